@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// The Firebase file is a build-time setting: without it the app builds with push off.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const hasFirebaseConfig = fs.existsSync(path.resolve(__dirname, googleServicesFile));
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora',
+  slug: 'velmora-field',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'velmora',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'gov.velmora.field',
+    versionCode: 1,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+    blockedPermissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+    ...(hasFirebaseConfig ? { googleServicesFile } : {}),
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    // Key-store entries hold the session: keep them out of cloud backup and device transfer.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-video',
+    'expo-web-browser',
+    'expo-font',
+    'expo-status-bar',
+  ],
+  extra: { hasFirebaseConfig },
+});

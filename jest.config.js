@@ -1,0 +1,38 @@
+// Two projects: logic, services and the reference server run in plain node with the node
+// adapters of the platform seams (`x.ts`); screens run under jest-expo's React Native preset.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      globals: { __DEV__: true },
+      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      moduleNameMapper: alias,
+      transform: {
+        '^.+\\.(t|j)sx?$': [
+          'babel-jest',
+          {
+            presets: [
+              require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] }),
+            ],
+          },
+        ],
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(idb|expo/virtual)/)'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@notifee|react-native-paper|react-native-vector-icons|react-native-map-link|react-native-reanimated|react-native-worklets|react-native-gesture-handler))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,29 @@
+// Case bodies hold personal data: release builds stay silent unless logging is switched on at build time.
+const enabled =
+  (typeof __DEV__ !== 'undefined' && __DEV__) ||
+  process.env.NODE_ENV === 'test' ||
+  process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
+
+type LogSink = (line: string) => void;
+
+const sinks = new Set<LogSink>();
+
+/** Writes one tagged diagnostic line, e.g. debugLog('[Auth] Login started'). */
+export function debugLog(line: string): void {
+  if (!enabled) return;
+  if (sinks.size > 0) {
+    for (const sink of sinks) sink(line);
+    return;
+  }
+  // The one place the app writes to the console.
+  // eslint-disable-next-line no-console
+  console.log(line);
+}
+
+/** Routes log lines to `sink` instead of the console until the returned function is called. */
+export function captureDebugLog(sink: LogSink): () => void {
+  sinks.add(sink);
+  return () => {
+    sinks.delete(sink);
+  };
+}
