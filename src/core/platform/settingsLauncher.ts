@@ -1,0 +1,9 @@
+import type { SettingsLauncher } from './settingsLauncher.types';
+
+export type { SettingsLauncher } from './settingsLauncher.types';
+
+// A node process has no settings pages to open.
+export const settingsLauncher = {
+  openLocationSettings: async () => false,
+  openAppSettings: async () => false,
+} satisfies SettingsLauncher;

@@ -1,0 +1,9 @@
+import type { SettingsLauncher } from './settingsLauncher.types';
+
+export type { SettingsLauncher } from './settingsLauncher.types';
+
+// A page cannot open the browser's or the system's settings.
+export const settingsLauncher = {
+  openLocationSettings: async () => false,
+  openAppSettings: async () => false,
+} satisfies SettingsLauncher;
