@@ -1,0 +1,131 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import type { InstalledMapApp } from '@/core/platform/mapApps.types';
+import { MapLauncherHelper, type MapChoice, type MapLaunchContext } from '@/core/utils/mapLauncherHelper';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface PendingChoice {
+  readonly apps: readonly InstalledMapApp[];
+  readonly resolve: (choice: MapChoice) => void;
+}
+
+/** Alpha 30 of 255 over a "#RRGGBB" colour. */
+function paleTint(color: string): string {
+  return `${color}1E`;
+}
+
+interface MapChooserSheetProps {
+  readonly apps: readonly InstalledMapApp[];
+  readonly onClose: (choice: MapChoice) => void;
+}
+
+/** The bottom sheet listing the installed map apps and "Open in Browser". */
+export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={() => onClose(null)}>
+      <Pressable
+        style={styles.backdrop}
+        accessibilityLabel="Close"
+        testID="map-chooser-backdrop"
+        onPress={() => onClose(null)}
+      />
+      <View style={styles.sheet} testID="map-chooser">
+        <View style={styles.header}>
+          <MaterialCommunityIcons name="map" size={24} color="#00695C" />
+          <Text style={styles.headerText}>Open with...</Text>
+        </View>
+        <Divider />
+        {apps.map((app) => {
+          const color = MapLauncherHelper._getMapColor(app.kind);
+          return (
+            <Pressable
+              key={`${app.kind}-${app.name}`}
+              style={styles.row}
+              accessibilityRole="button"
+              onPress={() => onClose({ app })}
+            >
+              <View style={[styles.iconBox, { backgroundColor: paleTint(color) }]}>
+                <MaterialCommunityIcons
+                  name={MapLauncherHelper._getMapIcon(app.kind) as IconName}
+                  size={22}
+                  color={color}
+                />
+              </View>
+              <Text style={styles.rowText}>{app.name}</Text>
+            </Pressable>
+          );
+        })}
+        <Pressable style={styles.row} accessibilityRole="button" onPress={() => onClose({ browser: true })}>
+          <View style={[styles.iconBox, { backgroundColor: '#E3F2FD' }]}>
+            <MaterialCommunityIcons name="web" size={22} color="#2196F3" />
+          </View>
+          <Text style={styles.rowText}>Open in Browser</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The context a screen hands to `MapLauncherHelper.openLocation`, and the sheet element the
+ * screen must render (null while no sheet is shown).
+ */
+export function useMapLaunchContext(): { context: MapLaunchContext; chooser: ReactElement | null } {
+  const [pending, setPending] = useState<PendingChoice | null>(null);
+  const mountedRef = useRef(true);
+  const pendingRef = useRef<PendingChoice | null>(null);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+      // A sheet left open by a closing screen counts as dismissed.
+      pendingRef.current?.resolve(null);
+      pendingRef.current = null;
+    };
+  }, []);
+
+  const context = useMemo<MapLaunchContext>(
+    () => ({
+      get mounted() {
+        return mountedRef.current;
+      },
+      presentMapChooser(apps) {
+        return new Promise<MapChoice>((resolve) => {
+          const entry = { apps, resolve };
+          pendingRef.current = entry;
+          setPending(entry);
+        });
+      },
+    }),
+    [],
+  );
+
+  const close = (choice: MapChoice) => {
+    const entry = pendingRef.current;
+    pendingRef.current = null;
+    setPending(null);
+    entry?.resolve(choice);
+  };
+
+  return { context, chooser: pending ? <MapChooserSheet apps={pending.apps} onClose={close} /> : null };
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  headerText: { fontSize: 16, fontWeight: '600', color: '#424242' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  iconBox: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  rowText: { fontSize: 15, color: '#212121' },
+});
