@@ -1,0 +1,175 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifySwagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { makeAuthenticate } from './authenticate';
+import { ServerClock } from './clock';
+import type { RecordedRequest, ServerContext } from './context';
+import { isSeeded, openDatabase, seedDatabase } from './db';
+import { appInfoRoutes } from './routes/appInfo';
+import { authRoutes } from './routes/auth';
+import { testRoutes } from './routes/testing';
+import { loadSettings, mergeSettings, type SettingsOverrides } from './settings';
+import { TestControls } from './testControls';
+
+export interface BuildServerOptions {
+  /** SQLite file, or ':memory:' (the default). */
+  db?: string;
+  /** Enables the /__test__/ controls, request recording and faults. */
+  testMode?: boolean;
+  settings?: SettingsOverrides;
+  /** Folder of the exported web build served at "/" (default dist/); a folder without index.html serves none. */
+  webRoot?: string;
+  /** Folder for uploaded media; absent keeps them in the database. */
+  mediaDir?: string;
+  /** Fastify's request logging. */
+  logger?: boolean;
+}
+
+export interface ReferenceServer extends FastifyInstance {
+  ctx: ServerContext;
+  controls: TestControls;
+}
+
+const MAX_RECORDED_REQUESTS = 2000;
+
+function redact(body: unknown): unknown {
+  if (body && typeof body === 'object' && !Array.isArray(body) && 'password' in body) {
+    return { ...body, password: '***' };
+  }
+  return body;
+}
+
+function stringHeaders(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+function splitUrl(url: string): { path: string; query: string } {
+  const at = url.indexOf('?');
+  return at < 0 ? { path: url, query: '' } : { path: url.slice(0, at), query: url.slice(at + 1) };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Builds the reference server of the REST contract; the caller listens on it. */
+export async function buildServer(options: BuildServerOptions = {}): Promise<ReferenceServer> {
+  const testMode = options.testMode ?? false;
+  const baseSettings = mergeSettings(loadSettings(), options.settings);
+  const db = openDatabase(options.db ?? ':memory:');
+  if (!isSeeded(db)) seedDatabase(db);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Bodies that do not match a schema are refused, never silently converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    bodyLimit: 64 * 1024 * 1024,
+  });
+
+  const ctx = {
+    db,
+    settings: baseSettings,
+    clock: new ServerClock(),
+    testMode,
+    mediaDir: options.mediaDir,
+    requestLog: [] as RecordedRequest[],
+    faults: [],
+  } as Omit<ServerContext, 'authenticate'> as ServerContext;
+  ctx.authenticate = makeAuthenticate(ctx);
+  const controls = new TestControls(ctx, baseSettings);
+
+  app.decorate('ctx', ctx);
+  app.decorate('controls', controls);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: { title: 'Velmora field service', version: '1.0.0' },
+      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  await app.register(fastifyMultipart, { limits: { files: 3, fileSize: 50 * 1024 * 1024 } });
+
+  if (testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const { path: urlPath } = splitUrl(request.url);
+      const fault = ctx.faults.find(
+        (f) => f.path === urlPath && (f.method === undefined || f.method.toUpperCase() === request.method),
+      );
+      if (!fault) return;
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
+      }
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (fault.status !== undefined) {
+        const body = fault.body ?? { detail: `Injected failure ${fault.status}` };
+        return reply
+          .code(fault.status)
+          .type(typeof body === 'string' ? 'text/html' : 'application/json')
+          .send(typeof body === 'string' ? body : JSON.stringify(body));
+      }
+    });
+    app.addHook('preValidation', async (request) => {
+      const { path: urlPath, query } = splitUrl(request.url);
+      if (urlPath.startsWith('/__test__/')) return;
+      ctx.requestLog.push({
+        method: request.method,
+        path: urlPath,
+        query,
+        headers: stringHeaders(request),
+        body: redact(request.body),
+        at: Date.now(),
+      });
+      if (ctx.requestLog.length > MAX_RECORDED_REQUESTS) ctx.requestLog.shift();
+    });
+  }
+
+  app.setErrorHandler(
+    async (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (error.validation) return reply.code(400).send({ detail: `Invalid request: ${error.message}` });
+      if (status >= 500) {
+        request.log.error(error);
+        return reply.code(status).send({ detail: 'Internal server error' });
+      }
+      return reply.code(status).send({ detail: error.message });
+    },
+  );
+
+  await app.register(authRoutes, { ctx });
+  await app.register(appInfoRoutes, { ctx });
+  if (testMode) await app.register(testRoutes, { controls });
+
+  const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
+  const indexHtml = path.join(webRoot, 'index.html');
+  const hasWebApp = existsSync(indexHtml);
+  if (hasWebApp) {
+    // Loaded only when there is a web build to serve: the static plugin pulls in ES-only modules.
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const { path: urlPath } = splitUrl(request.url);
+    const isApi = urlPath.startsWith('/api/') || urlPath.startsWith('/__');
+    // The web app owns every other GET path (/login, /case-detail?caseId=…): it routes on the client.
+    const isAsset = /\.[A-Za-z0-9]+$/.test(urlPath);
+    if (hasWebApp && !isApi && !isAsset && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Not found' });
+  });
+
+  return app as unknown as ReferenceServer;
+}

@@ -1,0 +1,53 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { ServerClock } from './clock';
+import type { Db } from './db';
+import type { ServerSettings } from './settings';
+
+/** A request the test mode kept, so tests can check what the client really sent. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+/** A canned misbehaviour for matching requests: a status, a dropped connection or a delay. */
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  /** How many matching requests it applies to; absent means until cleared. */
+  times?: number;
+}
+
+export interface AuthUser {
+  id: string;
+  identifier: string;
+  role: string;
+  policeStationId: string | null;
+}
+
+/** Everything the route plugins share: data, settings, clock and the test-mode extras. */
+export interface ServerContext {
+  db: Db;
+  settings: ServerSettings;
+  readonly clock: ServerClock;
+  readonly testMode: boolean;
+  /** Where uploaded media are stored; absent keeps them in the database. */
+  readonly mediaDir?: string;
+  readonly requestLog: RecordedRequest[];
+  readonly faults: Fault[];
+  /** preHandler that answers 401 unless a valid access token is presented. */
+  authenticate: preHandlerAsyncHookHandler;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    authUser?: AuthUser;
+  }
+}

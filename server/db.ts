@@ -1,0 +1,121 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { hashSeedPassword } from './passwords';
+
+export type Db = Database.Database;
+
+export interface SeedUser {
+  identifier: string;
+  password: string;
+  role: string;
+  police_station_id?: string;
+  field_officer?: boolean;
+}
+
+export interface SeedStation {
+  id: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+const seedDir = path.join(__dirname, 'seed');
+
+/** The demo accounts, passwords included, as the seed file lists them. */
+export function readSeedUsers(): SeedUser[] {
+  return JSON.parse(readFileSync(path.join(seedDir, 'users.json'), 'utf8')) as SeedUser[];
+}
+
+export function readSeedStations(): SeedStation[] {
+  return JSON.parse(readFileSync(path.join(seedDir, 'stations.json'), 'utf8')) as SeedStation[];
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS police_stations (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  identifier TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  role TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'active',
+  is_active INTEGER NOT NULL DEFAULT 1,
+  last_login TEXT,
+  police_station_id TEXT REFERENCES police_stations(id),
+  field_officer INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  device_id TEXT NOT NULL,
+  token TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, device_id)
+);
+`;
+
+// Children before parents, so a reset never trips a foreign key.
+const tablesInDeleteOrder = ['device_tokens', 'refresh_tokens', 'access_tokens', 'users', 'police_stations'];
+
+/** Opens (creating if needed) the database at `file`, or an in-memory one for ':memory:'. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema);
+  return db;
+}
+
+/** Whether the demo data has been written already. */
+export function isSeeded(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n > 0;
+}
+
+/** Writes the demo stations and accounts. */
+export function seedDatabase(db: Db): void {
+  const insertStation = db.prepare(
+    'INSERT INTO police_stations (id, name, latitude, longitude) VALUES (@id, @name, @latitude, @longitude)',
+  );
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, identifier, password_hash, role, police_station_id, field_officer)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const station of readSeedStations()) insertStation.run(station);
+    readSeedUsers().forEach((user, index) => {
+      insertUser.run(
+        `U-${1001 + index}`,
+        user.identifier,
+        hashSeedPassword(user.password),
+        user.role,
+        user.police_station_id ?? null,
+        user.field_officer ? 1 : 0,
+      );
+    });
+  })();
+}
+
+/** Empties every table and writes the demo data again. */
+export function resetDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of tablesInDeleteOrder) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+  seedDatabase(db);
+}
