@@ -1,0 +1,128 @@
+import { Messages, NetworkException } from '@/core/errors/exceptions';
+
+import type { HttpResponse } from './httpTypes';
+
+export interface PlainRequest {
+  method: 'GET' | 'POST';
+  /** The full address. */
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  /** Time limit for the whole exchange, body included; none when absent. */
+  timeoutMs?: number;
+}
+
+/** How a request failed below the HTTP level. */
+export type TransportFailure = 'socket' | 'connection' | 'timeout';
+
+/** A request failed below the HTTP level: no answer came, or the connection broke while reading it. */
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
+
+  constructor(
+    readonly failure: TransportFailure,
+    readonly reason: unknown,
+  ) {
+    super(`${failure} failure: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+// Error codes of a connection that never came to be or was cut at the socket.
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'ECONNABORTED',
+]);
+
+// What React Native and browsers say when the socket failed; they give no code.
+const PLATFORM_SOCKET_MESSAGES = /Network request failed|Failed to fetch|NetworkError|Load failed/i;
+
+function errorCode(error: unknown): string | undefined {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth += 1) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    const nested = (e as { errors?: unknown }).errors;
+    if (Array.isArray(nested) && nested[0] instanceof Error) {
+      const inner = errorCode(nested[0]);
+      if (inner) return inner;
+    }
+  }
+  return undefined;
+}
+
+/** Sorts an error thrown by fetch (or while reading the body) into socket or other connection failure. */
+function classifyFetchError(error: unknown): TransportFailure {
+  const code = errorCode(error);
+  if (code !== undefined) return SOCKET_CODES.has(code) ? 'socket' : 'connection';
+  if (error instanceof Error && PLATFORM_SOCKET_MESSAGES.test(error.message)) return 'socket';
+  return 'connection';
+}
+
+/** The shared typed failure for a transport failure, or the error itself when it is not one. */
+export function mapTransportFailure(error: unknown): unknown {
+  if (!(error instanceof TransportError)) return error;
+  switch (error.failure) {
+    case 'socket':
+      return new NetworkException(Messages.noInternet);
+    case 'connection':
+      return new NetworkException(Messages.connectionFailed);
+    case 'timeout':
+      return new NetworkException(Messages.timedOut);
+  }
+}
+
+/**
+ * Plain HTTP over fetch, without authentication headers. Time limits use an AbortController timer
+ * (React Native has no AbortSignal.timeout). `send` maps transport failures to the shared typed
+ * failures; `sendRaw` throws them as `TransportError` for callers whose own mapping differs.
+ */
+export class PlainHttpClient {
+  constructor(private readonly _fetch: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  /** Sends and reads the whole body; transport failures end in NetworkException. */
+  async send(request: PlainRequest): Promise<HttpResponse> {
+    try {
+      return await this.sendRaw(request);
+    } catch (error) {
+      throw mapTransportFailure(error);
+    }
+  }
+
+  /** Sends and reads the whole body; transport failures are thrown as `TransportError`. */
+  async sendRaw(request: PlainRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, request.timeoutMs);
+    try {
+      const response = await this._fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+      const body = await response.text();
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { statusCode: response.status, headers, body };
+    } catch (error) {
+      if (timedOut) throw new TransportError('timeout', error);
+      throw new TransportError(classifyFetchError(error), error);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
