@@ -1,0 +1,25 @@
+import { systemClock, type Clock } from '@/core/utils/clock';
+import type { JsonObject } from '@/core/utils/json';
+
+import { AuthorityIncident } from '../../domain/entities/authorityIncident';
+import type { AuthorityEscalationEntry } from '../../domain/entities/escalationEntry';
+import { readCase, type CaseFamilyRules } from './caseReader';
+import { AuthorityEscalationEntryModel } from './escalationEntryModel';
+import { readAuthorityNote } from './incidentNoteModel';
+
+const authorityRules: CaseFamilyRules<AuthorityEscalationEntry> = {
+  logTag: '[AuthorityIncidentModel] ',
+  defaultLevel: 'L0',
+  strictDates: false,
+  readNote: readAuthorityNote,
+  readHistoryEntry: AuthorityEscalationEntryModel.fromJson,
+  validatesEscalationCount: true,
+};
+
+/** Reads a case for the authority family (L0, L1), with its escalation history. */
+export const AuthorityIncidentModel = {
+  fromJson(json: JsonObject, clock: Clock = systemClock): AuthorityIncident {
+    const { fields, history } = readCase(json, authorityRules, clock);
+    return new AuthorityIncident(fields, history, clock);
+  },
+};

@@ -1,0 +1,25 @@
+import { systemClock, type Clock } from '@/core/utils/clock';
+import type { JsonObject } from '@/core/utils/json';
+
+import { CaptainIncident } from '../../domain/entities/captainIncident';
+import type { EscalationEntry } from '../../domain/entities/escalationEntry';
+import { readCase, type CaseFamilyRules } from './caseReader';
+import { EscalationEntryModel } from './escalationEntryModel';
+import { IncidentNoteModel } from './incidentNoteModel';
+
+const captainRules: CaseFamilyRules<EscalationEntry> = {
+  logTag: '[CaptainIncidentModel] ',
+  defaultLevel: 'L2',
+  strictDates: true,
+  readNote: IncidentNoteModel.fromJson,
+  readHistoryEntry: EscalationEntryModel.fromJson,
+  validatesEscalationCount: false,
+};
+
+/** Reads a case for the captain family (L3, L4), with its escalation history. */
+export const CaptainIncidentModel = {
+  fromJson(json: JsonObject, clock: Clock = systemClock): CaptainIncident {
+    const { fields, history } = readCase(json, captainRules, clock);
+    return new CaptainIncident(fields, history, clock);
+  },
+};

@@ -1,0 +1,21 @@
+import { systemClock, type Clock } from '@/core/utils/clock';
+import type { JsonObject } from '@/core/utils/json';
+
+import { Incident } from '../../domain/entities/incident';
+import { readCase, type CaseFamilyRules } from './caseReader';
+import { IncidentNoteModel } from './incidentNoteModel';
+
+const stationRules: CaseFamilyRules<never> = {
+  logTag: '[IncidentModel] ',
+  defaultLevel: 'L2',
+  strictDates: true,
+  readNote: IncidentNoteModel.fromJson,
+  validatesEscalationCount: false,
+};
+
+/** Reads a case for the station family (level-2 officers). */
+export const IncidentModel = {
+  fromJson(json: JsonObject, clock: Clock = systemClock): Incident {
+    return new Incident(readCase(json, stationRules, clock).fields, clock);
+  },
+};

@@ -1,0 +1,93 @@
+import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
+import type { AuthorityRepository, OfficerJson } from '../../domain/repositories/authorityRepository';
+import { failureText } from './caseMessages';
+import { CaseActionStatus, CaseDetailStatus, CaseStateHolder } from './caseStateHolder';
+
+/** The authority list has no `empty` status: an empty answer is `loaded`. */
+export enum AuthorityListStatus {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+  error = 'error',
+}
+
+export { CaseDetailStatus as AuthorityDetailStatus, CaseActionStatus as AuthorityActionStatus };
+
+/** The cases of one supervisory level: list, one case, solve at that level, officers and assignment. */
+export class AuthorityProvider extends CaseStateHolder<AuthorityIncident, AuthorityListStatus> {
+  constructor(
+    readonly level: number,
+    private readonly _repository: AuthorityRepository,
+  ) {
+    super(AuthorityListStatus);
+  }
+
+  protected loadList(): Promise<AuthorityIncident[]> {
+    return this._repository.getIncidents();
+  }
+
+  protected loadDetail(caseId: string): Promise<AuthorityIncident> {
+    return this._repository.getIncidentDetail(caseId);
+  }
+
+  protected fetchFailureMessage(error: unknown): string {
+    return failureText(error);
+  }
+
+  protected settledStatus(): AuthorityListStatus {
+    return AuthorityListStatus.loaded;
+  }
+
+  /** Solves the selected case when it sits at this holder's level, then reloads the list. */
+  async solveIncident(): Promise<void> {
+    const selected = this.selectedIncident;
+    if (selected === undefined) return;
+    if (!selected.isActionableAtLevel(this.level)) {
+      this.recordActionFailure('This case cannot be solved at this level');
+      this.notifyListeners();
+      return;
+    }
+    this.beginAction(false);
+    try {
+      await this._repository.solveIncident(selected.id);
+      this.recordActionSuccess('Case marked as SOLVED');
+      await this.fetchIncidents();
+    } catch (error) {
+      this.recordActionFailure(failureText(error));
+    }
+    this.notifyListeners();
+  }
+
+  /** Assigns an officer to the selected case, then reloads the case and the list. */
+  async assignOfficer(officerId: string): Promise<void> {
+    const selected = this.selectedIncident;
+    if (selected === undefined) return;
+    this.beginAction(false);
+    try {
+      await this._repository.assignOfficer(selected.id, officerId);
+      this.recordActionSuccess('Officer assigned successfully');
+      await this.fetchIncidentDetail(selected.id);
+      await this.fetchIncidents();
+    } catch (error) {
+      this.recordActionFailure(failureText(error));
+    }
+    this.notifyListeners();
+  }
+
+  /** The officers the server offers for the case; a failure reaches the caller. */
+  getAvailableOfficers(caseId: string): Promise<OfficerJson[]> {
+    return this._repository.getAvailableOfficers(caseId);
+  }
+}
+
+export class Level0AuthorityProvider extends AuthorityProvider {
+  constructor(repository: AuthorityRepository) {
+    super(0, repository);
+  }
+}
+
+export class Level1AuthorityProvider extends AuthorityProvider {
+  constructor(repository: AuthorityRepository) {
+    super(1, repository);
+  }
+}

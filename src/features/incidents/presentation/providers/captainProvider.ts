@@ -1,0 +1,104 @@
+import type { CaptainIncident } from '../../domain/entities/captainIncident';
+import type { CaptainRepository } from '../../domain/repositories/captainRepository';
+import { actionFailureMessage, fetchFailureMessage } from './caseMessages';
+import { CaseActionStatus, CaseDetailStatus, CaseListStatus, CaseStateHolder } from './caseStateHolder';
+
+export {
+  CaseListStatus as CaptainListStatus,
+  CaseDetailStatus as CaptainDetailStatus,
+  CaseActionStatus as CaptainActionStatus,
+};
+
+const minimumReasonLength = 10;
+
+/** A captain's cases (L3, L4): the station's active ones and the escalated ones; forward and reject. */
+export class CaptainProvider extends CaseStateHolder<CaptainIncident, CaseListStatus> {
+  constructor(private readonly _repository: CaptainRepository) {
+    super(CaseListStatus);
+  }
+
+  protected loadList(): Promise<CaptainIncident[]> {
+    return this._repository.getCaptainIncidents();
+  }
+
+  protected loadDetail(caseId: string): Promise<CaptainIncident> {
+    return this._repository.getIncidentDetail(caseId);
+  }
+
+  protected fetchFailureMessage(error: unknown): string {
+    return fetchFailureMessage(error);
+  }
+
+  protected settledStatus(cases: readonly CaptainIncident[]): CaseListStatus {
+    return cases.length === 0 ? CaseListStatus.empty : CaseListStatus.loaded;
+  }
+
+  refresh(): Promise<void> {
+    return this.fetchIncidents();
+  }
+
+  /** Cases held at exactly "L2", in list order. */
+  activeIncidents(): CaptainIncident[] {
+    return this.incidents.filter((c) => c.isActiveLevel2);
+  }
+
+  /** Cases at level 3 or above, in list order. */
+  escalatedIncidents(): CaptainIncident[] {
+    return this.incidents.filter((c) => c.levelNumber >= 3);
+  }
+
+  async forwardIncident(): Promise<boolean> {
+    const selected = this.selectedIncident;
+    if (selected === undefined) return false;
+    if (!selected.isActionable) return this._refuse('This case cannot be forwarded');
+    return this._act(
+      () => this._repository.forwardIncident(selected.id),
+      selected.id,
+      'Case forwarded to Level-1 successfully',
+      'Failed to forward case',
+    );
+  }
+
+  /** Rejects the selected case with the reason, trimmed; a reason under ten characters is refused here. */
+  async rejectIncident(reason: string): Promise<boolean> {
+    const selected = this.selectedIncident;
+    if (selected === undefined) return false;
+    if (!selected.isActionable) return this._refuse('This case cannot be rejected');
+    const trimmed = reason.trim();
+    if (trimmed.length < minimumReasonLength) {
+      return this._refuse('Reason must be at least 10 characters');
+    }
+    return this._act(
+      () => this._repository.rejectIncident(selected.id, trimmed),
+      selected.id,
+      'Case rejected successfully',
+      'Failed to reject case',
+    );
+  }
+
+  private _refuse(message: string): false {
+    this.recordActionFailure(message);
+    this.notifyListeners();
+    return false;
+  }
+
+  private async _act(
+    request: () => Promise<void>,
+    caseId: string,
+    successMessage: string,
+    fallbackError: string,
+  ): Promise<boolean> {
+    this.beginAction(true);
+    try {
+      await request();
+      this.removeFromList(caseId, CaseListStatus.empty);
+      this.recordActionSuccess(successMessage);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.recordActionFailure(actionFailureMessage(error, fallbackError));
+      this.notifyListeners();
+      return false;
+    }
+  }
+}

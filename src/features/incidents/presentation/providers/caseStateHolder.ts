@@ -1,0 +1,162 @@
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
+
+import type { Incident } from '../../domain/entities/incident';
+
+/** The list states of the station and captain holders, in their order. */
+export enum CaseListStatus {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+  empty = 'empty',
+  error = 'error',
+}
+
+export enum CaseDetailStatus {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+  error = 'error',
+}
+
+export enum CaseActionStatus {
+  idle = 'idle',
+  loading = 'loading',
+  success = 'success',
+  error = 'error',
+}
+
+/** The list states the shared steps set; each holder's enumeration supplies them. */
+export interface ListStatusSet<TListStatus> {
+  readonly initial: TListStatus;
+  readonly loading: TListStatus;
+  readonly error: TListStatus;
+}
+
+/**
+ * The list, selection and action state the three case holders share. Each family supplies
+ * how it loads, how a failure reads and how a good list fetch ends.
+ */
+export abstract class CaseStateHolder<TCase extends Incident, TListStatus> extends ChangeNotifier {
+  private _incidents: readonly TCase[] = [];
+  private _listStatus: TListStatus;
+  private _listError: string | undefined;
+  private _selectedIncident: TCase | undefined;
+  private _detailStatus = CaseDetailStatus.initial;
+  private _detailError: string | undefined;
+  private _actionStatus = CaseActionStatus.idle;
+  private _actionError: string | undefined;
+  private _successMessage: string | undefined;
+
+  constructor(private readonly _listStatuses: ListStatusSet<TListStatus>) {
+    super();
+    this._listStatus = _listStatuses.initial;
+  }
+
+  protected abstract loadList(): Promise<TCase[]>;
+  protected abstract loadDetail(caseId: string): Promise<TCase>;
+  /** The message a failed list or case fetch shows. */
+  protected abstract fetchFailureMessage(error: unknown): string;
+  /** The status of a list fetch that brought these cases. */
+  protected abstract settledStatus(cases: readonly TCase[]): TListStatus;
+
+  /** The case list, in server order. */
+  get incidents(): readonly TCase[] {
+    return this._incidents;
+  }
+
+  get listStatus(): TListStatus {
+    return this._listStatus;
+  }
+
+  get listError(): string | undefined {
+    return this._listError;
+  }
+
+  get selectedIncident(): TCase | undefined {
+    return this._selectedIncident;
+  }
+
+  get detailStatus(): CaseDetailStatus {
+    return this._detailStatus;
+  }
+
+  get detailError(): string | undefined {
+    return this._detailError;
+  }
+
+  get actionStatus(): CaseActionStatus {
+    return this._actionStatus;
+  }
+
+  get actionError(): string | undefined {
+    return this._actionError;
+  }
+
+  get successMessage(): string | undefined {
+    return this._successMessage;
+  }
+
+  /** Fetches the list; a failure keeps the earlier cases and reports its message. */
+  async fetchIncidents(): Promise<void> {
+    this._listStatus = this._listStatuses.loading;
+    this._listError = undefined;
+    this.notifyListeners();
+    try {
+      const cases = await this.loadList();
+      this._incidents = cases;
+      this._listStatus = this.settledStatus(cases);
+    } catch (error) {
+      this._listError = this.fetchFailureMessage(error);
+      this._listStatus = this._listStatuses.error;
+    }
+    this.notifyListeners();
+  }
+
+  /** Loads one case; the earlier selection stays until a fetch succeeds. */
+  async fetchIncidentDetail(caseId: string): Promise<void> {
+    this._detailStatus = CaseDetailStatus.loading;
+    this._detailError = undefined;
+    this.notifyListeners();
+    try {
+      this._selectedIncident = await this.loadDetail(caseId);
+      this._detailStatus = CaseDetailStatus.loaded;
+    } catch (error) {
+      this._detailError = this.fetchFailureMessage(error);
+      this._detailStatus = CaseDetailStatus.error;
+    }
+    this.notifyListeners();
+  }
+
+  clearActionState(): void {
+    this._actionStatus = CaseActionStatus.idle;
+    this._actionError = undefined;
+    this._successMessage = undefined;
+    this.notifyListeners();
+  }
+
+  /** Marks an action as running; station and captain actions also drop the last success message. */
+  protected beginAction(clearSuccessMessage: boolean): void {
+    this._actionStatus = CaseActionStatus.loading;
+    this._actionError = undefined;
+    if (clearSuccessMessage) this._successMessage = undefined;
+    this.notifyListeners();
+  }
+
+  /** Records a successful action without notifying, so the caller decides when listeners hear it. */
+  protected recordActionSuccess(message: string): void {
+    this._successMessage = message;
+    this._actionStatus = CaseActionStatus.success;
+  }
+
+  /** Records a failed action (or refused precondition) without notifying. */
+  protected recordActionFailure(message: string): void {
+    this._actionError = message;
+    this._actionStatus = CaseActionStatus.error;
+  }
+
+  /** Drops the cases with this id from the list; an emptied list reads as `emptyStatus`. */
+  protected removeFromList(id: string, emptyStatus: TListStatus): void {
+    this._incidents = this._incidents.filter((c) => c.id !== id);
+    if (this._incidents.length === 0) this._listStatus = emptyStatus;
+  }
+}
