@@ -1,0 +1,149 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ServerDateTime } from '@/core/utils/serverDateTime';
+
+import { CaseCard } from './CaseCard';
+import { NOW, day, fixedClock, hour, minute, photo, stationCase } from './__fixtures__/cases';
+import { palette } from './materialPalette';
+import type { Incident } from '@/features/incidents/domain/entities/incident';
+
+async function renderCard(
+  incident: Incident,
+  props: { isReadOnly?: boolean; showLevelBadge?: boolean } = {},
+) {
+  const onTap = jest.fn();
+  await render(
+    <CaseCard incident={incident} onTap={onTap} accentColor={palette.teal} clock={fixedClock} {...props} />,
+  );
+  return onTap;
+}
+
+describe('CaseCard', () => {
+  it.each([
+    ['3f2a9c1e-7b4d-4e1a-9c2b-1d2e3f4a5b6c', 'VL-3F2A9C1E'],
+    ['ab12c', 'VL-AB12C'],
+    ['', 'VL-'],
+  ])('shows the case number of id %p as %p', async (id, expected) => {
+    await renderCard(stationCase({ id }));
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it.each([
+    ['RESOLVED', 'Solved', palette.green100],
+    ['open', 'Open', palette.blue100],
+    ['Escalated', 'Escalated', palette.orange100],
+    ['rejected', 'Rejected', palette.red100],
+    ['closed', 'Closed', palette.grey200],
+    ['pending_review', 'pending_review', palette.grey100],
+  ])('shows status %p as %p', async (status, label, background) => {
+    await renderCard(stationCase({ status }));
+    expect(screen.getByTestId('case-card-status')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it.each([
+    ['L0', palette.red600],
+    ['L2', palette.indigo600],
+    ['L4', palette.teal700],
+    ['l2', palette.grey600],
+  ])('colours the level badge of %p', async (currentLevel, background) => {
+    await renderCard(stationCase({ currentLevel }), { showLevelBadge: true });
+    expect(screen.getByTestId('case-card-level')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText(currentLevel)).toBeTruthy();
+  });
+
+  it('leaves the level badge out of the station list', async () => {
+    await renderCard(stationCase({ currentLevel: 'L2' }));
+    expect(screen.queryByTestId('case-card-level')).toBeNull();
+  });
+
+  it.each([
+    ['one embedded medium', { media: [photo('m1')], mediaCount: 0 }, null],
+    ['a count of 1', { mediaCount: 1 }, null],
+    ['a count of 4', { mediaCount: 4 }, '4'],
+  ])('shows the paper-clip for %s', async (_, fields, count) => {
+    await renderCard(stationCase(fields));
+    const badge = screen.getByTestId('case-card-media');
+    if (count === null) expect(badge).not.toHaveTextContent(/\d/);
+    else expect(badge).toHaveTextContent(count, { exact: false });
+  });
+
+  it('shows no media badge for a case without media', async () => {
+    await renderCard(stationCase({ media: [], mediaCount: 0 }));
+    expect(screen.queryByTestId('case-card-media')).toBeNull();
+  });
+
+  it.each([
+    [59 * 1000, 'Just now'],
+    [-5 * minute, 'Just now'],
+    [5 * minute, '5m ago'],
+    [61 * minute, '1h ago'],
+    [23 * hour + 59 * minute, '23h ago'],
+    [24 * hour, 'Yesterday'],
+    [47 * hour, 'Yesterday'],
+    [48 * hour, '2d ago'],
+    [6 * day + 23 * hour, '6d ago'],
+    [7 * day, '3/3/2025'],
+  ])('shows a case created %p ms ago as %p', async (ago, text) => {
+    await renderCard(stationCase({ createdAt: ServerDateTime.fromEpochMs(NOW - ago, true) }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [90 * minute, '1h', palette.orange100, palette.orange],
+    [45 * minute, '45m', palette.orange100, palette.orange],
+    [0, '0m', palette.orange100, palette.orange],
+    [2 * hour, '2h', palette.green100, palette.green],
+    [24 * hour + 30 * minute, '24h', palette.green100, palette.green],
+    [25 * hour, '1d', palette.green100, palette.green],
+    [-minute, 'Breached', palette.red100, palette.red],
+  ])('shows a deadline %p ms ahead as %p', async (ahead, text, chip, strip) => {
+    await renderCard(stationCase({ slaDeadline: ServerDateTime.fromEpochMs(NOW + ahead, true) }));
+    expect(screen.getByTestId('case-card-sla')).toHaveStyle({ backgroundColor: chip });
+    expect(screen.getByTestId('case-card-sla')).toHaveTextContent(text, { exact: false });
+    expect(screen.getByTestId('case-card-strip')).toHaveStyle({ backgroundColor: strip });
+  });
+
+  it('has a light grey strip and no chip without a deadline', async () => {
+    await renderCard(stationCase({ slaDeadline: undefined }));
+    expect(screen.queryByTestId('case-card-sla')).toBeNull();
+    expect(screen.getByTestId('case-card-strip')).toHaveStyle({ backgroundColor: palette.grey300 });
+  });
+
+  it.each([
+    [true, 142, '📍 Ward 12'],
+    [false, 116, null],
+  ])('sizes the strip for hasLocation %p', async (hasLocation, height, locationText) => {
+    await renderCard(
+      stationCase({
+        hasLocation,
+        areaName: 'Ward 12',
+        latitude: 23.0225,
+        longitude: 72.5714,
+        incidentText: 'x'.repeat(900),
+      }),
+    );
+    expect(screen.getByTestId('case-card-strip')).toHaveStyle({ height });
+    if (locationText) expect(screen.getByText(locationText)).toBeTruthy();
+    else expect(screen.queryByText(/📍/)).toBeNull();
+  });
+
+  it('shows "No description provided" for an empty description', async () => {
+    await renderCard(stationCase({ incidentText: '' }));
+    expect(screen.getByText('No description provided')).toBeTruthy();
+  });
+
+  it('dims a read-only card but keeps it tappable', async () => {
+    const onTap = await renderCard(stationCase(), { isReadOnly: true });
+    expect(screen.getByTestId('case-card-description')).toHaveStyle({ color: palette.grey600 });
+    expect(screen.getByText('Corruption')).toHaveStyle({ color: palette.grey500 });
+    await fireEvent.press(screen.getByText('Corruption'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the accent dark tone for an editable card', async () => {
+    await renderCard(stationCase());
+    expect(screen.getByText('Corruption')).toHaveStyle({ color: palette.teal700 });
+    expect(screen.getByTestId('case-card-description')).toHaveStyle({ color: palette.grey900 });
+  });
+});

@@ -1,0 +1,187 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { systemClock, type Clock } from '@/core/utils/clock';
+import type { Incident } from '@/features/incidents/domain/entities/incident';
+
+import {
+  accentDarkTone,
+  categoryIcon,
+  levelBadgeColor,
+  statusBadge,
+  type MaterialIconName,
+} from './caseVisuals';
+import { formatRelativeTime, slaChipText, type SlaState } from './caseTimeTexts';
+import { palette } from './materialPalette';
+
+export interface CaseCardProps {
+  readonly incident: Incident;
+  readonly onTap: () => void;
+  /** Dimmed look for cases the user can only read; the card stays tappable. */
+  readonly isReadOnly?: boolean;
+  readonly accentColor: string;
+  readonly showLevelBadge?: boolean;
+  /** The time the age text counts from; the deadline state comes from the record's own clock. */
+  readonly clock?: Clock;
+}
+
+/** "VL-" and the first 8 characters of the case id, in capitals. */
+export function caseNumber(id: string): string {
+  return `VL-${id.slice(0, 8).toUpperCase()}`;
+}
+
+function slaState(incident: Incident): SlaState | undefined {
+  if (incident.slaDeadline === undefined) return undefined;
+  if (incident.isSlaBreached) return 'breached';
+  return incident.isSlaCritical ? 'critical' : 'onTime';
+}
+
+const stripColors: Record<SlaState, string> = {
+  breached: palette.red,
+  critical: palette.orange,
+  onTime: palette.green,
+};
+
+const slaChipStyles: Record<SlaState, { icon: MaterialIconName; background: string; text: string }> = {
+  breached: { icon: 'warning', background: palette.red100, text: palette.red800 },
+  critical: { icon: 'timer', background: palette.orange100, text: palette.orange800 },
+  onTime: { icon: 'schedule', background: palette.green100, text: palette.green800 },
+};
+
+/** One case of a case list: number, category, badges, description, place, age and deadline state. */
+export function CaseCard({
+  incident,
+  onTap,
+  isReadOnly = false,
+  accentColor,
+  showLevelBadge = false,
+  clock = systemClock,
+}: CaseCardProps) {
+  const state = slaState(incident);
+  const number = caseNumber(incident.id);
+  const headColor = isReadOnly ? palette.grey500 : accentDarkTone(accentColor);
+  const status = statusBadge(incident.status);
+  const hasBadges = showLevelBadge || incident.hasMedia;
+
+  return (
+    <Card
+      mode="elevated"
+      elevation={isReadOnly ? 1 : 2}
+      style={[styles.card, { backgroundColor: isReadOnly ? palette.grey50 : palette.white }]}
+      onPress={onTap}
+      testID={`case-card-${incident.id}`}
+      accessibilityLabel={`Case ${number}, ${incident.categoryDisplayName}, ${status.label}`}
+    >
+      <View style={styles.row}>
+        <View
+          testID="case-card-strip"
+          style={[
+            styles.strip,
+            {
+              height: incident.hasLocation ? 142 : 116,
+              backgroundColor: state ? stripColors[state] : palette.grey300,
+            },
+          ]}
+        />
+        <View style={styles.body}>
+          <Text style={styles.caseNumber}>{number}</Text>
+          <View style={styles.titleRow}>
+            <MaterialIcons
+              name={categoryIcon(incident.category)}
+              size={18}
+              color={headColor}
+              testID="case-card-category-icon"
+            />
+            <Text numberOfLines={1} style={[styles.category, { color: headColor }]}>
+              {incident.categoryDisplayName}
+            </Text>
+            <View testID="case-card-status" style={[styles.pill, { backgroundColor: status.background }]}>
+              <Text style={[styles.pillText, { color: status.text }]}>{status.label}</Text>
+            </View>
+          </View>
+          {hasBadges && (
+            <View style={styles.badges}>
+              {showLevelBadge && (
+                <View
+                  testID="case-card-level"
+                  style={[styles.pill, { backgroundColor: levelBadgeColor(incident.currentLevel) }]}
+                >
+                  <Text style={styles.levelText}>{incident.currentLevel}</Text>
+                </View>
+              )}
+              {incident.hasMedia && (
+                <View testID="case-card-media" style={[styles.pill, styles.mediaBadge]}>
+                  <MaterialIcons name="attach-file" size={12} color={palette.amber800} />
+                  {incident.mediaCount >= 2 && <Text style={styles.mediaCount}>{incident.mediaCount}</Text>}
+                </View>
+              )}
+            </View>
+          )}
+          <Text
+            numberOfLines={3}
+            testID="case-card-description"
+            style={[styles.description, { color: isReadOnly ? palette.grey600 : palette.grey900 }]}
+          >
+            {incident.incidentText === '' ? 'No description provided' : incident.incidentText}
+          </Text>
+          {incident.hasLocation && (
+            <View style={styles.infoRow}>
+              <MaterialIcons name="location-on" size={14} color={palette.grey600} />
+              <Text numberOfLines={1} style={styles.smallGrey}>
+                {`📍 ${incident.locationDisplayName}`}
+              </Text>
+            </View>
+          )}
+          <View style={styles.infoRow}>
+            <MaterialIcons name="access-time" size={14} color={palette.grey600} />
+            <Text numberOfLines={1} style={[styles.smallGrey, styles.age]}>
+              {formatRelativeTime(incident.createdAt, clock())}
+            </Text>
+            {state && (
+              <View
+                testID="case-card-sla"
+                style={[styles.pill, styles.slaChip, { backgroundColor: slaChipStyles[state].background }]}
+              >
+                <MaterialIcons name={slaChipStyles[state].icon} size={12} color={slaChipStyles[state].text} />
+                <Text style={[styles.slaText, { color: slaChipStyles[state].text }]}>
+                  {slaChipText(state, incident.slaRemaining ?? 0)}
+                </Text>
+              </View>
+            )}
+            <MaterialIcons name="chevron-right" size={20} color={palette.grey500} />
+          </View>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  strip: { width: 4 },
+  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
+  caseNumber: { fontSize: 11, color: palette.grey600, letterSpacing: 0.5 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  category: { flex: 1, fontSize: 15, fontWeight: '600' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    gap: 2,
+  },
+  pillText: { fontSize: 11, fontWeight: '600' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  levelText: { fontSize: 11, fontWeight: 'bold', color: palette.white },
+  mediaBadge: { backgroundColor: palette.amber100 },
+  mediaCount: { fontSize: 11, fontWeight: 'bold', color: palette.amber800 },
+  description: { fontSize: 14, lineHeight: 19 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  smallGrey: { fontSize: 12, color: palette.grey600, flexShrink: 1 },
+  age: { flex: 1 },
+  slaChip: { marginRight: 4 },
+  slaText: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,47 @@
+/** The Material Design palette tones the case screens name (50 palest … 900 darkest). */
+export const palette = {
+  white: '#FFFFFF',
+  grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
+  blue50: '#E3F2FD',
+  blue100: '#BBDEFB',
+  blue800: '#1565C0',
+  blue900: '#0D47A1',
+  green: '#4CAF50',
+  green100: '#C8E6C9',
+  green800: '#2E7D32',
+  orange: '#FF9800',
+  orange100: '#FFE0B2',
+  orange700: '#F57C00',
+  orange800: '#EF6C00',
+  red: '#F44336',
+  red100: '#FFCDD2',
+  red300: '#E57373',
+  red600: '#E53935',
+  red700: '#D32F2F',
+  red800: '#C62828',
+  amber100: '#FFECB3',
+  amber800: '#FF8F00',
+  teal: '#009688',
+  teal700: '#00796B',
+  indigo: '#3F51B5',
+  indigo600: '#3949AB',
+  indigo700: '#303F9F',
+  deepPurple: '#673AB7',
+  deepPurple600: '#5E35B1',
+  deepPurple700: '#512DA8',
+  deepPurple800: '#4527A0',
+  deepPurple900: '#311B92',
+} as const;
+
+/** A "#RRGGBB" colour with an alpha of `alpha` out of 255. */
+export function withAlpha(color: string, alpha: number): string {
+  return `${color}${Math.round(alpha).toString(16).padStart(2, '0').toUpperCase()}`;
+}
