@@ -15,6 +15,8 @@ export function debugLog(line: string): void {
     for (const sink of sinks) sink(line);
     return;
   }
+  // Test runs stay quiet unless asked; tests read lines through captureDebugLog.
+  if (process.env.NODE_ENV === 'test' && process.env.TEST_DEBUG_LOG !== '1') return;
   // The one place the app writes to the console.
   // eslint-disable-next-line no-console
   console.log(line);

@@ -1,0 +1,133 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { PlainHttpClient } from '@/core/network/plainHttp';
+import { createFileSystem } from '@/core/platform/fileSystem';
+import { packageInstaller } from '@/core/platform/packageInstaller';
+import type { PackageInstaller } from '@/core/platform/packageInstaller.types';
+import { captureDebugLog } from '@/core/utils/debugLog';
+
+import { AppUpdateService, _isVersionOlder, type AppUpdateDependencies } from './appUpdateService';
+
+describe('_isVersionOlder', () => {
+  it.each([
+    ['1.2', '1.2.0', false],
+    ['1.2.9', '1.10.0', true],
+    ['2.0.0', '1.9.9', false],
+    ['1.0.0', '1.0.0.1', false],
+    ['1.0.0', '1.0.1', true],
+    ['1.0.0', '1.0.0-beta', false],
+    ['0-beta', '1.0.0', false],
+    ['1.0.0', '', false],
+  ])('current %s, latest %s: %s', (current, latest, expected) => {
+    expect(_isVersionOlder(current, latest)).toBe(expected);
+  });
+
+  it('logs why an unreadable version gives no update', () => {
+    const lines: string[] = [];
+    const release = captureDebugLog((line) => lines.push(line));
+    _isVersionOlder('1.0.0', '1.0.x');
+    release();
+    expect(lines.some((l) => l.startsWith('[AppUpdate] Version comparison error: '))).toBe(true);
+  });
+});
+
+describe('AppUpdateService against the reference server', () => {
+  let server: TestServer;
+  let root: string;
+  let installed = '1.0.0';
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(async () => {
+    server.controls.reset();
+    root = await mkdtemp(join(tmpdir(), 'update-'));
+    installed = '1.0.0';
+  });
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  function service(overrides: Partial<AppUpdateDependencies> = {}): AppUpdateService {
+    return new AppUpdateService({
+      http: new PlainHttpClient(),
+      appInfo: { appVersion: () => installed },
+      fileSystem: createFileSystem({ root }),
+      installer: packageInstaller,
+      baseUrl: () => server.url,
+      checkTimeoutMs: 10_000,
+      ...overrides,
+    });
+  }
+
+  function serveVersion(version: Record<string, unknown>) {
+    server.controls.setSettings({ version: { ...server.controls.setSettings({}).version, ...version } });
+  }
+
+  it.each([
+    [{ latest_version: '2.0.0', force_update: true }, true, true],
+    [{ latest_version: '2.0.0', force_update: false }, true, false],
+    [{ latest_version: '1.0.0', force_update: true }, false, false],
+  ])('a 200 answer %j gives available %s, forced %s', async (version, available, forced) => {
+    serveVersion(version);
+    const result = await service().checkForUpdate();
+    expect(result).toMatchObject({
+      updateAvailable: available,
+      updateForced: forced,
+      currentVersion: '1.0.0',
+    });
+    expect(result.versionInfo?.latestVersion).toBe(version.latest_version);
+    expect(result.versionInfo?.apkUrl).toBe(`${server.url}/downloads/velmora.apk`);
+  });
+
+  it.each([
+    ['a 500 answer', { status: 500, body: { detail: 'boom' } }, '1.0.0'],
+    ['a wrong type', { status: 200, body: { latest_version: 2, force_update: true } }, 'unknown'],
+    ['a body that is not an object', { status: 200, body: ['1.0.0'] }, 'unknown'],
+    ['no answer in time', { delayMs: 1_500 }, 'unknown'],
+  ])('%s gives no update', async (_name, fault, currentVersion) => {
+    server.controls.addFault({ path: '/api/v1/app/version-check/', ...fault });
+    const result = await service({ checkTimeoutMs: 500 }).checkForUpdate();
+    expect(result).toEqual({ updateAvailable: false, updateForced: false, currentVersion });
+  });
+
+  it('sends the check without authentication headers', async () => {
+    await service().checkForUpdate();
+    const [request] = server.controls.requests({ path: '/api/v1/app/version-check/' });
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(request?.headers['x-request-id']).toBeUndefined();
+  });
+
+  describe('installApk', () => {
+    function installer(grants: boolean[], opened = true): PackageInstaller & { requested: number } {
+      const answers = [...grants];
+      const fake = {
+        ...packageInstaller,
+        requested: 0,
+        canRequestInstalls: async () => answers.shift() ?? false,
+        requestInstallPermission: async () => {
+          fake.requested += 1;
+        },
+        openInstaller: async () => ({ opened, message: opened ? 'ok' : 'no activity' }),
+      };
+      return fake;
+    }
+
+    it.each([
+      ['granted already', [true], true, 0, true],
+      ['granted after asking', [false, true], true, 1, true],
+      ['refused', [false, false], true, 1, false],
+      ['installer not opened', [true], false, 0, false],
+    ])('%s', async (_name, grants, opens, asked, expected) => {
+      const fake = installer(grants, opens);
+      expect(await service({ installer: fake }).installApk('/tmp/x.apk')).toBe(expected);
+      expect(fake.requested).toBe(asked);
+    });
+  });
+});
