@@ -1,0 +1,137 @@
+/** Raised when stored bytes do not follow the box layout; the reader stops at the frame holding them. */
+export class BoxFormatError extends Error {
+  override readonly name = 'BoxFormatError';
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8');
+
+/** Little-endian writer over a buffer that grows as needed. */
+export class ByteWriter {
+  private _bytes = new Uint8Array(256);
+  private _view = new DataView(this._bytes.buffer);
+  private _length = 0;
+
+  get length(): number {
+    return this._length;
+  }
+
+  private _reserve(count: number): void {
+    if (this._length + count <= this._bytes.length) return;
+    let capacity = this._bytes.length * 2;
+    while (capacity < this._length + count) capacity *= 2;
+    const grown = new Uint8Array(capacity);
+    grown.set(this._bytes.subarray(0, this._length));
+    this._bytes = grown;
+    this._view = new DataView(grown.buffer);
+  }
+
+  writeByte(value: number): void {
+    this._reserve(1);
+    this._bytes[this._length] = value;
+    this._length += 1;
+  }
+
+  writeUint32(value: number): void {
+    this._reserve(4);
+    this._view.setUint32(this._length, value, true);
+    this._length += 4;
+  }
+
+  writeFloat64(value: number): void {
+    this._reserve(8);
+    this._view.setFloat64(this._length, value, true);
+    this._length += 8;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this._reserve(bytes.length);
+    this._bytes.set(bytes, this._length);
+    this._length += bytes.length;
+  }
+
+  /** Writes a 4-byte byte count and the UTF-8 bytes of `text`. */
+  writeCountedUtf8(text: string): void {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    this._reserve(4 + text.length * 3);
+    const { written } = encoder.encodeInto(text, this._bytes.subarray(this._length + 4));
+    this._view.setUint32(this._length, written, true);
+    this._length += 4 + written;
+  }
+
+  /** Overwrites a 4-byte number at an earlier position. */
+  patchUint32(position: number, value: number): void {
+    this._view.setUint32(position, value, true);
+  }
+
+  /** The bytes written so far (a view, valid until the next write). */
+  view(): Uint8Array {
+    return this._bytes.subarray(0, this._length);
+  }
+
+  /** A copy of the bytes written so far. */
+  toBytes(): Uint8Array {
+    return this._bytes.slice(0, this._length);
+  }
+}
+
+/** Little-endian reader over `bytes[start, end)`; reading past the end raises `BoxFormatError`. */
+export class ByteReader {
+  private readonly _view: DataView;
+  private _position: number;
+
+  constructor(
+    private readonly _bytes: Uint8Array,
+    start = 0,
+    private readonly _end = _bytes.length,
+  ) {
+    this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+    this._position = start;
+  }
+
+  get position(): number {
+    return this._position;
+  }
+
+  get remaining(): number {
+    return this._end - this._position;
+  }
+
+  private _take(count: number): number {
+    if (count > this.remaining) throw new BoxFormatError(`Record ends early at byte ${this._position}`);
+    const at = this._position;
+    this._position += count;
+    return at;
+  }
+
+  readByte(): number {
+    return this._bytes[this._take(1)]!;
+  }
+
+  readUint32(): number {
+    return this._view.getUint32(this._take(4), true);
+  }
+
+  readFloat64(): number {
+    return this._view.getFloat64(this._take(8), true);
+  }
+
+  readUtf8(count: number): string {
+    const at = this._take(count);
+    // Short ASCII texts (ids, paths, categories) skip the decoder, which costs more than the copy.
+    if (count <= 64) {
+      let ascii = '';
+      for (let i = at; i < at + count; i += 1) {
+        const byte = this._bytes[i]!;
+        if (byte >= 0x80) return decoder.decode(this._bytes.subarray(at, at + count));
+        ascii += String.fromCharCode(byte);
+      }
+      return ascii;
+    }
+    return decoder.decode(this._bytes.subarray(at, at + count));
+  }
+
+  readCountedUtf8(): string {
+    return this.readUtf8(this.readUint32());
+  }
+}

@@ -1,0 +1,108 @@
+import { BoxFormatError, ByteReader } from './bytes';
+import { crc32 } from './crc32';
+import { Tag, ValueReader, ValueWriter } from './typedValues';
+import type { AdapterRegistry, TypeAdapter } from './typedValues';
+
+/** A record key: a whole number (kind 0) or a text of at most 255 UTF-8 bytes (kind 1). */
+export type BoxKey = string | number;
+
+const KEY_NUMBER = 0;
+const KEY_TEXT = 1;
+const MIN_FRAME = 8;
+const encoder = new TextEncoder();
+
+function writeKey(writer: ValueWriter, key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new RangeError(`Key ${key} is not an unsigned 32-bit number`);
+    writer.writeByte(KEY_NUMBER);
+    writer.writeUint32(key);
+    return;
+  }
+  const bytes = encoder.encode(key);
+  if (bytes.length > 255) throw new RangeError(`Key of ${bytes.length} bytes is longer than 255`);
+  writer.writeByte(KEY_TEXT);
+  writer.writeByte(bytes.length);
+  writer.writeBytes(bytes);
+}
+
+function encode(key: BoxKey, writeValue?: (writer: ValueWriter) => void): Uint8Array {
+  const writer = new ValueWriter();
+  writer.writeUint32(0);
+  writeKey(writer, key);
+  writeValue?.(writer);
+  const length = writer.length + 4;
+  writer.patchUint32(0, length);
+  writer.writeUint32(crc32(writer.view()));
+  return writer.toBytes();
+}
+
+/** The frame that stores `value` (a record of `adapter`'s type) under `key`. */
+export function encodeRecordFrame<T>(key: BoxKey, adapter: TypeAdapter<T>, value: T): Uint8Array {
+  return encode(key, (writer) => writer.writeRecord(adapter, value));
+}
+
+/** The frame that deletes `key`. */
+export function encodeDeletionFrame(key: BoxKey): Uint8Array {
+  return encode(key);
+}
+
+export interface ScannedFrame<T> {
+  offset: number;
+  length: number;
+  key: BoxKey;
+  /** The record, or undefined for a deletion frame. */
+  value: T | undefined;
+}
+
+export interface ScanResult<T> {
+  frames: ScannedFrame<T>[];
+  /** Bytes from the start that hold whole, readable frames; the file is cut here. */
+  validLength: number;
+  /** Why reading stopped before the end of the file, if it did. */
+  damage?: string;
+}
+
+function readKey(reader: ByteReader): BoxKey {
+  const kind = reader.readByte();
+  if (kind === KEY_NUMBER) return reader.readUint32();
+  if (kind === KEY_TEXT) return reader.readUtf8(reader.readByte());
+  throw new BoxFormatError(`Unknown key kind ${kind}`);
+}
+
+function readFrame<T>(bytes: Uint8Array, offset: number, length: number, registry: AdapterRegistry, adapter: TypeAdapter<T>): ScannedFrame<T> {
+  const end = offset + length - 4;
+  const reader = new ValueReader(registry, bytes, offset + 4, end);
+  const key = readKey(reader);
+  if (reader.remaining === 0) return { offset, length, key, value: undefined };
+  const stored = reader.readValue();
+  if (stored.tag !== 'record' || stored.typeId !== adapter.typeId) {
+    const tag = stored.tag === 'record' ? Tag.firstRecord + stored.typeId : stored.tag;
+    throw new BoxFormatError(`Frame holds tag ${tag}, not a record of type ${adapter.typeId}`);
+  }
+  if (reader.remaining !== 0) throw new BoxFormatError(`${reader.remaining} stray bytes after the record`);
+  return { offset, length, key, value: stored.value as T };
+}
+
+/** Reads frames from the start until the end of the file or the first frame that is damaged or unreadable. */
+export function scanFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adapter: TypeAdapter<T>): ScanResult<T> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: ScannedFrame<T>[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    const damage = (reason: string): ScanResult<T> => ({ frames, validLength: offset, damage: `${reason} at byte ${offset}` });
+    if (bytes.length - offset < 4) return damage('Partial frame length');
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME) return damage(`Frame length ${length} below ${MIN_FRAME}`);
+    if (offset + length > bytes.length) return damage(`Frame of ${length} bytes runs past the end`);
+    const stored = view.getUint32(offset + length - 4, true);
+    if (crc32(bytes, offset, offset + length - 4) !== stored) return damage('Checksum mismatch');
+    try {
+      frames.push(readFrame(bytes, offset, length, registry, adapter));
+    } catch (error) {
+      // Whatever a damaged record makes a reader throw, the box still opens with the frames before it.
+      return damage(error instanceof Error ? error.message : String(error));
+    }
+    offset += length;
+  }
+  return { frames, validLength: offset };
+}

@@ -1,0 +1,151 @@
+import { BoxFormatError, ByteReader, ByteWriter } from './bytes';
+
+/** Tag bytes of the typed values stored in a box. */
+export const Tag = {
+  nullValue: 0,
+  wholeNumber: 1,
+  real: 2,
+  boolean: 3,
+  text: 4,
+  textList: 9,
+  dateTime: 18,
+  firstRecord: 32,
+} as const;
+
+/** A stored date-time: the instant and whether it was taken in UTC or local time. */
+export class BoxDateTime {
+  constructor(
+    readonly millisecondsSinceEpoch: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  static localNow(now: number = Date.now()): BoxDateTime {
+    return new BoxDateTime(now, false);
+  }
+
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+}
+
+/** Writes and reads one registered application type; its tag is 32 + `typeId`. */
+export interface TypeAdapter<T> {
+  readonly typeId: number;
+  write(writer: ValueWriter, value: T): void;
+  read(reader: ValueReader): T;
+}
+
+/** The application types known to a box store, by type number. */
+export interface AdapterRegistry {
+  adapterFor(typeId: number): TypeAdapter<unknown> | undefined;
+}
+
+/** One typed value as read, before a record adapter checks its kind. */
+export type StoredValue =
+  | { tag: typeof Tag.nullValue }
+  | { tag: typeof Tag.wholeNumber; value: number }
+  | { tag: typeof Tag.real; value: number }
+  | { tag: typeof Tag.boolean; value: boolean }
+  | { tag: typeof Tag.text; value: string }
+  | { tag: typeof Tag.textList; value: string[] }
+  | { tag: typeof Tag.dateTime; value: BoxDateTime }
+  | { tag: 'record'; typeId: number; value: unknown };
+
+/** Writes typed values: a tag byte, then the data. */
+export class ValueWriter extends ByteWriter {
+  writeNull(): void {
+    this.writeByte(Tag.nullValue);
+  }
+
+  writeWholeNumber(value: number): void {
+    this.writeByte(Tag.wholeNumber);
+    this.writeFloat64(value);
+  }
+
+  writeReal(value: number): void {
+    this.writeByte(Tag.real);
+    this.writeFloat64(value);
+  }
+
+  writeBoolean(value: boolean): void {
+    this.writeByte(Tag.boolean);
+    this.writeByte(value ? 1 : 0);
+  }
+
+  writeText(value: string): void {
+    this.writeByte(Tag.text);
+    this.writeCountedUtf8(value);
+  }
+
+  writeTextList(values: readonly string[]): void {
+    this.writeByte(Tag.textList);
+    this.writeUint32(values.length);
+    for (const value of values) this.writeCountedUtf8(value);
+  }
+
+  writeDateTime(value: BoxDateTime): void {
+    this.writeByte(Tag.dateTime);
+    this.writeFloat64(value.millisecondsSinceEpoch);
+    this.writeByte(value.isUtc ? 1 : 0);
+  }
+
+  writeTextOrNull(value: string | null): void {
+    if (value === null) this.writeNull();
+    else this.writeText(value);
+  }
+
+  writeDateTimeOrNull(value: BoxDateTime | null): void {
+    if (value === null) this.writeNull();
+    else this.writeDateTime(value);
+  }
+
+  writeRecord<T>(adapter: TypeAdapter<T>, value: T): void {
+    this.writeByte(Tag.firstRecord + adapter.typeId);
+    adapter.write(this, value);
+  }
+}
+
+/** Reads typed values; records are read by the adapter registered for their type number. */
+export class ValueReader extends ByteReader {
+  constructor(
+    private readonly _registry: AdapterRegistry,
+    bytes: Uint8Array,
+    start?: number,
+    end?: number,
+  ) {
+    super(bytes, start, end);
+  }
+
+  readValue(): StoredValue {
+    const tag = this.readByte();
+    switch (tag) {
+      case Tag.nullValue:
+        return { tag };
+      case Tag.wholeNumber:
+        return { tag, value: Math.trunc(this.readFloat64()) };
+      case Tag.real:
+        return { tag, value: this.readFloat64() };
+      case Tag.boolean:
+        return { tag, value: this.readByte() === 1 };
+      case Tag.text:
+        return { tag, value: this.readCountedUtf8() };
+      case Tag.textList: {
+        const count = this.readUint32();
+        // Each element needs at least its 4-byte count: a larger count is damage, not a huge list.
+        if (count * 4 > this.remaining) throw new BoxFormatError(`List of ${count} texts runs past its frame`);
+        const values: string[] = [];
+        for (let i = 0; i < count; i += 1) values.push(this.readCountedUtf8());
+        return { tag, value: values };
+      }
+      case Tag.dateTime: {
+        const millis = this.readFloat64();
+        return { tag, value: new BoxDateTime(millis, this.readByte() === 1) };
+      }
+      default: {
+        const adapter = tag >= Tag.firstRecord ? this._registry.adapterFor(tag - Tag.firstRecord) : undefined;
+        if (!adapter) throw new BoxFormatError(`Unknown type tag ${tag}`);
+        return { tag: 'record', typeId: adapter.typeId, value: adapter.read(this) };
+      }
+    }
+  }
+}
