@@ -1,0 +1,351 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
+import { Button, Card, Divider, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { useListenable } from '@/core/utils/useListenable';
+
+import { ChatRemoteDataSourceImpl, type ChatHttpClient } from '../../data/chatRemoteDataSource';
+import { ChatRepositoryImpl } from '../../data/chatRepository';
+import { CaseColors, withOpacity } from '../components/caseDetail/caseColors';
+import { roleDesignation } from '../components/caseDetail/caseDesignations';
+import { chatDateKey, chatMessageTime, chatRoleColor } from './chatFormat';
+import type { ChatMessage } from './chatMessage';
+import { InvestigationChatController } from './investigationChatController';
+
+export interface InvestigationChatProps {
+  readonly caseId: string;
+  readonly client: ChatHttpClient;
+  readonly accentColor: string;
+  readonly clock?: Clock;
+}
+
+interface FailedSend {
+  readonly text: string;
+  readonly failure: string;
+}
+
+/** The collapsible chat card at the end of a case: messages, optimistic sending, the lock. */
+export function InvestigationChat({ caseId, client, accentColor, clock = systemClock }: InvestigationChatProps) {
+  const listRef = useRef<ScrollViewInstance>(null);
+  const [controller] = useState(
+    () => new InvestigationChatController(caseId, new ChatRepositoryImpl(new ChatRemoteDataSourceImpl(client, clock)), clock),
+  );
+  const chat = useListenable(controller);
+  const [input, setInput] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [failedSend, setFailedSend] = useState<FailedSend | null>(null);
+  const pulse = usePulse();
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    controller.attach({
+      onSendFailed: (text, failure) => setFailedSend({ text, failure }),
+      scrollToBottom: () => requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true })),
+    });
+    return () => controller.detach();
+  }, [controller]);
+
+  const send = (text: string) => {
+    if (text.trim().length === 0) return;
+    setInput('');
+    void controller.sendMessage(text);
+  };
+
+  const retry = (text: string) => {
+    setFailedSend(null);
+    setInput(text);
+    send(text);
+  };
+
+  const count = chat.messages.length;
+  const unseen = chat.unseenCount;
+
+  return (
+    <Card mode="elevated" elevation={2} style={styles.card} contentStyle={styles.cardContent} testID="investigation-chat">
+      <Pressable
+        onPress={() => controller.toggleExpanded()}
+        accessibilityRole="button"
+        accessibilityLabel="Investigation Chat"
+        accessibilityState={{ expanded: chat.isExpanded }}
+        style={[styles.header, { backgroundColor: withOpacity(accentColor, 0.08) }]}
+      >
+        <MaterialCommunityIcons
+          name={chat.isExpanded ? 'chat' : 'chat-outline'}
+          size={22}
+          color={accentColor}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text style={[styles.headerTitle, { color: accentColor }]}>Investigation Chat</Text>
+        {!chat.isLoading && count > 0 ? (
+          <View style={styles.countPill}>
+            <Text style={styles.countText} testID="chat-count">
+              {count}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.flex} />
+        {unseen > 0 ? (
+          <View style={styles.unseen} testID="chat-unseen">
+            <PulsingDot pulse={pulse} />
+            <Text style={styles.unseenText}>{`${unseen} new`}</Text>
+          </View>
+        ) : null}
+        <MaterialCommunityIcons
+          name={chat.isExpanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={CaseColors.grey}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </Pressable>
+      {chat.isExpanded ? (
+        <View>
+          <Divider />
+          <View style={styles.body}>{chatBody()}</View>
+          {chat.isChatLocked ? null : (
+            <View style={styles.inputBar}>
+              <TextInput
+                value={input}
+                onChangeText={setInput}
+                placeholder="Type a message..."
+                placeholderTextColor={CaseColors.lightGrey}
+                accessibilityLabel="Type a message..."
+                testID="chat-input"
+                multiline
+                numberOfLines={1}
+                returnKeyType="send"
+                submitBehavior="submit"
+                onSubmitEditing={() => send(input)}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                style={[styles.input, { borderColor: focused ? accentColor : CaseColors.faintGrey }]}
+              />
+              <Pressable
+                onPress={() => send(input)}
+                disabled={chat.isSending}
+                accessibilityRole="button"
+                accessibilityLabel="Send message"
+                accessibilityState={{ disabled: chat.isSending }}
+                testID="chat-send"
+                style={[styles.sendButton, { backgroundColor: accentColor }]}
+              >
+                {chat.isSending ? (
+                  <ActivityIndicator size={20} color={CaseColors.white} />
+                ) : (
+                  <MaterialCommunityIcons name="send" size={20} color={CaseColors.white} />
+                )}
+              </Pressable>
+            </View>
+          )}
+        </View>
+      ) : null}
+      <Portal>
+        <Snackbar
+          visible={failedSend !== null}
+          onDismiss={() => setFailedSend(null)}
+          duration={Number.MAX_SAFE_INTEGER}
+          style={{ backgroundColor: CaseColors.red }}
+          theme={{ colors: { inverseOnSurface: CaseColors.white, inversePrimary: CaseColors.white } }}
+          action={failedSend ? { label: 'Retry', textColor: CaseColors.white, onPress: () => retry(failedSend.text) } : undefined}
+          testID="chat-send-failure"
+        >
+          {failedSend ? `Failed to send: ${failedSend.failure}` : ''}
+        </Snackbar>
+      </Portal>
+    </Card>
+  );
+
+  function chatBody(): ReactNode {
+    if (chat.isLoading) {
+      return (
+        <View style={styles.centered}>
+          <ActivityIndicator color={accentColor} accessibilityLabel="Loading messages" />
+        </View>
+      );
+    }
+    if (chat.error !== undefined) {
+      return (
+        <View style={styles.centered}>
+          <Text style={styles.loadError}>Failed to load chat</Text>
+          <Button compact icon="refresh" onPress={() => void controller.fetchMessages()} textColor={accentColor}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    if (count === 0) {
+      return <Text style={styles.empty}>No messages yet. Start the conversation!</Text>;
+    }
+    return (
+      <ScrollView ref={listRef} style={{ maxHeight: height * 0.45 }} nestedScrollEnabled testID="chat-list">
+        <MessageRows messages={chat.messages} nowMs={clock()} />
+      </ScrollView>
+    );
+  }
+}
+
+function MessageRows({ messages, nowMs }: { messages: readonly ChatMessage[]; nowMs: number }) {
+  const rows: ReactNode[] = [];
+  let previousKey: string | undefined;
+  messages.forEach((message, index) => {
+    const key = chatDateKey(message.createdAt, nowMs);
+    if (key !== previousKey) rows.push(<DateSeparator key={`date-${index}`} label={key} />);
+    previousKey = key;
+    rows.push(
+      message.isSystem ? (
+        <SystemNote key={`m-${index}`} message={message} />
+      ) : (
+        <MessageBubble key={`m-${index}`} message={message} nowMs={nowMs} />
+      ),
+    );
+  });
+  return <View style={styles.rows}>{rows}</View>;
+}
+
+function DateSeparator({ label }: { label: string }) {
+  return (
+    <View style={styles.separator} testID="chat-date-separator">
+      <View style={styles.separatorLine} />
+      <Text style={styles.separatorText}>{label}</Text>
+      <View style={styles.separatorLine} />
+    </View>
+  );
+}
+
+function SystemNote({ message }: { message: ChatMessage }) {
+  return (
+    <View style={styles.systemNote} testID="chat-system-note">
+      <Text style={styles.systemText}>{message.text ?? ''}</Text>
+    </View>
+  );
+}
+
+function MessageBubble({ message, nowMs }: { message: ChatMessage; nowMs: number }) {
+  const roleColor = chatRoleColor(message.senderRole);
+  const pending = message.isOptimistic;
+  const initial = message.senderName.length > 0 ? message.senderName.charAt(0).toUpperCase() : '?';
+  const content = message.text ?? (message.fileName !== undefined ? `📎 ${message.fileName}` : '');
+  return (
+    <View style={styles.messageRow} testID={pending ? 'chat-message-pending' : 'chat-message'}>
+      <View style={[styles.avatar, { backgroundColor: withOpacity(roleColor, 0.2) }]}>
+        <Text style={[styles.avatarText, { color: roleColor }]}>{initial}</Text>
+      </View>
+      <View style={styles.flex}>
+        <View style={styles.senderLine}>
+          <Text style={[styles.senderName, { color: roleColor }]}>{message.senderName}</Text>
+          {message.senderRole !== undefined ? (
+            <View style={[styles.roleChip, { backgroundColor: withOpacity(roleColor, 0.15) }]}>
+              <Text style={[styles.roleChipText, { color: roleColor }]}>
+                {`${message.senderRole} · ${roleDesignation(message.senderRole)}`}
+              </Text>
+            </View>
+          ) : null}
+          <Text style={styles.time}>{chatMessageTime(message.createdAt, nowMs)}</Text>
+        </View>
+        <View style={[styles.bubble, { backgroundColor: pending ? '#FAFAFA' : '#EEEEEE' }]}>
+          <Text style={{ color: pending ? CaseColors.grey : CaseColors.nearBlack }}>{content}</Text>
+          {pending ? <Text style={styles.sending}>Sending...</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A value running 0 → 1 → 0 without end while the chat is shown. */
+function usePulse(): Animated.Value {
+  const value = useMemo(() => new Animated.Value(0), []);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(value, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(value, { toValue: 0, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [value]);
+  return value;
+}
+
+function PulsingDot({ pulse }: { pulse: Animated.Value }) {
+  return (
+    <View style={styles.dotBox}>
+      <Animated.View
+        style={[styles.dotGlow, { opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }) }]}
+      />
+      <Animated.View
+        style={[styles.dot, { opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] }) }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12 },
+  cardContent: { borderRadius: 12, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  headerTitle: { fontWeight: 'bold', fontSize: 16 },
+  countPill: { backgroundColor: CaseColors.faintGrey, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  countText: { fontSize: 12, color: CaseColors.darkGrey },
+  flex: { flex: 1 },
+  unseen: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  unseenText: { color: CaseColors.red, fontSize: 12, fontWeight: '600' },
+  dotBox: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
+  dotGlow: { position: 'absolute', width: 20, height: 20, borderRadius: 10, backgroundColor: CaseColors.red },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: CaseColors.red },
+  body: { padding: 12 },
+  centered: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  loadError: { color: CaseColors.darkRed },
+  empty: { color: CaseColors.grey, fontStyle: 'italic', textAlign: 'center', paddingVertical: 16 },
+  rows: { gap: 10 },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
+  separatorLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  separatorText: { fontSize: 11, color: CaseColors.grey, fontWeight: '600' },
+  systemNote: { alignSelf: 'center', backgroundColor: '#EEEEEE', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  systemText: { fontSize: 12, color: CaseColors.grey, fontStyle: 'italic', textAlign: 'center' },
+  messageRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontWeight: 'bold' },
+  senderLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginBottom: 4 },
+  senderName: { fontWeight: 'bold', fontSize: 12 },
+  roleChip: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 1 },
+  roleChipText: { fontSize: 9 },
+  time: { fontSize: 10, color: CaseColors.grey },
+  bubble: { borderTopLeftRadius: 0, borderTopRightRadius: 12, borderBottomLeftRadius: 12, borderBottomRightRadius: 12, padding: 10 },
+  sending: { fontSize: 11, color: CaseColors.grey, fontStyle: 'italic', marginTop: 4 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 8,
+    backgroundColor: '#FAFAFA',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: CaseColors.faintGrey,
+  },
+  input: {
+    flex: 1,
+    backgroundColor: CaseColors.white,
+    borderRadius: 24,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxHeight: 96,
+    fontSize: 15,
+    color: CaseColors.nearBlack,
+  },
+  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,56 @@
+import type { ServerDateTime } from '@/core/utils/serverDateTime';
+
+import { CaseColors } from '../components/caseDetail/caseColors';
+
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+const dayMs = 24 * hourMs;
+
+const roleColors: Readonly<Record<string, string>> = {
+  L0: CaseColors.teal,
+  L1: CaseColors.blue,
+  L2: CaseColors.indigo,
+  L3: CaseColors.deepPurple,
+  L4: CaseColors.purple,
+};
+
+/** The colour of a sender's role, compared in capitals; grey without a role. */
+export function chatRoleColor(role: string | undefined): string {
+  if (role === undefined) return CaseColors.grey;
+  const key = role.toUpperCase();
+  return Object.hasOwn(roleColors, key) ? roleColors[key]! : CaseColors.blueGrey;
+}
+
+/** Days between two calendar dates given as year, month (1-12) and day. */
+function calendarDaysBetween(
+  later: { year: number; month: number; day: number },
+  earlier: { year: number; month: number; day: number },
+): number {
+  return Math.round(
+    (Date.UTC(later.year, later.month - 1, later.day) - Date.UTC(earlier.year, earlier.month - 1, earlier.day)) / dayMs,
+  );
+}
+
+/** The device's local date at `nowMs`. */
+function localDate(nowMs: number): { year: number; month: number; day: number } {
+  const now = new Date(nowMs);
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+/** The separator text of a message's date: "Today", "Yesterday" or day/month/year. */
+export function chatDateKey(createdAt: ServerDateTime, nowMs: number): string {
+  const days = calendarDaysBetween(localDate(nowMs), createdAt);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  return `${createdAt.day}/${createdAt.month}/${createdAt.year}`;
+}
+
+/** The time beside a sender: "now", minutes or hours ago, else day/month and the clock time. */
+export function chatMessageTime(createdAt: ServerDateTime, nowMs: number): string {
+  const elapsed = nowMs - createdAt.epochMs;
+  if (elapsed < minuteMs) return 'now';
+  if (elapsed < hourMs) return `${Math.floor(elapsed / minuteMs)}m ago`;
+  if (elapsed < dayMs) return `${Math.floor(elapsed / hourMs)}h ago`;
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  return `${createdAt.day}/${createdAt.month} ${p2(createdAt.hour)}:${p2(createdAt.minute)}`;
+}
