@@ -1,14 +1,82 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-function VelmoraApp() {
+import { initializeOfflineServices, type StartupService } from '@/core/di/startupServices';
+import { DependencyInjection } from '@/core/di/dependencyInjection';
+import { Providers, useProvider } from '@/core/di/providersContext';
+import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { AppNavigator } from '@/core/router/appNavigator';
+import { pushRoute, resetToRoute, type AppNavigationRef } from '@/core/router/navigation';
+import { notificationRouteForRole } from '@/core/router/notificationRoute';
+import { Routes } from '@/core/router/routes';
+import { createAppTheme } from '@/core/theme/appTheme';
+import { AppFrame } from '@/core/theme/components/appFrame';
+import { debugLog } from '@/core/utils/debugLog';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { SplashScreen } from '@/features/splash/presentation/splashScreen';
+
+/** Started in this order before the UI: draft store, network monitor, upload queue. */
+const offlineServices: readonly StartupService[] = [];
+
+function VelmoraAppContent() {
+  const auth = useProvider(AuthProvider);
+  const navigationRef = useRef<AppNavigationRef>(null);
+  const theme = useMemo(() => createAppTheme(), []);
+
+  useEffect(() => {
+    // Installed once after the first frame; it stays for the whole run.
+    HttpClientHolder.setSessionExpiredCallback(async ({ reason } = {}) => {
+      await auth.forceLogout(reason);
+      const navigation = navigationRef.current;
+      if (navigation?.isReady()) resetToRoute(navigation, Routes.login);
+    });
+  }, [auth]);
+
   return (
-    <View>
-      <Text>Velmora</Text>
-    </View>
+    <AppFrame theme={theme}>
+      <AppNavigator
+        theme={theme}
+        navigationRef={navigationRef}
+        renderHome={(launchTarget) => <SplashScreen resumeRoute={launchTarget} />}
+      />
+    </AppFrame>
   );
 }
 
+/** Opens the detail screen of a tapped notification's case above the current stack. */
+export function handleNotificationTap(navigation: AppNavigationRef | null, auth: AuthProvider, caseId: string): void {
+  if (!navigation?.isReady()) return;
+  pushRoute(navigation, notificationRouteForRole(auth.user?.role ?? ''), caseId);
+}
+
+export function VelmoraApp() {
+  return (
+    <Providers registrations={() => DependencyInjection.getProviders()}>
+      <VelmoraAppContent />
+    </Providers>
+  );
+}
+
+async function startServices(): Promise<void> {
+  await initializeOfflineServices(offlineServices);
+  debugLog('[Main] No crash-report service configured');
+}
+
+/**
+ * The platform must find the root registered as soon as the bundle has run, so the root is
+ * registered at once and draws nothing until the services before the UI have started.
+ */
+function createStartupRoot(started: Promise<void>) {
+  return function StartupRoot() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void started.then(() => setReady(true));
+    }, []);
+    return ready ? <VelmoraApp /> : null;
+  };
+}
+
+/** Start-up: offline services first, each awaited, then the UI. */
 export function main(): void {
-  registerRootComponent(VelmoraApp);
+  registerRootComponent(createStartupRoot(startServices()));
 }

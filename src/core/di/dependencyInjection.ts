@@ -1,0 +1,34 @@
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { DeviceService } from '@/core/services/deviceService';
+import { SecureStorageService } from '@/core/services/secureStorageService';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
+import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+
+import { provide, type ProviderRegistration } from './providerRegistry';
+
+/** Platform objects a test or tool may replace; the app passes none. */
+export interface GraphOptions {
+  secureStorage?: SecureStorageService;
+}
+
+/** The object graph, built once per app root. */
+export const DependencyInjection = {
+  /** Builds the shared services and returns the state holders, each made on its first lookup. */
+  getProviders(options: GraphOptions = {}): ProviderRegistration[] {
+    const secureStorage = options.secureStorage ?? new SecureStorageService();
+    const httpClient = new AuthenticatedHttpClient(secureStorage);
+    HttpClientHolder.initialize(httpClient);
+
+    const authRepository = new AuthRepositoryImpl(
+      new AuthRemoteDataSourceImpl({ deviceService: new DeviceService(secureStorage.keyStore) }),
+      secureStorage,
+    );
+
+    // In the order the app root installs them.
+    return [
+      provide(AuthProvider, () => new AuthProvider(authRepository)),
+    ];
+  },
+} as const;

@@ -1,0 +1,27 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import type { ChangeNotifier } from '@/core/utils/changeNotifier';
+
+import { ProviderRegistry, type HolderClass, type ProviderRegistration } from './providerRegistry';
+
+export const ProvidersContext = createContext<ProviderRegistry | null>(null);
+
+interface ProvidersProps {
+  /** Called once, when the root mounts; the graph is never rebuilt on a re-render. */
+  readonly registrations: () => readonly ProviderRegistration[];
+  readonly children: ReactNode;
+}
+
+/** Installs the state holders above everything below it and disposes them when it goes away. */
+export function Providers({ registrations, children }: ProvidersProps) {
+  const [registry] = useState(() => new ProviderRegistry(registrations()));
+  useEffect(() => () => registry.dispose(), [registry]);
+  return <ProvidersContext.Provider value={registry}>{children}</ProvidersContext.Provider>;
+}
+
+/** The one state holder of `type`, created on its first lookup; read once, without listening. */
+export function useProvider<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  const registry = useContext(ProvidersContext);
+  if (!registry) throw new Error('useProvider called outside <Providers>');
+  return registry.get(type);
+}

@@ -1,0 +1,63 @@
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ReactElement } from 'react';
+
+import { navigationThemeOf, type AppTheme } from '@/core/theme/appTheme';
+import { LoginScreen } from '@/features/auth/presentation/loginScreen';
+
+import { createLinking } from './linking';
+import { homeRouteName, type AppNavigationRef, type RootStackParamList, type RouteRequest } from './navigation';
+import { routeTable, type RouteEntry } from './routeTable';
+import type { RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function screenOf(entry: RouteEntry) {
+  if (!entry.takesCaseId) return entry.screen;
+  const CaseScreen = entry.screen;
+  return function CaseRoute({ route }: { route: RouteProp<RootStackParamList, RouteName> }) {
+    const caseId = (route.params as { caseId?: unknown } | undefined)?.caseId;
+    // Only an address typed by hand can lack the id; such a route is unknown, like any other.
+    if (typeof caseId !== 'string') return <LoginScreen />;
+    return <CaseScreen caseId={caseId} />;
+  };
+}
+
+const routeScreens = (Object.entries(routeTable) as [RouteName, RouteEntry][]).map(([name, entry]) => ({
+  name,
+  component: screenOf(entry),
+}));
+
+interface AppNavigatorProps {
+  theme: AppTheme;
+  navigationRef: AppNavigationRef | React.RefObject<AppNavigationRef | null>;
+  /** The home screen; it receives the screen the address named at load, if any. */
+  renderHome: (launchTarget: RouteRequest | undefined) => ReactElement;
+  onReady?: () => void;
+}
+
+/** The one navigator: the splash as home, then every route of the table, each at its own address. */
+export function AppNavigator({ theme, navigationRef, renderHome, onReady }: AppNavigatorProps) {
+  // Written once by the linking while it reads the address at load, before the home screen draws.
+  const [launch] = useState(() => ({ target: undefined as RouteRequest | undefined }));
+  const [linking] = useState(() => createLinking((request) => (launch.target = request)));
+  return (
+    <NavigationContainer
+      ref={navigationRef as React.RefObject<AppNavigationRef>}
+      theme={navigationThemeOf(theme)}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Velmora' }}
+      onReady={onReady}
+    >
+      <Stack.Navigator
+        initialRouteName={homeRouteName}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.screenBackground } }}
+      >
+        <Stack.Screen name={homeRouteName}>{() => renderHome(launch.target)}</Stack.Screen>
+        {routeScreens.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component as React.ComponentType} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

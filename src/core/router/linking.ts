@@ -1,0 +1,46 @@
+import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import { homeRouteName, routeRequest, type RootStackParamList, type RouteRequest } from './navigation';
+import { Routes } from './routes';
+
+type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+
+/** Each route name is its own address path; the splash sits at the root address. */
+export const linkingScreens = {
+  [homeRouteName]: '',
+  ...Object.fromEntries(Object.values(Routes).map((name) => [name, name.slice(1)])),
+} as Record<keyof RootStackParamList, string>;
+
+function requestOf(state: State | undefined): RouteRequest | undefined {
+  const route = state?.routes[state.routes.length - 1];
+  if (!route || route.name === homeRouteName) return undefined;
+  const caseId = (route.params as { caseId?: unknown } | undefined)?.caseId;
+  try {
+    return routeRequest(route.name, typeof caseId === 'string' ? caseId : undefined);
+  } catch {
+    // A detail address without its case id: nothing to reopen.
+    return undefined;
+  }
+}
+
+/**
+ * Address-bar linking. The address at load never opens its screen directly: a load is a cold start,
+ * so it shows the splash, which restores the session and may reopen that screen (`onLaunchTarget`).
+ * Later address changes (back and forward) follow the table; unknown addresses open the login screen.
+ */
+export function createLinking(onLaunchTarget: (request: RouteRequest | undefined) => void): LinkingOptions<RootStackParamList> {
+  let launched = false;
+  return {
+    prefixes: ['velmora://'],
+    config: { screens: linkingScreens },
+    getStateFromPath(path, options) {
+      const state = defaultStateFromPath(path, options);
+      if (!launched) {
+        launched = true;
+        onLaunchTarget(requestOf(state));
+        return { routes: [{ name: homeRouteName }] };
+      }
+      return state ?? { routes: [{ name: Routes.login }] };
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import { UserRoles } from '@/core/router/userRoles';
+import { Routes, type RouteName } from '@/core/router/routes';
+
+/** The detail screen a notification tap opens for the signed-in role (empty when nobody is signed in). */
+export function notificationRouteForRole(role: string): RouteName {
+  switch (UserRoles.normalize(role)) {
+    case 'L0':
+    case 'L1':
+      return Routes.level0CaseDetail;
+    case 'L3':
+    case 'L4':
+      return Routes.captainCaseDetail;
+    default:
+      return Routes.caseDetail;
+  }
+}

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '@/features/auth/presentation/loginScreen';
+
+import type { CaseRouteParams } from './navigation';
+import { Routes, type RouteName } from './routes';
+
+/** A route's screen: plain routes take no argument, detail routes the case id. */
+export type RouteEntry =
+  | { readonly takesCaseId: false; readonly screen: ComponentType }
+  | { readonly takesCaseId: true; readonly screen: ComponentType<CaseRouteParams> };
+
+const plain = (screen: ComponentType): RouteEntry => ({ takesCaseId: false, screen });
+const withCaseId = (screen: ComponentType<CaseRouteParams>): RouteEntry => ({ takesCaseId: true, screen });
+
+/**
+ * Every named route and its screen. A route whose screen is not built yet opens the login screen,
+ * like any unknown name.
+ */
+export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
+  [Routes.login]: plain(LoginScreen),
+  [Routes.level0Dashboard]: plain(LoginScreen),
+  [Routes.level1Dashboard]: plain(LoginScreen),
+  [Routes.level2Dashboard]: plain(LoginScreen),
+  [Routes.level2CaptainDashboard]: plain(LoginScreen),
+  [Routes.velmoraDashboard]: plain(LoginScreen),
+  [Routes.submitIncident]: plain(LoginScreen),
+  [Routes.caseDetail]: withCaseId(LoginScreen),
+  [Routes.captainCaseDetail]: withCaseId(LoginScreen),
+  [Routes.level0CaseDetail]: withCaseId(LoginScreen),
+  [Routes.level1CaseDetail]: withCaseId(LoginScreen),
+};

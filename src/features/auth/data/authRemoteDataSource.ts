@@ -1,0 +1,93 @@
+import { ApiConstants } from '@/core/constants/apiConstants';
+import { AuthException, ServerException, failureKindName } from '@/core/errors/exceptions';
+import { PlainHttpClient, TransportError } from '@/core/network/plainHttp';
+import { DeviceService } from '@/core/services/deviceService';
+import { debugLog } from '@/core/utils/debugLog';
+import { decodeJson, decodeJsonObject, isJsonObject } from '@/core/utils/json';
+
+import { LoginResponseModel, type LoginResponse } from './loginResponse';
+
+export interface AuthRemoteDataSource {
+  login(identifier: string, password: string): Promise<LoginResponse>;
+}
+
+export interface AuthRemoteDataSourceOptions {
+  http?: PlainHttpClient;
+  deviceService?: DeviceService;
+  /** The sign-in's time limit; 15 s unless a test shortens it. */
+  timeoutMs?: number;
+}
+
+const invalidCredentials = 'Invalid login credentials';
+
+/** The message of a refused sign-in, read from the server's error body. */
+export function loginErrorMessage(body: string): string {
+  let json: unknown;
+  try {
+    json = decodeJson(body);
+  } catch {
+    return invalidCredentials;
+  }
+  if (!isJsonObject(json)) return invalidCredentials;
+  if ('detail' in json) {
+    const detail = json.detail;
+    if (typeof detail === 'string') return detail;
+    if (Array.isArray(detail) && detail.length > 0) return String(detail[0]);
+    return invalidCredentials;
+  }
+  const first = Object.entries(json)[0];
+  if (!first) return invalidCredentials;
+  const [key, value] = first;
+  if (Array.isArray(value) && value.length > 0) return `${key}: ${String(value[0])}`;
+  return `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`;
+}
+
+/** Speaks the sign-in endpoint over a plain connection (no authentication headers). */
+export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
+  private readonly _http: PlainHttpClient;
+  private readonly _deviceService: DeviceService;
+  private readonly _timeoutMs: number;
+
+  constructor(options: AuthRemoteDataSourceOptions = {}) {
+    this._http = options.http ?? new PlainHttpClient();
+    this._deviceService = options.deviceService ?? new DeviceService();
+    this._timeoutMs = options.timeoutMs ?? 15_000;
+  }
+
+  async login(identifier: string, password: string): Promise<LoginResponse> {
+    const url = ApiConstants.baseUrl + ApiConstants.loginEndpoint;
+    try {
+      const deviceId = await this._deviceService.getDeviceId();
+      debugLog(`[Auth] POST ${url}`);
+      const response = await this._http.sendRaw({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({
+          username: identifier,
+          email: identifier,
+          identifier,
+          password,
+          device_id: deviceId,
+        }),
+        timeoutMs: this._timeoutMs,
+      });
+      debugLog(`[Auth] Login answer status ${response.statusCode}`);
+      if (response.statusCode === 200) {
+        const answer = LoginResponseModel.fromJson(decodeJsonObject(response.body));
+        debugLog(`[Auth] Login answer role ${answer.user.role}`);
+        return answer;
+      }
+      if (response.statusCode === 400 || response.statusCode === 401) {
+        throw new AuthException(loginErrorMessage(response.body));
+      }
+      throw new ServerException(`Server error occurred (${response.statusCode})`, response.statusCode);
+    } catch (error) {
+      if (error instanceof AuthException || error instanceof ServerException) throw error;
+      if (error instanceof TransportError && error.failure === 'timeout') {
+        throw new ServerException('Login request timed out. Please try again.', 408);
+      }
+      throw new ServerException(`Unable to connect to server. Please try again. (${failureKindName(error)})`);
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import { AuthException, Messages, ServerException, failureKindName } from '@/core/errors/exceptions';
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { debugLog } from '@/core/utils/debugLog';
+
+import type { AuthRepository } from '../domain/authRepository';
+import type { User } from '../domain/user';
+import { AuthStatus } from './authStatus';
+
+/** The push service's part in a session; absent while push is off. */
+export interface SessionPushTokens {
+  registerToken(): Promise<void>;
+  clearToken(): Promise<void>;
+}
+
+/** Sign-in state the screens watch: status, user, the message of the last failure. */
+export class AuthProvider extends ChangeNotifier {
+  private _status: AuthStatus = AuthStatus.initial;
+  private _user: User | undefined;
+  private _errorMessage: string | undefined;
+  private _restoreDone = false;
+
+  constructor(
+    private readonly _repository: AuthRepository,
+    private readonly _pushTokens?: SessionPushTokens,
+  ) {
+    super();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  get user(): User | undefined {
+    return this._user;
+  }
+
+  get errorMessage(): string | undefined {
+    return this._errorMessage;
+  }
+
+  get isRestoreDone(): boolean {
+    return this._restoreDone;
+  }
+
+  /** Restores the stored session once per run (again only after a sign-out). */
+  async checkAuthStatus(): Promise<void> {
+    if (this._restoreDone) return;
+    this._restoreDone = true;
+    try {
+      if (await this._repository.isLoggedIn()) {
+        this._user = await this._repository.getCurrentUser();
+        this._status = AuthStatus.authenticated;
+      } else {
+        this._user = undefined;
+        this._status = AuthStatus.unauthenticated;
+      }
+    } catch (error) {
+      debugLog(`[Auth] Session restore failed: ${failureKindName(error)}`);
+      this._user = undefined;
+      this._status = AuthStatus.unauthenticated;
+    }
+    this.notifyListeners();
+  }
+
+  async login(identifier: string, password: string): Promise<boolean> {
+    debugLog('[Auth] Login started');
+    this._status = AuthStatus.loading;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+    let success = false;
+    try {
+      // Nothing of an earlier session may survive a new sign-in.
+      await this._repository.logout();
+      this._user = await this._repository.login(identifier, password);
+      this._status = AuthStatus.authenticated;
+      this._registerPushToken();
+      success = true;
+    } catch (error) {
+      this._errorMessage =
+        error instanceof AuthException || error instanceof ServerException
+          ? error.message
+          : `An unexpected error occurred: ${failureKindName(error)}`;
+      this._status = AuthStatus.error;
+    }
+    this.notifyListeners();
+    debugLog(`[Auth] Login completed, status=${this._status}`);
+    return success;
+  }
+
+  async logout(): Promise<void> {
+    if (this._pushTokens) {
+      try {
+        await this._pushTokens.clearToken();
+      } catch (error) {
+        debugLog(`[Auth] FCM token clear error: ${String(error)}`);
+      }
+    }
+    await this._repository.logout();
+    this._user = undefined;
+    this._status = AuthStatus.unauthenticated;
+    this._restoreDone = false;
+    this.notifyListeners();
+  }
+
+  async forceLogout(reason?: string): Promise<void> {
+    debugLog(`[Auth] Force logout: ${reason ?? 'Session expired'}`);
+    await this._repository.logout();
+    this._user = undefined;
+    this._status = AuthStatus.unauthenticated;
+    this._restoreDone = false;
+    this._errorMessage = reason ?? Messages.sessionExpired;
+    this.notifyListeners();
+  }
+
+  clearError(): void {
+    this._errorMessage = undefined;
+    if (this._status === AuthStatus.error) this._status = AuthStatus.unauthenticated;
+    this.notifyListeners();
+  }
+
+  private _registerPushToken(): void {
+    this._pushTokens?.registerToken().catch((error: unknown) => {
+      debugLog(`[Auth] FCM token registration error: ${String(error)}`);
+    });
+  }
+}

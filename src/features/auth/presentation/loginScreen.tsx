@@ -1,0 +1,233 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { useProvider } from '@/core/di/providersContext';
+import { AppRouter } from '@/core/router/appRouter';
+import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
+import { AppTextInput } from '@/core/theme/components/appTextInput';
+import { useMessageBar } from '@/core/theme/components/messageBar';
+import { useListenable } from '@/core/utils/useListenable';
+
+import { AuthProvider } from './authProvider';
+import { AuthStatus } from './authStatus';
+
+export const LoginColors = {
+  brandBlue: '#1976D2',
+  titleBlue: '#0D47A1',
+  subtitleGrey: '#616161',
+  bannerFill: '#FFEBEE',
+  bannerBorder: '#E57373',
+  bannerText: '#B71C1C',
+} as const;
+
+interface Focusable {
+  focus(): void;
+}
+
+interface FieldErrors {
+  username?: string;
+  password?: string;
+}
+
+/** Checked only when the form is submitted, never while typing. */
+export function validateLogin(username: string, password: string): FieldErrors {
+  return {
+    username: username.trim() === '' ? 'Please enter your username' : undefined,
+    password: password === '' ? 'Please enter your password' : undefined,
+  };
+}
+
+function ErrorBanner() {
+  const auth = useListenable(useProvider(AuthProvider));
+  const message = auth.errorMessage;
+  if (message === undefined) return null;
+  return (
+    <View style={styles.banner} accessibilityRole="alert" testID="login-error-banner">
+      <MaterialIcons name="error-outline" size={22} color={LoginColors.bannerText} />
+      <Text style={styles.bannerText}>{message}</Text>
+      <IconButton
+        icon="close"
+        size={18}
+        iconColor={LoginColors.bannerText}
+        onPress={() => auth.clearError()}
+        accessibilityLabel="Close error message"
+        testID="login-error-close"
+        style={styles.bannerClose}
+      />
+    </View>
+  );
+}
+
+function LoginButton({ onPress }: { onPress: () => void }) {
+  const auth = useListenable(useProvider(AuthProvider));
+  const loading = auth.status === AuthStatus.loading;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel="Login"
+      accessibilityState={{ disabled: loading, busy: loading }}
+      testID="login-button"
+      style={({ pressed }) => [styles.loginButton, pressed && styles.loginButtonPressed]}
+    >
+      {loading ? (
+        <ActivityIndicator color="#FFFFFF" size={24} testID="login-progress" />
+      ) : (
+        <Text style={styles.loginLabel}>Login</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** Where every user signs in; on success the dashboard of the user's role replaces it. */
+export function LoginScreen() {
+  const auth = useProvider(AuthProvider);
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const passwordRef = useRef<Focusable | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const navigateToDashboard = () => {
+    const role = auth.user?.role ?? '';
+    let route: string;
+    try {
+      route = AppRouter.getDashboardRouteForRole(role);
+    } catch {
+      messageBar.show(`Unknown role: ${role}`, { color: 'error' });
+      return;
+    }
+    replaceRoute(navigation, route);
+  };
+
+  const handleLogin = async () => {
+    const found = validateLogin(username, password);
+    setErrors(found);
+    if (found.username || found.password) return;
+    try {
+      const success = await auth.login(username.trim(), password);
+      if (!shown.current) return;
+      if (success) {
+        navigateToDashboard();
+      } else {
+        messageBar.show(auth.errorMessage ?? 'Login failed. Please try again.', { color: 'error' });
+      }
+    } catch (error) {
+      if (shown.current) messageBar.show(`An error occurred: ${String(error)}`, { color: 'error' });
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <MaterialIcons
+          name="account-balance"
+          size={80}
+          color={LoginColors.brandBlue}
+          style={styles.icon}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
+          Velmora
+        </Text>
+        <Text variant="bodyLarge" style={styles.subtitle}>
+          Your Gateway to Government Services
+        </Text>
+        <ErrorBanner />
+        <AppTextInput
+          label="Username"
+          accessibilityLabel="Username"
+          testID="login-username"
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          left={<TextInput.Icon icon="account" accessibilityElementsHidden importantForAccessibility="no" />}
+          error={errors.username !== undefined}
+        />
+        <HelperText type="error" visible={errors.username !== undefined} testID="login-username-error">
+          {errors.username ?? ''}
+        </HelperText>
+        <AppTextInput
+          ref={(field: unknown) => {
+            passwordRef.current = field as Focusable | null;
+          }}
+          label="Password"
+          accessibilityLabel="Password"
+          testID="login-password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void handleLogin()}
+          left={<TextInput.Icon icon="lock" accessibilityElementsHidden importantForAccessibility="no" />}
+          right={
+            <TextInput.Icon
+              icon={passwordHidden ? 'eye-off' : 'eye'}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              testID="login-password-toggle"
+            />
+          }
+          error={errors.password !== undefined}
+        />
+        <HelperText type="error" visible={errors.password !== undefined} testID="login-password-error">
+          {errors.password ?? ''}
+        </HelperText>
+        <LoginButton onPress={() => void handleLogin()} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  icon: { alignSelf: 'center', marginBottom: 16 },
+  title: { textAlign: 'center', fontWeight: 'bold', color: LoginColors.titleBlue },
+  subtitle: { textAlign: 'center', color: LoginColors.subtitleGrey, marginTop: 8, marginBottom: 32 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: LoginColors.bannerFill,
+    borderColor: LoginColors.bannerBorder,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingVertical: 4,
+    marginBottom: 16,
+  },
+  bannerText: { flex: 1, color: LoginColors.bannerText, marginLeft: 8 },
+  bannerClose: { margin: 0 },
+  loginButton: {
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: LoginColors.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  loginButtonPressed: { opacity: 0.85 },
+  loginLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+});

@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { useProvider } from '@/core/di/providersContext';
+import { pushRoute, replaceRoute, useAppNavigation, type RouteRequest } from '@/core/router/navigation';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+
+import { noUpdateCheck, type CheckForUpdate } from '../domain/startupUpdate';
+import { runStartupFlow } from './startupFlow';
+
+export const SplashColors = {
+  iconBlue: '#1976D2',
+  titleBlue: '#0D47A1',
+} as const;
+
+const minimumPauseMs = 2000;
+
+export interface SplashScreenProps {
+  /** The start-up version check; none until the update feature provides one. */
+  checkForUpdate?: CheckForUpdate;
+  /** A screen the web address named at load, reopened above the dashboard after the session is restored. */
+  resumeRoute?: RouteRequest;
+  pauseMs?: number;
+}
+
+/** The home screen at every start: waits, restores the session, then hands over to login or a dashboard. */
+export function SplashScreen({ checkForUpdate = noUpdateCheck, resumeRoute, pauseMs = minimumPauseMs }: SplashScreenProps) {
+  const auth = useProvider(AuthProvider);
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    let shown = true;
+    void runStartupFlow(
+      {
+        auth,
+        checkForUpdate,
+        pause: () => new Promise((resolve) => setTimeout(resolve, pauseMs)),
+        resumeRoute,
+      },
+      {
+        isShown: () => shown,
+        replaceWith: (route) => replaceRoute(navigation, route),
+        openForcedUpdate: (update) => update.replaceSplash(navigation),
+        showOptionalUpdateLater: (update) => requestAnimationFrame(() => update.showDialog()),
+        resume: (request) => pushRoute(navigation, request.name, request.params?.caseId),
+      },
+    );
+    return () => {
+      shown = false;
+    };
+    // The flow runs once per start, whatever re-renders follow.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <MaterialIcons
+        name="account-balance"
+        size={80}
+        color={SplashColors.iconBlue}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
+        Velmora
+      </Text>
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: 'bold', color: SplashColors.titleBlue, marginTop: 24, marginBottom: 48 },
+});

@@ -1,0 +1,64 @@
+import { AppRouter } from '@/core/router/appRouter';
+import { isCaseDetailRoute, type RouteRequest } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { debugLog } from '@/core/utils/debugLog';
+import type { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { AuthStatus } from '@/features/auth/presentation/authStatus';
+
+import type { CheckForUpdate, StartupUpdate } from '../domain/startupUpdate';
+
+/** What the flow does to the screen; the splash screen binds these to its navigator. */
+export interface StartupActions {
+  /** False once the splash has left the screen. */
+  isShown(): boolean;
+  replaceWith(route: string): void;
+  openForcedUpdate(update: Extract<StartupUpdate, { kind: 'forced' }>): void;
+  /** Shows the optional-update dialog after the next frame, if the splash is still there. */
+  showOptionalUpdateLater(update: Extract<StartupUpdate, { kind: 'optional' }>): void;
+  /** Opens a screen the web address named on top of the dashboard, after a reload. */
+  resume?(request: RouteRequest): void;
+}
+
+export interface StartupDependencies {
+  auth: AuthProvider;
+  checkForUpdate: CheckForUpdate;
+  pause: () => Promise<void>;
+  resumeRoute?: RouteRequest;
+}
+
+// Only screens that sit above a dashboard come back after a reload; a dashboard address is always
+// replaced by the signed-in role's own.
+function isResumable(request: RouteRequest): boolean {
+  return isCaseDetailRoute(request.name) || request.name === Routes.submitIncident;
+}
+
+/** The splash's one run: pause and version check, then session restore and routing. */
+export async function runStartupFlow(deps: StartupDependencies, actions: StartupActions): Promise<void> {
+  const [, update] = await Promise.all([deps.pause(), deps.checkForUpdate()]);
+  if (!actions.isShown()) return;
+  if (update.kind === 'forced') {
+    actions.openForcedUpdate(update);
+    return;
+  }
+  await deps.auth.checkAuthStatus();
+  if (!actions.isShown()) return;
+  const user = deps.auth.user;
+  if (deps.auth.status !== AuthStatus.authenticated || !user) {
+    debugLog('[Splash] Not authenticated, going to login');
+    actions.replaceWith(Routes.login);
+  } else {
+    debugLog(`[Splash] Authenticated as role=${user.role}, routing...`);
+    let dashboard: string;
+    try {
+      dashboard = AppRouter.getDashboardRouteForRole(user.role);
+    } catch (error) {
+      debugLog(`[Splash] Role routing failed: ${String(error)} — going to login`);
+      await deps.auth.logout();
+      if (actions.isShown()) actions.replaceWith(Routes.login);
+      return;
+    }
+    actions.replaceWith(dashboard);
+    if (deps.resumeRoute && isResumable(deps.resumeRoute)) actions.resume?.(deps.resumeRoute);
+  }
+  if (update.kind === 'optional') actions.showOptionalUpdateLater(update);
+}
