@@ -46,7 +46,9 @@ const routes = {
 };
 type Operation = keyof typeof routes;
 
-const calls: Record<string, Partial<Record<Operation, () => Promise<unknown>>>> = {
+type Client = 'station' | 'captain' | 'authority';
+
+const calls: Record<Client, Partial<Record<Operation, () => Promise<unknown>>>> = {
   station: {
     list: () => station.getLevel2Incidents(),
     detail: () => station.getIncidentDetail('c1'),
@@ -67,10 +69,9 @@ const calls: Record<string, Partial<Record<Operation, () => Promise<unknown>>>> 
     officers: () => authority.getAvailableOfficers('c1'),
   },
 };
-type Client = keyof typeof calls;
 
 function call(client: Client, operation: Operation): Promise<unknown> {
-  const run = calls[client]?.[operation];
+  const run = calls[client][operation];
   if (!run) throw new Error(`${client} has no ${operation}`);
   return run();
 }
