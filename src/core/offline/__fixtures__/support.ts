@@ -46,3 +46,71 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** Raised by `stoppingFileSystem` where the device "stops". */
+export class SimulatedStop extends Error {}
+
+/**
+ * Wraps a file system so that the `allowed`+1-th change to the disk stops the "device": a whole-file
+ * write leaves only its first half behind, and every later call fails too.
+ */
+export function stoppingFileSystem(inner: FileSystem, allowed: number): { fileSystem: FileSystem; stopped: () => boolean } {
+  let changes = 0;
+  let stopped = false;
+  const step = (): void => {
+    if (stopped) throw new SimulatedStop('device is stopped');
+    changes += 1;
+    if (changes > allowed) {
+      stopped = true;
+      throw new SimulatedStop(`stopped at change ${changes}`);
+    }
+  };
+  const fileSystem: FileSystem = {
+    ...inner,
+    exists: async (path) => {
+      if (stopped) throw new SimulatedStop('device is stopped');
+      return inner.exists(path);
+    },
+    readBytes: async (path) => {
+      if (stopped) throw new SimulatedStop('device is stopped');
+      return inner.readBytes(path);
+    },
+    makeDirectory: async (path) => inner.makeDirectory(path),
+    writeBytes: async (path, bytes) => {
+      try {
+        step();
+      } catch (error) {
+        if (!(changes > allowed && changes === allowed + 1)) throw error;
+        await inner.writeBytes(path, bytes.subarray(0, Math.floor(bytes.length / 2)));
+        throw error;
+      }
+      await inner.writeBytes(path, bytes);
+    },
+    rename: async (from, to) => {
+      step();
+      await inner.rename(from, to);
+    },
+    delete: async (path) => {
+      step();
+      await inner.delete(path);
+    },
+    truncate: async (path, length) => {
+      step();
+      await inner.truncate(path, length);
+    },
+    openAppend: async (path) => {
+      const handle = await inner.openAppend(path);
+      return {
+        get size() {
+          return handle.size;
+        },
+        append: async (bytes) => {
+          step();
+          await handle.append(bytes);
+        },
+        close: () => handle.close(),
+      };
+    },
+  };
+  return { fileSystem, stopped: () => stopped };
+}
