@@ -66,6 +66,8 @@ describe('ApiConstants', () => {
     setApiBaseUrlForTests('http://127.0.0.1:9999/');
     expect(ApiConstants.baseUrl).toBe('http://127.0.0.1:9999');
     setApiBaseUrlForTests('http://10.1.2.3:8000');
-    expect(ApiConstants.baseUrl + ApiConstants.casesEndpoint).toBe('http://10.1.2.3:8000/api/v1/incidents/cases/');
+    expect(ApiConstants.baseUrl + ApiConstants.casesEndpoint).toBe(
+      'http://10.1.2.3:8000/api/v1/incidents/cases/',
+    );
   });
 });

@@ -15,7 +15,10 @@ describe('typed failures', () => {
     [new NetworkException('No internet'), 'NetworkException: No internet'],
     [new AuthException('Invalid credentials'), 'AuthException: Invalid credentials'],
     [new ValidationException('Too short'), 'ValidationException: Too short'],
-    [new SessionExpiredException('Session expired. Please login again.'), 'SessionExpiredException: Session expired. Please login again.'],
+    [
+      new SessionExpiredException('Session expired. Please login again.'),
+      'SessionExpiredException: Session expired. Please login again.',
+    ],
     [new MediaAccessDeniedException('Access denied'), 'MediaAccessDeniedException: Access denied'],
   ])('prints %p as its text form', (failure, text) => {
     expect(String(failure)).toBe(text);

@@ -29,7 +29,10 @@ export function generateRequestId(nowMs: number): string {
 }
 
 /** Copies `extra` over `base`, a header of the same name (in any letter case) replacing the old one. */
-function mergeHeaders(base: Record<string, string>, extra: Record<string, string> | undefined): Record<string, string> {
+function mergeHeaders(
+  base: Record<string, string>,
+  extra: Record<string, string> | undefined,
+): Record<string, string> {
   const merged = { ...base };
   for (const [name, value] of Object.entries(extra ?? {})) {
     for (const existing of Object.keys(merged)) {
@@ -90,12 +93,20 @@ export class AuthenticatedHttpClient {
   /** GET base URL + `path`. */
   get(path: string): Promise<HttpResponse> {
     return this._executeWithAuth(path, async () =>
-      this._http.sendRaw({ method: 'GET', url: ApiConstants.baseUrl + path, headers: await this._buildAuthHeaders() }),
+      this._http.sendRaw({
+        method: 'GET',
+        url: ApiConstants.baseUrl + path,
+        headers: await this._buildAuthHeaders(),
+      }),
     );
   }
 
   /** POST base URL + `path`; a body that is not text is sent as its JSON encoding. */
-  post(path: string, body?: unknown, options: { headers?: Record<string, string> } = {}): Promise<HttpResponse> {
+  post(
+    path: string,
+    body?: unknown,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<HttpResponse> {
     const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
     return this._executeWithAuth(path, async () =>
       this._http.sendRaw({

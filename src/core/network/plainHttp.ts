@@ -23,7 +23,7 @@ export class TransportError extends Error {
     readonly failure: TransportFailure,
     readonly reason: unknown,
   ) {
-    super(`${failure} failure: ${reason instanceof Error ? reason.message : String(reason)}`);
+    super(`${failure} failure: ${String(reason)}`);
   }
 }
 
@@ -43,24 +43,31 @@ const SOCKET_CODES = new Set([
 // What React Native and browsers say when the socket failed; they give no code.
 const PLATFORM_SOCKET_MESSAGES = /Network request failed|Failed to fetch|NetworkError|Load failed/i;
 
-function errorCode(error: unknown): string | undefined {
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth += 1) {
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string') return code;
-    const nested = (e as { errors?: unknown }).errors;
-    if (Array.isArray(nested) && nested[0] instanceof Error) {
-      const inner = errorCode(nested[0]);
-      if (inner) return inner;
+// Checked by shape, not instanceof: errors of the runtime's own fetch may come from another realm.
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+}
+
+/** The first system error code along the chain of causes (and inside an AggregateError). */
+function errorCode(error: unknown, depth = 0): string | undefined {
+  const e = asRecord(error);
+  if (!e || depth > 5) return undefined;
+  if (typeof e.code === 'string') return e.code;
+  if (Array.isArray(e.errors)) {
+    for (const inner of e.errors) {
+      const code = errorCode(inner, depth + 1);
+      if (code) return code;
     }
   }
-  return undefined;
+  return errorCode(e.cause, depth + 1);
 }
 
 /** Sorts an error thrown by fetch (or while reading the body) into socket or other connection failure. */
 function classifyFetchError(error: unknown): TransportFailure {
   const code = errorCode(error);
   if (code !== undefined) return SOCKET_CODES.has(code) ? 'socket' : 'connection';
-  if (error instanceof Error && PLATFORM_SOCKET_MESSAGES.test(error.message)) return 'socket';
+  const message = asRecord(error)?.message;
+  if (typeof message === 'string' && PLATFORM_SOCKET_MESSAGES.test(message)) return 'socket';
   return 'connection';
 }
 

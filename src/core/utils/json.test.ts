@@ -36,7 +36,9 @@ describe('"key A, then key B"', () => {
   });
 
   it('fails on a present value of the wrong kind instead of falling through', () => {
-    const error = failure(() => readText({ incident_category: 5, category: 'safety' }, 'incident_category', 'category'));
+    const error = failure(() =>
+      readText({ incident_category: 5, category: 'safety' }, 'incident_category', 'category'),
+    );
     expect([error.problem, error.key, error.expected]).toEqual(['type', 'incident_category', 'text']);
   });
 });

@@ -5,15 +5,7 @@ export type JsonObject = Record<string, unknown>;
 
 /** What a reading rule expected of a value. */
 export type JsonExpectation =
-  | 'text'
-  | 'scalar'
-  | 'real'
-  | 'integer'
-  | 'boolean'
-  | 'list'
-  | 'object'
-  | 'date-time'
-  | 'JSON';
+  'text' | 'scalar' | 'real' | 'integer' | 'boolean' | 'list' | 'object' | 'date-time' | 'JSON';
 
 /**
  * A value of the wrong JSON kind (`problem` "type") or a text that does not parse as what the rule
@@ -39,7 +31,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
  * The first of `keys` whose value is neither absent nor null ("A, then B"). A present value of the
  * wrong kind does not fall through to the next key; the reader fails instead.
  */
-function firstPresent(json: JsonObject, keys: readonly string[]): { key: string; value: unknown } | undefined {
+function firstPresent(
+  json: JsonObject,
+  keys: readonly string[],
+): { key: string; value: unknown } | undefined {
   for (const key of keys) {
     const value = json[key];
     if (value !== undefined && value !== null) return { key, value };

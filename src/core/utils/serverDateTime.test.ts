@@ -1,8 +1,24 @@
 import { ServerDateTime } from './serverDateTime';
 
-type Fields = [year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number];
+type Fields = [
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+];
 
-const fieldsOf = (t: ServerDateTime): Fields => [t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond];
+const fieldsOf = (t: ServerDateTime): Fields => [
+  t.year,
+  t.month,
+  t.day,
+  t.hour,
+  t.minute,
+  t.second,
+  t.millisecond,
+];
 
 describe('ServerDateTime.parse', () => {
   it.each<[string, Fields, boolean]>([
@@ -24,11 +40,15 @@ describe('ServerDateTime.parse', () => {
   });
 
   it('places a zoned time at its instant', () => {
-    expect(ServerDateTime.parse('2025-03-05 09:07:00.123+05:30')!.epochMs).toBe(Date.UTC(2025, 2, 5, 3, 37, 0, 123));
+    expect(ServerDateTime.parse('2025-03-05 09:07:00.123+05:30')!.epochMs).toBe(
+      Date.UTC(2025, 2, 5, 3, 37, 0, 123),
+    );
   });
 
   it('places a local time at the device clock instant of those fields', () => {
-    expect(ServerDateTime.parse('2025-03-05T09:07:00')!.epochMs).toBe(new Date(2025, 2, 5, 9, 7, 0).getTime());
+    expect(ServerDateTime.parse('2025-03-05T09:07:00')!.epochMs).toBe(
+      new Date(2025, 2, 5, 9, 7, 0).getTime(),
+    );
   });
 
   it.each([
@@ -49,7 +69,9 @@ describe('ServerDateTime.parse', () => {
 
 describe('ServerDateTime values', () => {
   it('writes a zoned time with "Z" and a local time without a designator', () => {
-    expect(ServerDateTime.parse('2025-03-05 09:07:00.123+05:30')!.toIsoString()).toBe('2025-03-05T03:37:00.123Z');
+    expect(ServerDateTime.parse('2025-03-05 09:07:00.123+05:30')!.toIsoString()).toBe(
+      '2025-03-05T03:37:00.123Z',
+    );
     expect(ServerDateTime.parse('2025-03-05 09:07:00')!.toIsoString()).toBe('2025-03-05T09:07:00.000');
   });
 
