@@ -7,6 +7,8 @@ import { makeAuthenticate } from './authenticate';
 import { ServerClock } from './clock';
 import type { RecordedRequest, ServerContext } from './context';
 import { isSeeded, openDatabase, seedDatabase } from './db';
+import { broadcastRoutes } from './routes/broadcast';
+import { seedCases } from './seedCases';
 import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
 import { testRoutes } from './routes/testing';
@@ -61,7 +63,6 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
   const testMode = options.testMode ?? false;
   const baseSettings = mergeSettings(loadSettings(), options.settings);
   const db = openDatabase(options.db ?? ':memory:');
-  if (!isSeeded(db)) seedDatabase(db);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -80,6 +81,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
     faults: [],
   } as Omit<ServerContext, 'authenticate'> as ServerContext;
   ctx.authenticate = makeAuthenticate(ctx);
+  if (!isSeeded(db)) {
+    seedDatabase(db);
+    seedCases(ctx);
+  }
   const controls = new TestControls(ctx, baseSettings);
 
   app.decorate('ctx', ctx);
@@ -94,7 +99,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  await app.register(fastifyMultipart, { limits: { files: 3, fileSize: 50 * 1024 * 1024 } });
+  await app.register(fastifyMultipart, { limits: { files: 10, fileSize: 100 * 1024 * 1024 } });
 
   if (testMode) {
     app.addHook('onRequest', async (request, reply) => {
@@ -149,6 +154,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
 
   await app.register(authRoutes, { ctx });
   await app.register(appInfoRoutes, { ctx });
+  await app.register(broadcastRoutes, { ctx });
   if (testMode) await app.register(testRoutes, { controls });
 
   const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));

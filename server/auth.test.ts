@@ -91,7 +91,8 @@ describe('access tokens', () => {
 describe('token refresh', () => {
   const refresh = (token: unknown) => post('/api/v1/auth/token/refresh/', { refresh: token });
 
-  it('gives a working access token and rotates the refresh token', async () => {
+  it('gives a working access token and, when tokens rotate, a new refresh token', async () => {
+    server.controls.setSettings({ rotateRefreshTokens: true });
     const session = await server.loginAs('L2');
     server.controls.expireAccessTokens();
     const response = await refresh(session.refresh);
@@ -103,8 +104,7 @@ describe('token refresh', () => {
     expect((await refresh(answer.refresh)).status).toBe(200);
   });
 
-  it('keeps the refresh token when rotation is off', async () => {
-    server.controls.setSettings({ rotateRefreshTokens: false });
+  it('keeps the refresh token by default', async () => {
     const session = await server.loginAs('L1');
     const answer = (await (await refresh(session.refresh)).json()) as Record<string, string>;
     expect(Object.keys(answer)).toEqual(['access']);

@@ -60,6 +60,59 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   expires_at INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS cases (
+  id TEXT PRIMARY KEY,
+  incident_id TEXT NOT NULL UNIQUE,
+  reporter_id TEXT REFERENCES users(id),
+  police_station_id TEXT NOT NULL REFERENCES police_stations(id),
+  category TEXT NOT NULL,
+  text_content TEXT NOT NULL,
+  latitude REAL,
+  longitude REAL,
+  area_name TEXT,
+  city TEXT,
+  state TEXT,
+  status TEXT NOT NULL,
+  current_level TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  sla_deadline TEXT,
+  assigned_officer_id TEXT REFERENCES users(id),
+  offline_upload INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS escalations (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  case_id TEXT NOT NULL REFERENCES cases(id),
+  from_level INTEGER NOT NULL,
+  to_level INTEGER NOT NULL,
+  action TEXT NOT NULL,
+  reason TEXT,
+  actor_name TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS media (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  incident_id TEXT NOT NULL REFERENCES cases(incident_id),
+  media_type TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  stored_file TEXT,
+  bytes BLOB,
+  preview BLOB,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS messages (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  case_id TEXT NOT NULL REFERENCES cases(id),
+  sender_id TEXT REFERENCES users(id),
+  message_type TEXT NOT NULL,
+  text_content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS device_tokens (
   user_id TEXT NOT NULL REFERENCES users(id),
   device_id TEXT NOT NULL,
@@ -70,7 +123,17 @@ CREATE TABLE IF NOT EXISTS device_tokens (
 `;
 
 // Children before parents, so a reset never trips a foreign key.
-const tablesInDeleteOrder = ['device_tokens', 'refresh_tokens', 'access_tokens', 'users', 'police_stations'];
+const tablesInDeleteOrder = [
+  'messages',
+  'media',
+  'escalations',
+  'cases',
+  'device_tokens',
+  'refresh_tokens',
+  'access_tokens',
+  'users',
+  'police_stations',
+];
 
 /** Opens (creating if needed) the database at `file`, or an in-memory one for ':memory:'. */
 export function openDatabase(file: string): Db {

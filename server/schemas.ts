@@ -2,18 +2,33 @@
 
 export const errorSchema = {
   type: 'object',
-  properties: { detail: { type: 'string' } },
+  properties: {
+    detail: { type: 'string' },
+    message: { type: 'string' },
+    error: { type: 'string' },
+  },
   required: ['detail'],
 } as const;
 
-/** Answers of a refused request: 400, 401, 403 and 404 all carry "detail". */
-export const refusals = {
-  400: errorSchema,
-  401: errorSchema,
-  403: errorSchema,
-  404: errorSchema,
+/** A refusal body: the app's readers look for the text under "detail", "message" or "error" by operation. */
+export function refusal(text: string): { detail: string; message: string; error: string } {
+  return { detail: text, message: text, error: text };
+}
+
+/** A 400 body that names the refused fields, each with its messages. */
+export const fieldErrorsSchema = {
+  type: 'object',
+  additionalProperties: { type: 'array', items: { type: 'string' } },
 } as const;
 
 export const bearerSecurity = [{ bearerAuth: [] }];
 
 export const nullableString = { type: ['string', 'null'] } as const;
+
+export const nullableNumber = { type: ['number', 'null'] } as const;
+
+export const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string' } },
+  required: ['id'],
+} as const;

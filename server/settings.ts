@@ -16,6 +16,10 @@ export interface VersionAnswer {
 export interface ServerSettings {
   accessTokenLifetimeSeconds: number;
   refreshTokenLifetimeSeconds: number;
+  /**
+   * Off by default: the app's offline upload refreshes on its own and keeps only the new access
+   * token, so a refresh token spent by rotation would leave the app holding a dead one.
+   */
   rotateRefreshTokens: boolean;
   listShape: ListShape;
   deadlineHours: Record<CaseLevel, number>;

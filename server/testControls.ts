@@ -1,5 +1,7 @@
 import type { Fault, RecordedRequest, ServerContext } from './context';
 import { resetDatabase } from './db';
+import { removeStoredMedia } from './media';
+import { seedCases } from './seedCases';
 import { mergeSettings, type ServerSettings, type SettingsOverrides } from './settings';
 import { expireAccessTokens, revokeRefreshTokens } from './tokens';
 import { findUserByIdentifier } from './users';
@@ -41,11 +43,13 @@ export class TestControls {
 
   /** Back to the seeded data, the start-up settings, the real clock, no faults and no log. */
   reset(): void {
-    resetDatabase(this.ctx.db);
     this.ctx.settings = this.baseSettings;
     this.ctx.clock.reset();
     this.ctx.faults.length = 0;
     this.ctx.requestLog.length = 0;
+    removeStoredMedia(this.ctx);
+    resetDatabase(this.ctx.db);
+    seedCases(this.ctx);
   }
 
   requests(filter: RequestFilter = {}): RecordedRequest[] {

@@ -1,0 +1,148 @@
+import { demoJpeg } from './media';
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let reporter: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  reporter = (await server.loginAs('VELMORA')).access;
+});
+afterAll(() => server.close());
+
+const endpoint = () => `${server.url}/api/v1/incidents/broadcast/`;
+const text = 'A broken water main floods the street every morning.';
+const nearCentral = { latitude: 12.97, longitude: 77.59 };
+const nearHarbour = { latitude: 13.08, longitude: 80.27 };
+
+function sendJson(body: unknown, token = reporter) {
+  return fetch(endpoint(), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+}
+
+function form(fields: Record<string, string>, files: { name: string; bytes: Buffer; field?: string }[]) {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) data.append(key, value);
+  for (const file of files) {
+    data.append(
+      file.field ?? 'media_files',
+      new Blob([file.bytes], { type: 'application/octet-stream' }),
+      file.name,
+    );
+  }
+  return data;
+}
+
+function sendForm(data: FormData, headers: Record<string, string> = {}) {
+  return fetch(endpoint(), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${reporter}`, ...headers },
+    body: data,
+  });
+}
+
+interface Answer {
+  message: string;
+  case_id: string;
+  incident_id: string;
+  police_station: string;
+  media_uploaded: number;
+}
+
+function storedCase(caseId: string) {
+  return server.app.ctx.db.prepare('SELECT * FROM cases WHERE id = ?').get(caseId) as Record<string, unknown>;
+}
+
+describe('broadcast', () => {
+  it.each([
+    ['near the central station', nearCentral, 'Central Police Station', 'PS-CENTRAL'],
+    ['near the harbour station', nearHarbour, 'Harbour Police Station', 'PS-HARBOUR'],
+  ])(
+    'routes a JSON report %s and opens a level-2 case with a deadline',
+    async (_n, place, name, stationId) => {
+      const response = await sendJson({ text_content: text, category: 'other', ...place, area_name: 'Dock' });
+      expect(response.status).toBe(201);
+      const answer = (await response.json()) as Answer;
+      expect(answer).toMatchObject({
+        message: 'Broadcast received',
+        police_station: name,
+        media_uploaded: 0,
+      });
+      const row = storedCase(answer.case_id);
+      expect(row).toMatchObject({
+        police_station_id: stationId,
+        current_level: 'L2',
+        status: 'open',
+        area_name: 'Dock',
+      });
+      expect(Date.parse(String(row.sla_deadline))).toBeGreaterThan(Date.parse(String(row.created_at)));
+    },
+  );
+
+  it('stores up to three media files of a multipart report and marks an offline upload', async () => {
+    const photo = demoJpeg(64, 48);
+    const video = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypmp42'), Buffer.alloc(64)]);
+    const data = form({ text_content: text, category: 'other', latitude: '12.97', longitude: '77.0' }, [
+      { name: 'a.jpg', bytes: photo },
+      { name: 'b.mp4', bytes: video },
+    ]);
+    const response = await sendForm(data, { 'X-Offline-Upload': 'true', 'X-Upload-Request': 'true' });
+    expect(response.status).toBe(201);
+    const answer = (await response.json()) as Answer;
+    expect(answer.media_uploaded).toBe(2);
+    expect(storedCase(answer.case_id).offline_upload).toBe(1);
+    const media = server.app.ctx.db
+      .prepare('SELECT media_type, size FROM media WHERE incident_id = ? ORDER BY seq')
+      .all(answer.incident_id);
+    expect(media).toEqual([
+      { media_type: 'photo', size: photo.length },
+      { media_type: 'video', size: video.length },
+    ]);
+  });
+
+  it.each([
+    ['a description of 9 characters', { text_content: '123456789' }, 'text_content'],
+    ['a description of 10001 characters', { text_content: 'x'.repeat(10001) }, 'text_content'],
+    ['no latitude', { latitude: undefined }, 'latitude'],
+    ['a longitude out of range', { longitude: 181 }, 'longitude'],
+  ])('refuses %s with a field list', async (_n, change, field) => {
+    const response = await sendJson({ text_content: text, ...nearCentral, ...change });
+    expect(response.status).toBe(400);
+    const body = (await response.json()) as Record<string, string[]>;
+    expect(Object.keys(body)).toEqual([field]);
+    expect(body[field]?.[0]).toEqual(expect.any(String));
+  });
+
+  it('accepts exactly 10 characters', async () => {
+    expect((await sendJson({ text_content: '1234567890', ...nearCentral })).status).toBe(201);
+  });
+
+  it.each([
+    ['a fourth file', 4, 'media_files'],
+    ['a file under another field name', 1, 'photo'],
+  ])('refuses a form with %s', async (_n, count, field) => {
+    const files = Array.from({ length: count }, (_, i) => ({
+      name: `${i}.jpg`,
+      bytes: Buffer.from('x'),
+      field: field === 'photo' ? 'photo' : undefined,
+    }));
+    const response = await sendForm(form({ text_content: text, latitude: '12.9', longitude: '77.5' }, files));
+    expect(response.status).toBe(400);
+    expect(Object.keys((await response.json()) as object)).toEqual([field]);
+  });
+
+  it.each(['L2', 'L3', 'L1', 'L0'] as const)('refuses a report from %s with 403', async (role) => {
+    const { access } = await server.loginAs(role);
+    const response = await sendJson({ text_content: text, ...nearCentral }, access);
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ detail: 'Only Velmora users can broadcast incidents' });
+  });
+
+  it('refuses a report without a token with 401', async () => {
+    const response = await fetch(endpoint(), { method: 'POST', body: form({ text_content: text }, []) });
+    expect(response.status).toBe(401);
+  });
+});

@@ -1,0 +1,235 @@
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createCase, postSystemMessage } from '../cases';
+import type { ServerContext } from '../context';
+import { storeMedia } from '../media';
+import { bearerSecurity, errorSchema, fieldErrorsSchema, nullableString } from '../schemas';
+
+const MAX_FILES = 3;
+const MIN_TEXT = 10;
+const MAX_TEXT = 10000;
+const BROADCAST_ONLY = 'Only Velmora users can broadcast incidents';
+
+interface StationRow {
+  id: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+interface BroadcastFields {
+  text_content?: unknown;
+  category?: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
+  area_name?: unknown;
+  city?: unknown;
+  state?: unknown;
+}
+
+interface UploadedFile {
+  fileName: string;
+  bytes: Buffer;
+}
+
+class FieldErrors extends Error {
+  constructor(readonly fields: Record<string, string[]>) {
+    super('Invalid broadcast');
+  }
+}
+
+function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (bLat - aLat) * rad;
+  const dLon = (bLon - aLon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+function nearestStation(ctx: ServerContext, latitude: number, longitude: number): StationRow {
+  const stations = ctx.db
+    .prepare('SELECT id, name, latitude, longitude FROM police_stations')
+    .all() as StationRow[];
+  const [first, ...rest] = stations;
+  if (!first) throw new Error('No police stations are configured');
+  return rest.reduce(
+    (best, s) =>
+      distanceKm(latitude, longitude, s.latitude, s.longitude) <
+      distanceKm(latitude, longitude, best.latitude, best.longitude)
+        ? s
+        : best,
+    first,
+  );
+}
+
+function coordinate(value: unknown, limit: number): number | null {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim().length > 0 ? value.trim() : null;
+}
+
+/** Checks the report's fields the way the app's form does, naming every refused field. */
+function readReport(fields: BroadcastFields) {
+  const errors: Record<string, string[]> = {};
+  const text = typeof fields.text_content === 'string' ? fields.text_content.trim() : '';
+  if (text.length < MIN_TEXT) errors.text_content = [`Description must be at least ${MIN_TEXT} characters`];
+  else if (text.length > MAX_TEXT)
+    errors.text_content = [`Description must not exceed ${MAX_TEXT} characters`];
+  const latitude = coordinate(fields.latitude, 90);
+  const longitude = coordinate(fields.longitude, 180);
+  if (latitude === null) errors.latitude = ['A valid latitude is required'];
+  if (longitude === null) errors.longitude = ['A valid longitude is required'];
+  if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+  return {
+    text,
+    category: optionalText(fields.category) ?? 'other',
+    latitude: latitude!,
+    longitude: longitude!,
+    areaName: optionalText(fields.area_name),
+    city: optionalText(fields.city),
+    state: optionalText(fields.state),
+  };
+}
+
+async function readMultipart(
+  request: FastifyRequest,
+): Promise<{ fields: BroadcastFields; files: UploadedFile[] }> {
+  const fields: Record<string, unknown> = {};
+  const files: UploadedFile[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      fields[part.fieldname] = part.value;
+      continue;
+    }
+    const file = part as MultipartFile;
+    if (file.fieldname !== 'media_files') {
+      await file.toBuffer();
+      throw new FieldErrors({ [file.fieldname]: ['Files are accepted only as "media_files"'] });
+    }
+    if (files.length >= MAX_FILES) {
+      throw new FieldErrors({ media_files: [`At most ${MAX_FILES} files may be attached`] });
+    }
+    files.push({ fileName: file.filename, bytes: await file.toBuffer() });
+  }
+  return { fields, files };
+}
+
+const answerSchema = {
+  type: 'object',
+  properties: {
+    message: { type: 'string' },
+    incident_id: { type: 'string' },
+    case_id: { type: 'string' },
+    police_station: nullableString,
+    media_uploaded: { type: 'integer' },
+    media_errors: { type: 'array', items: { type: 'string' } },
+  },
+  required: ['message', 'incident_id', 'case_id', 'police_station', 'media_uploaded', 'media_errors'],
+} as const;
+
+const jsonBody = {
+  type: 'object',
+  properties: {
+    text_content: { type: 'string' },
+    category: { type: 'string' },
+    latitude: { type: 'number' },
+    longitude: { type: 'number' },
+    area_name: { type: 'string' },
+    city: { type: 'string' },
+    state: { type: 'string' },
+  },
+} as const;
+
+// No schema keywords: the form is read from the stream in the handler, so there is no parsed body to check.
+const multipartBody = {
+  description:
+    'Text fields text_content, category, latitude, longitude (decimal texts), area_name, city, state; ' +
+    'then up to three file parts named "media_files"',
+} as const;
+
+/** Incident reports from citizens, as JSON or as a multipart form with up to three media files. */
+export const broadcastRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  async function reportersOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (request.authUser?.role !== 'VELMORA') await reply.code(403).send({ detail: BROADCAST_ONLY });
+  }
+
+  app.post(
+    '/api/v1/incidents/broadcast/',
+    {
+      onRequest: ctx.authenticate,
+      preValidation: reportersOnly,
+      schema: {
+        tags: ['incidents'],
+        summary: 'Report an incident; it is routed to the nearest police station as a new case',
+        security: bearerSecurity,
+        headers: {
+          type: 'object',
+          properties: {
+            'x-offline-upload': { type: 'string', description: '"true" when a stored offline draft is sent' },
+            'x-upload-request': { type: 'string' },
+          },
+        },
+        body: {
+          content: {
+            'application/json': { schema: jsonBody },
+            'multipart/form-data': { schema: multipartBody },
+          },
+        },
+        response: {
+          201: answerSchema,
+          400: { anyOf: [fieldErrorsSchema, errorSchema] },
+          401: errorSchema,
+          403: errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      let report: ReturnType<typeof readReport>;
+      let files: UploadedFile[] = [];
+      try {
+        if (request.isMultipart()) {
+          const form = await readMultipart(request);
+          files = form.files;
+          report = readReport(form.fields);
+        } else {
+          report = readReport((request.body ?? {}) as BroadcastFields);
+        }
+      } catch (error) {
+        if (error instanceof FieldErrors) return reply.code(400).send(error.fields);
+        throw error;
+      }
+      const user = request.authUser!;
+      const station = nearestStation(ctx, report.latitude, report.longitude);
+      const offline = request.headers['x-offline-upload'] === 'true';
+      const created = ctx.db.transaction(() => {
+        const ids = createCase(ctx, {
+          reporterId: user.id,
+          policeStationId: station.id,
+          category: report.category,
+          text: report.text,
+          latitude: report.latitude,
+          longitude: report.longitude,
+          areaName: report.areaName,
+          city: report.city,
+          state: report.state,
+          offline,
+        });
+        for (const file of files) storeMedia(ctx, ids.incidentId, file.fileName, file.bytes);
+        postSystemMessage(ctx, ids.id, `Report received and assigned to ${station.name}`);
+        return ids;
+      })();
+      return reply.code(201).send({
+        message: offline ? 'Offline report received' : 'Broadcast received',
+        incident_id: created.incidentId,
+        case_id: created.id,
+        police_station: station.name,
+        media_uploaded: files.length,
+        media_errors: [],
+      });
+    },
+  );
+};
