@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '@/features/auth/presentation/loginScreen';
+import { AuthorityCaseListScreen } from '@/features/incidents/presentation/screens/AuthorityCaseListScreen';
+import { CaptainCaseListScreen } from '@/features/incidents/presentation/screens/CaptainCaseListScreen';
+import { CaseListScreen } from '@/features/incidents/presentation/screens/CaseListScreen';
 
 import type { CaseRouteParams } from './navigation';
 import { Routes, type RouteName } from './routes';
@@ -19,10 +22,10 @@ const withCaseId = (screen: ComponentType<CaseRouteParams>): RouteEntry => ({ ta
  */
 export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
   [Routes.login]: plain(LoginScreen),
-  [Routes.level0Dashboard]: plain(LoginScreen),
-  [Routes.level1Dashboard]: plain(LoginScreen),
-  [Routes.level2Dashboard]: plain(LoginScreen),
-  [Routes.level2CaptainDashboard]: plain(LoginScreen),
+  [Routes.level0Dashboard]: plain(AuthorityCaseListScreen),
+  [Routes.level1Dashboard]: plain(AuthorityCaseListScreen),
+  [Routes.level2Dashboard]: plain(CaseListScreen),
+  [Routes.level2CaptainDashboard]: plain(CaptainCaseListScreen),
   [Routes.velmoraDashboard]: plain(LoginScreen),
   [Routes.submitIncident]: plain(LoginScreen),
   [Routes.caseDetail]: withCaseId(LoginScreen),

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+
+interface CaseListAppBarProps {
+  readonly color: string;
+  /** The signed-in user's identifier; "Officer" when there is none. */
+  readonly identifier: string | undefined;
+  readonly onRefresh: () => void;
+  readonly onLogout: () => void;
+}
+
+/** "Dashboard" over the user's identifier, with refresh and logout. */
+export function CaseListAppBar({ color, identifier, onRefresh, onLogout }: CaseListAppBarProps) {
+  return (
+    <Appbar.Header style={{ backgroundColor: color }} elevated={false} testID="case-list-app-bar">
+      <Appbar.Content
+        title={
+          <View>
+            <Text style={styles.title} accessibilityRole="header">
+              Dashboard
+            </Text>
+            <Text style={styles.subtitle} testID="case-list-user">
+              {identifier ? identifier : 'Officer'}
+            </Text>
+          </View>
+        }
+      />
+      <Tooltip title="Refresh">
+        <Appbar.Action icon="refresh" color="#FFFFFF" accessibilityLabel="Refresh" onPress={onRefresh} />
+      </Tooltip>
+      <Tooltip title="Logout">
+        <Appbar.Action icon="logout" color="#FFFFFF" accessibilityLabel="Logout" onPress={onLogout} />
+      </Tooltip>
+    </Appbar.Header>
+  );
+}
+
+/** The bar the authority list shows until it has chosen its level. */
+export function PlainAppBar({ color, title }: { readonly color: string; readonly title: string }) {
+  return (
+    <Appbar.Header style={{ backgroundColor: color }} elevated={false} testID="case-list-app-bar">
+      <Appbar.Content title={title} color="#FFFFFF" />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  subtitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
+});

@@ -1,0 +1,117 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useWindowDimensions, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { palette } from '../materialPalette';
+
+/** Centred spinner in the screen's colour over "Loading cases...". */
+export function CaseListLoading({ color }: { readonly color: string }) {
+  return (
+    <View style={styles.centred} testID="case-list-loading">
+      <ActivityIndicator color={color} size="large" />
+      <Text style={styles.loadingText}>Loading cases...</Text>
+    </View>
+  );
+}
+
+interface CaseListErrorProps {
+  readonly message: string;
+  readonly onRetry: () => void;
+}
+
+/** "Failed to load cases", the holder's message and "Try Again". */
+export function CaseListError({ message, onRetry }: CaseListErrorProps) {
+  return (
+    <View style={[styles.centred, styles.padded]} testID="case-list-error">
+      <MaterialIcons name="error-outline" size={64} color={palette.red300} />
+      <Text variant="titleMedium" style={styles.errorTitle}>
+        Failed to load cases
+      </Text>
+      <Text style={styles.errorMessage}>{message}</Text>
+      <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.retry}>
+        Try Again
+      </Button>
+    </View>
+  );
+}
+
+interface CaseListEmptyProps {
+  readonly color: string;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}
+
+/** A pull-to-refresh page with "No cases yet" a quarter of the screen down. */
+export function CaseListEmpty({ color, refreshing, onRefresh }: CaseListEmptyProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView
+      testID="case-list-empty"
+      contentContainerStyle={styles.emptyContent}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[color]} tintColor={color} />
+      }
+    >
+      <View style={{ height: height / 4 }} />
+      <View style={styles.centredColumn}>
+        <MaterialIcons name="inbox" size={72} color={palette.grey500} />
+        <Text variant="titleMedium" style={styles.emptyTitle}>
+          No cases yet
+        </Text>
+        <Text style={styles.emptyHint}>{'New cases will appear automatically.\nPull down to refresh.'}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+interface CountHeaderProps {
+  readonly icon: keyof typeof MaterialIcons.glyphMap;
+  readonly title: string;
+  readonly count: number;
+  readonly color: string;
+  /** Italic grey note at the right end ("Read-only"). */
+  readonly note?: string;
+}
+
+/** A section or list header: icon, bold title and a count badge on a pale tint of the colour. */
+export function CountHeader({ icon, title, count, color, note }: CountHeaderProps) {
+  return (
+    <View style={styles.header} accessibilityRole="header">
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text variant="titleMedium" style={[styles.headerTitle, { color }]}>
+        {title}
+      </Text>
+      <View style={[styles.countBadge, { backgroundColor: `${color}1E` }]}>
+        <Text style={[styles.countText, { color }]}>{count}</Text>
+      </View>
+      <View style={styles.spacer} />
+      {note !== undefined && <Text style={styles.note}>{note}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  padded: { paddingHorizontal: 32 },
+  loadingText: { color: palette.grey600 },
+  errorTitle: { color: palette.red800, textAlign: 'center' },
+  errorMessage: { color: palette.grey600, textAlign: 'center' },
+  retry: { marginTop: 8 },
+  emptyContent: { flexGrow: 1 },
+  centredColumn: { alignItems: 'center', gap: 8, paddingHorizontal: 32 },
+  emptyTitle: { color: palette.grey700 },
+  emptyHint: { color: palette.grey600, textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  headerTitle: { fontWeight: 'bold' },
+  countBadge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  countText: { fontWeight: 'bold', fontSize: 12 },
+  spacer: { flex: 1 },
+  note: { fontStyle: 'italic', color: palette.grey600, fontSize: 12 },
+});

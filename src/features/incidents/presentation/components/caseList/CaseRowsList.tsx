@@ -1,0 +1,122 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Incident } from '@/features/incidents/domain/entities/incident';
+
+import { CaseCard } from '../CaseCard';
+import { palette } from '../materialPalette';
+import { CountHeader } from './CaseListBodies';
+
+/** One row of a case list: a card, a section header, the read-only banner, or a wider space. */
+export type CaseRow =
+  | { readonly kind: 'case'; readonly incident: Incident; readonly isReadOnly: boolean }
+  | {
+      readonly kind: 'header';
+      readonly key: string;
+      readonly icon: keyof typeof MaterialIcons.glyphMap;
+      readonly title: string;
+      readonly count: number;
+      readonly color: string;
+      readonly note?: string;
+    }
+  | { readonly kind: 'banner'; readonly text: string }
+  | { readonly kind: 'gap'; readonly key: string };
+
+interface CaseRowsListProps {
+  readonly rows: readonly CaseRow[];
+  readonly accentColor: string;
+  readonly showLevelBadge: boolean;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly onOpen: (incident: Incident) => void;
+}
+
+function rowKey(row: CaseRow, index: number): string {
+  switch (row.kind) {
+    case 'case':
+      return `case-${row.incident.id}-${index}`;
+    case 'banner':
+      return 'banner';
+    default:
+      return row.key;
+  }
+}
+
+/** The loaded case list, built as it scrolls, inside pull-to-refresh. */
+export function CaseRowsList({
+  rows,
+  accentColor,
+  showLevelBadge,
+  refreshing,
+  onRefresh,
+  onOpen,
+}: CaseRowsListProps) {
+  return (
+    <FlashList
+      testID="case-list"
+      data={rows}
+      keyExtractor={rowKey}
+      getItemType={(row) => row.kind}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[accentColor]}
+          tintColor={accentColor}
+        />
+      }
+      renderItem={({ item }) => {
+        switch (item.kind) {
+          case 'case':
+            return (
+              <CaseCard
+                incident={item.incident}
+                isReadOnly={item.isReadOnly}
+                accentColor={accentColor}
+                showLevelBadge={showLevelBadge}
+                onTap={() => onOpen(item.incident)}
+              />
+            );
+          case 'header':
+            return (
+              <CountHeader
+                icon={item.icon}
+                title={item.title}
+                count={item.count}
+                color={item.color}
+                note={item.note}
+              />
+            );
+          case 'banner':
+            return (
+              <View style={styles.banner} testID="read-only-banner">
+                <MaterialIcons name="info" size={20} color={palette.blue800} />
+                <Text style={styles.bannerText}>{item.text}</Text>
+              </View>
+            );
+          case 'gap':
+            return <View style={styles.gap} />;
+        }
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: palette.blue50,
+  },
+  bannerText: { flex: 1, color: palette.blue900 },
+  gap: { height: 24 },
+});

@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useProvider } from '@/core/di/providersContext';
+import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { UserRoles } from '@/core/router/userRoles';
+import { debugLog } from '@/core/utils/debugLog';
+import { useListenable } from '@/core/utils/useListenable';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+
+import { CaseListAppBar, PlainAppBar } from '../components/caseList/CaseListAppBar';
+import { CaseListEmpty, CaseListError, CaseListLoading } from '../components/caseList/CaseListBodies';
+import { CaseRowsList, type CaseRow } from '../components/caseList/CaseRowsList';
+import { useCaseDetailOpener, useMountedRef } from '../components/caseList/useCaseDetailOpener';
+import { palette } from '../components/materialPalette';
+import {
+  AuthorityListStatus,
+  Level0AuthorityProvider,
+  Level1AuthorityProvider,
+  type AuthorityProvider,
+} from '../providers/authorityProvider';
+
+/** The level colour: dark red for 0, dark deep purple for 1, dark grey otherwise. */
+export function authorityLevelColor(level: number): string {
+  if (level === 0) return palette.red800;
+  if (level === 1) return palette.deepPurple800;
+  return palette.grey800;
+}
+
+/** The role, not the route, picks the level: "L0" gets level 0, everyone else level 1. */
+function holderClassFor(role: string | undefined) {
+  return UserRoles.normalize(role ?? '') === 'L0' ? Level0AuthorityProvider : Level1AuthorityProvider;
+}
+
+interface LogoutDialogProps {
+  readonly visible: boolean;
+  readonly onAnswer: (yes: boolean) => void;
+}
+
+function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
+        <Dialog.Title>Logout</Dialog.Title>
+        <Dialog.Content>
+          <Text>Are you sure you want to logout?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>Cancel</Button>
+          <Button
+            mode="contained"
+            buttonColor={palette.red}
+            textColor={palette.white}
+            testID="logout-confirm"
+            onPress={() => onAnswer(true)}
+          >
+            Logout
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function LoadedAuthorityList({
+  holder,
+  refreshing,
+  onRefresh,
+  onOpen,
+}: {
+  readonly holder: AuthorityProvider;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly onOpen: (caseId: string) => void;
+}) {
+  const color = authorityLevelColor(holder.level);
+  if (holder.incidents.length === 0) {
+    return <CaseListEmpty color={color} refreshing={refreshing} onRefresh={onRefresh} />;
+  }
+  const rows: CaseRow[] = [
+    {
+      kind: 'header',
+      key: 'escalated',
+      icon: 'warning',
+      title: 'Escalated Cases',
+      count: holder.incidents.length,
+      color,
+    },
+    ...holder.incidents.map((incident): CaseRow => ({ kind: 'case', incident, isReadOnly: false })),
+  ];
+  return (
+    <CaseRowsList
+      rows={rows}
+      accentColor={color}
+      showLevelBadge
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onOpen={(incident) => onOpen(incident.id)}
+    />
+  );
+}
+
+/** The cases of a supervisory level (L0 or L1), with their deadlines; logging out asks first. */
+export function AuthorityCaseListScreen() {
+  const auth = useListenable(useProvider(AuthProvider));
+  const holder = useListenable(useProvider(holderClassFor(auth.user?.role)));
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const [initialized, setInitialized] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [askingLogout, setAskingLogout] = useState(false);
+  const logoutAnswer = useRef<((yes: boolean) => void) | null>(null);
+
+  // The level is chosen once, after the first frame; later builds follow the role through `holder`.
+  const initialHolder = useRef(holder);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void initialHolder.current.fetchIncidents();
+      setInitialized(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const refetch = useCallback(() => void holder.fetchIncidents(), [holder]);
+  const openDetail = useCaseDetailOpener(refetch);
+
+  const navigateToDetail = (caseId: string) => {
+    debugLog(`[AuthorityCaseListScreen] Opening case ${caseId} at level ${holder.level}`);
+    openDetail(holder.level === 0 ? Routes.level0CaseDetail : Routes.level1CaseDetail, caseId);
+  };
+
+  const confirmLogout = () =>
+    new Promise<boolean>((resolve) => {
+      logoutAnswer.current = resolve;
+      setAskingLogout(true);
+    });
+
+  const answerLogout = (yes: boolean) => {
+    setAskingLogout(false);
+    logoutAnswer.current?.(yes);
+    logoutAnswer.current = null;
+  };
+
+  const handleLogout = async () => {
+    if (!(await confirmLogout())) return;
+    await auth.logout();
+    if (mounted.current) replaceRoute(navigation, Routes.login);
+  };
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await holder.fetchIncidents();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  if (!initialized) {
+    return (
+      <View style={styles.screen}>
+        <PlainAppBar color={palette.grey800} title="Authority Dashboard" />
+        <View style={styles.centred}>
+          <ActivityIndicator />
+        </View>
+      </View>
+    );
+  }
+
+  const color = authorityLevelColor(holder.level);
+  let body;
+  switch (holder.listStatus) {
+    case AuthorityListStatus.initial:
+    case AuthorityListStatus.loading:
+      body = <CaseListLoading color={color} />;
+      break;
+    case AuthorityListStatus.error:
+      body = <CaseListError message={holder.listError ?? 'Unknown error'} onRetry={refetch} />;
+      break;
+    case AuthorityListStatus.loaded:
+      body = (
+        <LoadedAuthorityList
+          holder={holder}
+          refreshing={refreshing}
+          onRefresh={pullToRefresh}
+          onOpen={navigateToDetail}
+        />
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CaseListAppBar
+        color={color}
+        identifier={auth.user?.identifier}
+        onRefresh={refetch}
+        onLogout={() => void handleLogout()}
+      />
+      {body}
+      <LogoutDialog visible={askingLogout} onAnswer={answerLogout} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.grey50 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

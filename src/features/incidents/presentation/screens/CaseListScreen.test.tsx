@@ -1,0 +1,99 @@
+import '@shopify/flash-list/jestSetup';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Routes } from '@/core/router/routes';
+
+import { CaseListScreen } from './CaseListScreen';
+import { caseJson, renderCaseList, type CaseListHarness } from './__fixtures__/caseListHarness';
+
+let harness: CaseListHarness | undefined;
+afterEach(async () => {
+  await harness?.server.close();
+  harness = undefined;
+});
+
+async function open(script: Parameters<typeof renderCaseList>[0]['script'], identifier?: string) {
+  harness = await renderCaseList({
+    screen: CaseListScreen,
+    route: Routes.level2Dashboard,
+    role: 'L2',
+    identifier,
+    script,
+  });
+  return harness;
+}
+
+describe('CaseListScreen', () => {
+  it('fetches on opening and shows one card per case, in server order, without level badges', async () => {
+    await open(() => ({ status: 200, body: { results: [caseJson('bbbbbbbb-2'), caseJson('aaaaaaaa-1')] } }));
+    expect(await screen.findByText('VL-BBBBBBBB')).toBeTruthy();
+    const numbers = screen.getAllByText(/^VL-/).map((node) => node.props.children);
+    expect(numbers).toEqual(['VL-BBBBBBBB', 'VL-AAAAAAAA']);
+    expect(screen.queryByTestId('case-card-level')).toBeNull();
+    expect(screen.getByText('officer.one')).toBeTruthy();
+  });
+
+  it('shows "Officer" for a user without identifier', async () => {
+    await open(() => ({ status: 200, body: [] }), '');
+    expect(await screen.findByText('Officer')).toBeTruthy();
+  });
+
+  it('shows the empty view for an empty list', async () => {
+    await open(() => ({ status: 200, body: [] }));
+    expect(await screen.findByText('No cases yet')).toBeTruthy();
+    expect(screen.getByText('New cases will appear automatically.\nPull down to refresh.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a server failure', { status: 500 }, 'Failed to fetch incidents: 500'],
+    [
+      'a case that does not read',
+      { status: 200, body: [{ id: 1, created_at: 'yesterday' }] },
+      'An unexpected error occurred',
+    ],
+  ])('shows the error body for %s, and "Try Again" fetches again', async (_, answer, message) => {
+    const h = await open(() => answer);
+    expect(await screen.findByText('Failed to load cases')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    h.server.setScript(() => ({ status: 200, body: [caseJson('cccccccc')] }));
+    await fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('VL-CCCCCCCC')).toBeTruthy();
+    expect(h.listRequests()).toBe(2);
+  });
+
+  it('opens the station detail route with the case id and refetches on return', async () => {
+    const h = await open(() => ({ status: 200, body: [caseJson('case-42')] }));
+    await fireEvent.press(await screen.findByText('VL-CASE-42'));
+    expect(await screen.findByText('Detail /case-detail case-42')).toBeTruthy();
+    expect(h.listRequests()).toBe(1);
+    h.server.setScript(() => ({ status: 200, body: [] }));
+    await fireEvent.press(screen.getByText('Back'));
+    expect(await screen.findByText('No cases yet')).toBeTruthy();
+    expect(h.listRequests()).toBe(2);
+  });
+
+  it('refreshes from the app bar', async () => {
+    const h = await open(() => ({ status: 200, body: [caseJson('dddddddd')] }));
+    await screen.findByText('VL-DDDDDDDD');
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(h.listRequests()).toBe(2));
+  });
+
+  it('signs out at once and shows the login screen', async () => {
+    const h = await open(() => ({ status: 200, body: [] }));
+    await screen.findByText('No cases yet');
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    expect(await screen.findByText('Login screen')).toBeTruthy();
+    expect(h.auth.user).toBeUndefined();
+  });
+
+  it('shows "Loading cases..." while the list is on its way', async () => {
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    await open(() => ({ status: 200, body: [], hold }));
+    expect(await screen.findByText('Loading cases...')).toBeTruthy();
+    release();
+    expect(await screen.findByText('No cases yet')).toBeTruthy();
+  });
+});
