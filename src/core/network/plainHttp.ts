@@ -103,10 +103,11 @@ export class PlainHttpClient {
 
   /** Sends and reads the whole body; transport failures are thrown as `TransportError`. */
   async sendRaw(request: PlainRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
+    // Only a request with a time limit gets an abort signal; the others stay on fetch's plain path.
+    const controller = request.timeoutMs === undefined ? undefined : new AbortController();
     let timedOut = false;
     const timer =
-      request.timeoutMs === undefined
+      controller === undefined
         ? undefined
         : setTimeout(() => {
             timedOut = true;
@@ -117,7 +118,7 @@ export class PlainHttpClient {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        signal: controller.signal,
+        signal: controller?.signal,
       });
       const body = await response.text();
       const headers: Record<string, string> = {};
