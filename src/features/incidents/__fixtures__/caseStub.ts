@@ -87,3 +87,12 @@ export async function startCaseStub(): Promise<CaseStub> {
     },
   };
 }
+
+/** The address of a port on 127.0.0.1 that was free a moment ago, so connecting to it is refused. */
+export async function unreachableUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}

@@ -9,7 +9,7 @@ import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpCl
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { JsonReadError } from '@/core/utils/json';
 
-import { startCaseStub, type CaseStub } from '../../__fixtures__/caseStub';
+import { startCaseStub, unreachableUrl, type CaseStub } from '../../__fixtures__/caseStub';
 import { AuthorityRemoteDataSourceImpl } from './authorityRemoteDataSource';
 import { CaptainRemoteDataSourceImpl } from './captainRemoteDataSource';
 import { IncidentRemoteDataSourceImpl } from './incidentRemoteDataSource';
@@ -286,11 +286,12 @@ describe('list shapes', () => {
 
 describe('failures below the answer', () => {
   it('reach the station and captain callers unchanged, and the authority caller as network errors', async () => {
-    setApiBaseUrlForTests('http://127.0.0.1:9');
+    setApiBaseUrlForTests(await unreachableUrl());
     const stationError = await failureOf(station.getLevel2Incidents());
     const captainError = await failureOf(captain.forwardIncident('c1'));
     const authorityError = await failureOf(authority.getIncidents());
     expect(stationError).toBeInstanceOf(NetworkException);
+    expect(stationError).toMatchObject({ message: 'No internet connection. Please check your network.' });
     expect(captainError).toEqual(stationError);
     expect(authorityError).toBeInstanceOf(NetworkException);
     expect((authorityError as Error).message).toBe(`Network error: NetworkException: ${(stationError as Error).message}`);
