@@ -5,6 +5,13 @@ import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import {
+  CaptainProvider,
+  createCaseProviders,
+  IncidentProvider,
+  Level0AuthorityProvider,
+  Level1AuthorityProvider,
+} from '@/features/incidents/presentation/providers';
 
 import { provide, type ProviderRegistration } from './providerRegistry';
 
@@ -25,10 +32,15 @@ export const DependencyInjection = {
       new AuthRemoteDataSourceImpl({ deviceService: new DeviceService(secureStorage.keyStore) }),
       secureStorage,
     );
+    const cases = createCaseProviders(httpClient);
 
     // In the order the app root installs them.
     return [
       provide(AuthProvider, () => new AuthProvider(authRepository)),
+      provide(IncidentProvider, cases.incidentProvider),
+      provide(CaptainProvider, cases.captainProvider),
+      provide(Level1AuthorityProvider, cases.level1AuthorityProvider),
+      provide(Level0AuthorityProvider, cases.level0AuthorityProvider),
     ];
   },
 } as const;
