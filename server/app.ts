@@ -8,6 +8,7 @@ import { ServerClock } from './clock';
 import type { RecordedRequest, ServerContext } from './context';
 import { isSeeded, openDatabase, seedDatabase } from './db';
 import { broadcastRoutes } from './routes/broadcast';
+import { caseRoutes } from './routes/cases';
 import { seedCases } from './seedCases';
 import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
@@ -155,6 +156,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
   await app.register(authRoutes, { ctx });
   await app.register(appInfoRoutes, { ctx });
   await app.register(broadcastRoutes, { ctx });
+  await app.register(caseRoutes, { ctx });
   if (testMode) await app.register(testRoutes, { controls });
 
   const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));

@@ -29,7 +29,7 @@ function form(fields: Record<string, string>, files: { name: string; bytes: Buff
   for (const file of files) {
     data.append(
       file.field ?? 'media_files',
-      new Blob([file.bytes], { type: 'application/octet-stream' }),
+      new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }),
       file.name,
     );
   }
