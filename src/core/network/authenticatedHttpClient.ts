@@ -85,11 +85,6 @@ export class AuthenticatedHttpClient {
     this._onSessionExpired = callback;
   }
 
-  /** True while a token refresh runs. */
-  get isRefreshing(): boolean {
-    return this._pendingRefresh !== undefined;
-  }
-
   /** GET base URL + `path`. */
   get(path: string): Promise<HttpResponse> {
     return this._executeWithAuth(path, async () =>

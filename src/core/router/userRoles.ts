@@ -1,5 +1,5 @@
 /** The six canonical roles. */
-export type CanonicalRole = 'VELMORA' | 'L0' | 'L1' | 'L2' | 'L3' | 'L4';
+type CanonicalRole = 'VELMORA' | 'L0' | 'L1' | 'L2' | 'L3' | 'L4';
 
 // Checked in this order; the first match decides. "level_2_captain" is a station officer, and
 // "level_4" is deliberately not listed.
@@ -18,13 +18,6 @@ const ROLE_ALIASES: readonly (readonly [string, CanonicalRole])[] = [
 ];
 
 export const UserRoles = {
-  velmora: 'VELMORA',
-  l0: 'L0',
-  l1: 'L1',
-  l2: 'L2',
-  l3: 'L3',
-  l4: 'L4',
-
   /** The canonical role for a server role text; an unknown text comes back exactly as given. */
   normalize(role: string): string {
     const key = role.toLowerCase().trim();

@@ -68,23 +68,6 @@ describe('ServerDateTime.parse', () => {
 });
 
 describe('ServerDateTime values', () => {
-  it('writes a zoned time with "Z" and a local time without a designator', () => {
-    expect(ServerDateTime.parse('2025-03-05 09:07:00.123+05:30')!.toIsoString()).toBe(
-      '2025-03-05T03:37:00.123Z',
-    );
-    expect(ServerDateTime.parse('2025-03-05 09:07:00')!.toIsoString()).toBe('2025-03-05T09:07:00.000');
-  });
-
-  it('compares and measures by instant, whatever fields each shows', () => {
-    const zoned = ServerDateTime.parse('2025-03-05T09:00:00Z')!;
-    const later = zoned.addMs(90 * 60_000);
-    expect(later.hasZone).toBe(true);
-    expect(later.differenceMs(zoned)).toBe(5_400_000);
-    expect(later.isAfter(zoned)).toBe(true);
-    expect(zoned.isBefore(later)).toBe(true);
-    expect(zoned.isAfter(zoned)).toBe(false);
-  });
-
   it('takes now as local time', () => {
     const before = Date.now();
     const now = ServerDateTime.now();

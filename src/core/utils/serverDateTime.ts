@@ -80,35 +80,6 @@ export class ServerDateTime {
     return this.hasZone ? this._date.getUTCMilliseconds() : this._date.getMilliseconds();
   }
 
-  /** This time minus `other`, in milliseconds. */
-  differenceMs(other: ServerDateTime): number {
-    return this.epochMs - other.epochMs;
-  }
-
-  isAfter(other: ServerDateTime): boolean {
-    return this.epochMs > other.epochMs;
-  }
-
-  isBefore(other: ServerDateTime): boolean {
-    return this.epochMs < other.epochMs;
-  }
-
-  /** The time with this many milliseconds added, keeping its zone flag. */
-  addMs(ms: number): ServerDateTime {
-    return new ServerDateTime(this.epochMs + ms, this.hasZone);
-  }
-
-  /** ISO 8601 of the shown fields: ending in "Z" for a zoned time, without a designator for a local one. */
-  toIsoString(): string {
-    const p2 = (n: number) => String(n).padStart(2, '0');
-    const year = this.year;
-    const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : String(year);
-    const text =
-      `${yearText}-${p2(this.month)}-${p2(this.day)}T${p2(this.hour)}:${p2(this.minute)}:${p2(this.second)}` +
-      `.${String(this.millisecond).padStart(3, '0')}`;
-    return this.hasZone ? `${text}Z` : text;
-  }
-
   private get _date(): Date {
     return new Date(this.epochMs);
   }
