@@ -1,0 +1,78 @@
+import { ApiConstants } from '@/core/constants/apiConstants';
+import { ServerException, ValidationException } from '@/core/errors/exceptions';
+import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import type { HttpResponse, MultipartRequest } from '@/core/network/httpTypes';
+import { decodeJson, decodeJsonObject, isJsonObject } from '@/core/utils/json';
+
+import type { BroadcastRequest } from './broadcastRequest';
+import { BroadcastResponse } from './broadcastResponse';
+
+/** Speaks the incident broadcast endpoint. */
+export interface BroadcastRemoteDataSource {
+  broadcastIncident(request: BroadcastRequest): Promise<BroadcastResponse>;
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function entryText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The message of a 400 answer: its first entry as "key: value", a list giving its first element. */
+function validationMessage(body: string): string {
+  const json = decodeJson(body);
+  if (!isJsonObject(json)) return 'Invalid request';
+  const first = Object.entries(json)[0];
+  if (!first) return 'Invalid request';
+  const [key, value] = first;
+  if (Array.isArray(value)) {
+    // An empty list names no problem; saying so beats failing as if the answer were unreadable.
+    return value.length > 0 ? `${key}: ${entryText(value[0])}` : 'Invalid request';
+  }
+  return `${key}: ${entryText(value)}`;
+}
+
+export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource {
+  constructor(private readonly _client: AuthenticatedHttpClient) {}
+
+  async broadcastIncident(request: BroadcastRequest): Promise<BroadcastResponse> {
+    const response = request.hasMedia
+      ? await this._broadcastWithMedia(request)
+      : await this._client.post(ApiConstants.broadcastEndpoint, JSON.stringify(request.toJson()), {
+          headers: { 'Content-Type': 'application/json' },
+        });
+    return this._handleResponse(response);
+  }
+
+  private _broadcastWithMedia(request: BroadcastRequest): Promise<HttpResponse> {
+    // Called again by the client after a token refresh, so each sending gets fresh file parts.
+    const build = async (): Promise<MultipartRequest> => ({
+      url: ApiConstants.baseUrl + ApiConstants.broadcastEndpoint,
+      headers: {},
+      fields: request.toFormFields(),
+      files: (request.mediaFiles ?? []).map((path) => ({
+        field: 'media_files',
+        uri: path,
+        filename: fileName(path),
+        contentType: 'application/octet-stream',
+      })),
+    });
+    return this._client.sendMultipartRequest(build);
+  }
+
+  private _handleResponse(response: HttpResponse): BroadcastResponse {
+    switch (response.statusCode) {
+      case 200:
+      case 201:
+        return BroadcastResponse.fromJson(decodeJsonObject(response.body));
+      case 400:
+        throw new ValidationException(validationMessage(response.body));
+      case 403:
+        throw new ServerException('Only Velmora users can broadcast incidents', 403);
+      default:
+        throw new ServerException(`Failed to broadcast incident: ${response.statusCode}`, response.statusCode);
+    }
+  }
+}

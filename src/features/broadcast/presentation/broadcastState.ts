@@ -1,0 +1,8 @@
+export enum BroadcastState {
+  initial = 'initial',
+  loading = 'loading',
+  success = 'success',
+  successQueued = 'successQueued',
+  error = 'error',
+  sessionExpired = 'sessionExpired',
+}

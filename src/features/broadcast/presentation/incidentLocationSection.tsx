@@ -1,0 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Card, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+
+import { ReportColors } from './reportColors';
+import type { IncidentLocationState } from './useIncidentLocation';
+
+interface IncidentLocationSectionProps {
+  location: IncidentLocationState;
+  useCurrentLocation: boolean;
+  onUseCurrentLocationChange: (value: boolean) => void;
+  locationText: string;
+  onLocationTextChange: (value: string) => void;
+  locationTextError?: string;
+  onEnableGps: () => void;
+  onOpenAppSettings: () => void;
+  onRetry: () => void;
+}
+
+/** Which remedy a failed fix offers: the location settings, the app's settings, or another try. */
+export function locationRemedy(location: Pick<IncidentLocationState, 'isServiceDisabled' | 'isPermissionDenied'>) {
+  if (location.isServiceDisabled) return { label: 'Enable GPS', action: 'locationSettings' } as const;
+  if (location.isPermissionDenied) return { label: 'Settings', action: 'appSettings' } as const;
+  return { label: 'Retry', action: 'retry' } as const;
+}
+
+function GpsStatusRow({
+  location,
+  useCurrentLocation,
+  onEnableGps,
+  onOpenAppSettings,
+  onRetry,
+}: Pick<IncidentLocationSectionProps, 'location' | 'useCurrentLocation' | 'onEnableGps' | 'onOpenAppSettings' | 'onRetry'>) {
+  if (location.isFetchingLocation) {
+    return (
+      <View style={styles.statusRow} testID="gps-status">
+        <ActivityIndicator size={16} color={ReportColors.blue} />
+        <Text style={styles.statusText}>Capturing GPS...</Text>
+      </View>
+    );
+  }
+  if (location.locationError === undefined) {
+    const text = useCurrentLocation ? `📍 ${location.areaName ?? 'Location captured'}` : 'GPS captured for verification';
+    return (
+      <View style={styles.statusRow} testID="gps-status">
+        <MaterialIcons name="check-circle" size={18} color={ReportColors.green} />
+        <Text style={styles.statusText} numberOfLines={1} ellipsizeMode="tail">
+          {text}
+        </Text>
+      </View>
+    );
+  }
+  const remedy = locationRemedy(location);
+  const onPress = { locationSettings: onEnableGps, appSettings: onOpenAppSettings, retry: onRetry }[remedy.action];
+  return (
+    <View style={styles.statusRow} testID="gps-status">
+      <MaterialIcons name="location-off" size={18} color={ReportColors.red} />
+      <Text style={[styles.statusText, styles.errorText]}>{location.locationError}</Text>
+      <Button compact mode="text" textColor={ReportColors.blue} onPress={onPress} accessibilityLabel={remedy.label} testID="gps-remedy">
+        {remedy.label}
+      </Button>
+    </View>
+  );
+}
+
+/** The card that shows the fix and lets the reporter describe the place in words instead. */
+export function IncidentLocationSection(props: IncidentLocationSectionProps) {
+  const { useCurrentLocation } = props;
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <View style={styles.switchRow}>
+          <View style={styles.switchTexts}>
+            <Text variant="titleSmall">Use current location as incident location</Text>
+            <Text variant="bodySmall" style={styles.subtitle}>
+              {useCurrentLocation ? 'GPS location will be used' : 'Describe the incident location below'}
+            </Text>
+          </View>
+          <Switch
+            value={useCurrentLocation}
+            onValueChange={props.onUseCurrentLocationChange}
+            color={ReportColors.blue}
+            accessibilityLabel="Use current location as incident location"
+            testID="use-current-location"
+          />
+        </View>
+        <GpsStatusRow {...props} />
+        {!useCurrentLocation ? (
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Incident Location"
+              placeholder="Describe where the incident occurred (e.g., Near SBI Bank, CG Road)"
+              value={props.locationText}
+              onChangeText={props.onLocationTextChange}
+              multiline
+              numberOfLines={2}
+              left={<TextInput.Icon icon="map-marker-radius" />}
+              error={props.locationTextError !== undefined}
+              accessibilityLabel="Incident Location"
+              testID="incident-location-input"
+            />
+            {props.locationTextError ? (
+              <HelperText type="error" testID="incident-location-error">
+                {props.locationTextError}
+              </HelperText>
+            ) : null}
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: ReportColors.white },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  switchTexts: { flex: 1, paddingRight: 8 },
+  subtitle: { color: ReportColors.grey },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
+  statusText: { flexShrink: 1 },
+  errorText: { color: ReportColors.darkRed },
+});

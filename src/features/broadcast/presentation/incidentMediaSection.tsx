@@ -1,0 +1,201 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { localImages as defaultLocalImages, type LocalImageSource } from '@/core/platform/localImage';
+import { MediaType, type CapturedMedia } from '@/core/services/capturedMedia';
+import { maxMediaFiles } from '@/core/services/secureMediaService';
+
+import { ReportColors } from './reportColors';
+
+interface IncidentMediaSectionProps {
+  media: readonly CapturedMedia[];
+  isCapturing: boolean;
+  isSubmitting: boolean;
+  onCapturePhoto: () => void;
+  onRecordVideo: () => void;
+  onRemove: (id: string) => void;
+  images?: LocalImageSource;
+}
+
+function Placeholder({ type }: { type: MediaType }) {
+  return (
+    <View style={[styles.tile, styles.placeholder]} testID="media-placeholder">
+      <MaterialIcons name={type === MediaType.video ? 'videocam' : 'image'} size={32} color={ReportColors.grey} />
+    </View>
+  );
+}
+
+function PhotoTile({ path, images }: { path: string; images: LocalImageSource }) {
+  const [uri, setUri] = useState<string | undefined>();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let release: (() => void) | undefined;
+    let live = true;
+    images.open(path).then(
+      (image) => {
+        if (live) {
+          release = image.release;
+          setUri(image.uri);
+        } else image.release();
+      },
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [path, images]);
+  if (failed || uri === undefined) return <Placeholder type={MediaType.photo} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.tile}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+      testID="media-photo"
+    />
+  );
+}
+
+function Thumbnail({
+  item,
+  showRemove,
+  onRemove,
+  images,
+}: {
+  item: CapturedMedia;
+  showRemove: boolean;
+  onRemove: (id: string) => void;
+  images: LocalImageSource;
+}) {
+  const label = item.type === MediaType.photo ? 'Photo' : 'Video';
+  return (
+    <View style={styles.thumbnail} testID="media-thumbnail">
+      {item.type === MediaType.photo ? (
+        <PhotoTile path={item.file} images={images} />
+      ) : (
+        <View style={[styles.tile, styles.videoTile]}>
+          <MaterialIcons name="play-circle-outline" size={40} color={ReportColors.white} />
+        </View>
+      )}
+      <View style={styles.typeLabel}>
+        <Text style={styles.typeLabelText}>{label}</Text>
+      </View>
+      {showRemove ? (
+        <Pressable
+          onPress={() => onRemove(item.id)}
+          style={styles.remove}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${label.toLowerCase()}`}
+          testID="media-remove"
+          hitSlop={6}
+        >
+          <MaterialIcons name="close" size={14} color={ReportColors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The card that starts captures and shows the captured items with their remove buttons. */
+export function IncidentMediaSection(props: IncidentMediaSectionProps) {
+  const { media, isCapturing, isSubmitting } = props;
+  const images = props.images ?? defaultLocalImages;
+  const full = media.length >= maxMediaFiles;
+  const disabled = isSubmitting || isCapturing || full;
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <View style={styles.header}>
+          <MaterialIcons name="attach-file" size={20} color={ReportColors.blue} />
+          <Text variant="titleSmall" style={styles.headerTitle}>
+            Attach Media
+          </Text>
+          <Text testID="media-count">{`${media.length}/${maxMediaFiles}`}</Text>
+        </View>
+        <Text variant="bodySmall" style={styles.note}>
+          Photos and videos are captured securely and not saved to your gallery
+        </Text>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            icon="camera"
+            onPress={props.onCapturePhoto}
+            disabled={disabled}
+            style={styles.button}
+            accessibilityLabel="Take photo"
+            testID="capture-photo"
+          >
+            📷 Photo
+          </Button>
+          <Button
+            mode="outlined"
+            icon="video"
+            onPress={props.onRecordVideo}
+            disabled={disabled}
+            style={styles.button}
+            accessibilityLabel="Record video"
+            testID="record-video"
+          >
+            🎥 Video
+          </Button>
+        </View>
+        {isCapturing ? (
+          <View style={styles.row}>
+            <ActivityIndicator size={16} color={ReportColors.blue} />
+            <Text>Opening camera...</Text>
+          </View>
+        ) : null}
+        {media.length > 0 ? (
+          <View>
+            <Text style={styles.capturedTitle}>Captured Media:</Text>
+            <ScrollView horizontal contentContainerStyle={styles.strip}>
+              {media.map((item) => (
+                <Thumbnail key={item.id} item={item} showRemove={!isSubmitting} onRemove={props.onRemove} images={images} />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+        {full ? (
+          <View style={styles.row}>
+            <MaterialIcons name="info-outline" size={16} color={ReportColors.orange} />
+            <Text style={styles.fullNote}>Maximum 3 files reached</Text>
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: ReportColors.white },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerTitle: { flex: 1 },
+  note: { color: ReportColors.grey, marginVertical: 8 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  capturedTitle: { marginTop: 12, marginBottom: 8 },
+  strip: { gap: 8, height: 100 },
+  thumbnail: { width: 100, height: 100, borderRadius: 8, borderWidth: 1, borderColor: ReportColors.border, overflow: 'hidden' },
+  tile: { width: '100%', height: '100%' },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: ReportColors.lightGrey },
+  videoTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: ReportColors.darkGrey },
+  typeLabel: { position: 'absolute', left: 4, bottom: 4, backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 4, paddingHorizontal: 4 },
+  typeLabelText: { color: ReportColors.white, fontSize: 11 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: ReportColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullNote: { color: ReportColors.orange },
+});

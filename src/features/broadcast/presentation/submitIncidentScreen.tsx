@@ -1,0 +1,292 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+
+import { useProvider } from '@/core/di/providersContext';
+import { useAppNavigation } from '@/core/router/navigation';
+import { CaptureError, type CaptureResult } from '@/core/services/capturedMedia';
+import { LocationResolver } from '@/core/services/locationResolver';
+import { LocationService } from '@/core/services/locationService';
+import { SecureMediaService } from '@/core/services/secureMediaService';
+import { useMessageBar } from '@/core/theme/components/messageBar';
+import { useListenable } from '@/core/utils/useListenable';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+
+import { BroadcastProvider } from './broadcastProvider';
+import { BroadcastState } from './broadcastState';
+import { descriptionCounter, descriptionLimit, validateDescription } from './descriptionField';
+import { GpsRequiredDialog } from './gpsRequiredDialog';
+import { IncidentLocationSection } from './incidentLocationSection';
+import { IncidentMediaSection } from './incidentMediaSection';
+import { ReportColors } from './reportColors';
+import { useIncidentLocation } from './useIncidentLocation';
+
+export interface SubmitIncidentServices {
+  location: LocationService;
+  resolver: LocationResolver;
+  media: SecureMediaService;
+}
+
+const closeDelayMs = 1500;
+
+function defaultServices(): SubmitIncidentServices {
+  return { location: new LocationService(), resolver: LocationResolver.instance, media: SecureMediaService.instance };
+}
+
+function StationCard() {
+  const auth = useListenable(useProvider(AuthProvider));
+  return (
+    <View style={styles.stationCard} testID="station-card">
+      <MaterialIcons name="local-police" size={28} color={ReportColors.blue} />
+      <View>
+        <Text variant="bodySmall">This report will be sent to</Text>
+        <Text style={styles.bold}>{auth.user?.policeStationName || 'Not Assigned'}</Text>
+      </View>
+    </View>
+  );
+}
+
+function SubmitButtonContent({ loading, fetching, ready }: { loading: boolean; fetching: boolean; ready: boolean }) {
+  if (loading) return <ActivityIndicator color={ReportColors.white} size={22} testID="submit-progress" />;
+  if (fetching) {
+    return (
+      <View style={styles.row}>
+        <ActivityIndicator color={ReportColors.lightGrey} size={18} />
+        <Text style={styles.submitLabel}>Waiting for location...</Text>
+      </View>
+    );
+  }
+  return <Text style={styles.submitLabel}>{ready ? 'Submit Report' : 'Location Required'}</Text>;
+}
+
+/** The report form: station, place, description and evidence, then the submission and its outcome. */
+export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentServices }) {
+  const [{ location, resolver, media }] = useState(() => services ?? defaultServices());
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const broadcast = useListenable(useProvider(BroadcastProvider));
+
+  const [description, setDescription] = useState('');
+  const [locationText, setLocationText] = useState('');
+  const [descriptionError, setDescriptionError] = useState<string | undefined>();
+  const [locationTextError, setLocationTextError] = useState<string | undefined>();
+  const [useCurrentLocation, setUseCurrentLocation] = useState(true);
+  const [isCapturing, setIsCapturing] = useState(false);
+  const [captured, setCaptured] = useState(() => media.capturedMedia);
+  const [gpsDialogVisible, setGpsDialogVisible] = useState(false);
+  const [settingsBar, setSettingsBar] = useState<string | undefined>();
+  const mounted = useRef(true);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const gps = useIncidentLocation(location, resolver, () => setGpsDialogVisible(true));
+  const loading = broadcast.state === BroadcastState.loading;
+  const hasFix = gps.latitude !== undefined && gps.longitude !== undefined;
+
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(closeTimer.current);
+      // Captures not submitted are discarded with the form.
+      void media.clearAll();
+    };
+  }, [media]);
+
+  const capture = async (kind: 'photo' | 'video') => {
+    setIsCapturing(true);
+    if (kind === 'video') messageBar.show('Max video duration: 30 seconds', { color: ReportColors.blue, durationMs: 2000 });
+    const result: CaptureResult = kind === 'photo' ? await media.capturePhoto() : await media.recordVideo();
+    if (!mounted.current) return;
+    setIsCapturing(false);
+    setCaptured(media.capturedMedia);
+    if (result.success || result.error === CaptureError.cancelled) return;
+    const message = result.errorMessage ?? (kind === 'photo' ? 'Failed to capture photo' : 'Failed to record video');
+    if (result.error === CaptureError.permissionDenied) setSettingsBar(message);
+    else messageBar.show(message, { color: 'error' });
+  };
+
+  const removeMedia = async (id: string) => {
+    await media.removeMedia(id);
+    if (mounted.current) setCaptured(media.capturedMedia);
+  };
+
+  const clearForm = async () => {
+    setDescription('');
+    setLocationText('');
+    await media.clearAll();
+    setCaptured(media.capturedMedia);
+  };
+
+  const submit = async () => {
+    const descriptionProblem = validateDescription(description);
+    const locationProblem =
+      !useCurrentLocation && locationText.trim() === '' ? 'Please describe the incident location' : undefined;
+    setDescriptionError(descriptionProblem);
+    setLocationTextError(locationProblem);
+    if (descriptionProblem || locationProblem) return;
+    if (useCurrentLocation && !hasFix) {
+      messageBar.show('Location is required to submit an incident', { color: 'error', durationMs: 4000 });
+      return;
+    }
+    const files = media.getFiles();
+    const ok = await broadcast.broadcastIncident({
+      textContent: description.trim(),
+      latitude: gps.latitude ?? 0,
+      longitude: gps.longitude ?? 0,
+      areaName: useCurrentLocation ? gps.areaName : locationText.trim(),
+      city: useCurrentLocation ? gps.city : undefined,
+      state: useCurrentLocation ? gps.state : undefined,
+      mediaFiles: files.length > 0 ? files : undefined,
+    });
+    if (!mounted.current || !ok) return;
+    await media.clearAll();
+    await clearForm();
+    if (broadcast.state === BroadcastState.successQueued) {
+      messageBar.show('Saved offline — will upload automatically', { color: 'warning', durationMs: 2000 });
+    } else {
+      messageBar.show(`Report submitted to ${broadcast.policeStation || 'nearest police station'}`, {
+        color: 'success',
+        durationMs: 2000,
+      });
+    }
+    closeTimer.current = setTimeout(() => {
+      if (mounted.current) close();
+    }, closeDelayMs);
+  };
+
+  const counter = descriptionCounter(description.length);
+  const submitEnabled = !loading && !gps.isFetchingLocation && (!useCurrentLocation || hasFix);
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={close} accessibilityLabel="Back" /> : null}
+        <Appbar.Content title="Report Incident" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <StationCard />
+        <IncidentLocationSection
+          location={gps}
+          useCurrentLocation={useCurrentLocation}
+          onUseCurrentLocationChange={setUseCurrentLocation}
+          locationText={locationText}
+          onLocationTextChange={setLocationText}
+          locationTextError={locationTextError}
+          onEnableGps={() => void location.openLocationSettings()}
+          onOpenAppSettings={() => void location.openAppSettings()}
+          onRetry={() => void gps.fetchLocation()}
+        />
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Description"
+            placeholder="Describe the incident in detail. Your report will be sent to the appropriate authorities."
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={4}
+            maxLength={descriptionLimit}
+            disabled={loading}
+            error={descriptionError !== undefined}
+            left={<TextInput.Icon icon="text-box-outline" />}
+            style={styles.description}
+            accessibilityLabel="Description"
+            testID="description-input"
+          />
+          {descriptionError ? (
+            <HelperText type="error" testID="description-error">
+              {descriptionError}
+            </HelperText>
+          ) : null}
+          {counter ? (
+            <Text style={[styles.counter, { color: counter.color }]} testID="description-counter">
+              {counter.text}
+            </Text>
+          ) : null}
+        </View>
+        <IncidentMediaSection
+          media={captured}
+          isCapturing={isCapturing}
+          isSubmitting={loading}
+          onCapturePhoto={() => void capture('photo')}
+          onRecordVideo={() => void capture('video')}
+          onRemove={(id) => void removeMedia(id)}
+        />
+        {broadcast.errorMessage ? (
+          <View style={styles.errorBox} accessibilityRole="alert" testID="broadcast-error">
+            <MaterialIcons name="error-outline" size={20} color={ReportColors.darkRed} />
+            <Text style={styles.errorText}>{broadcast.errorMessage}</Text>
+          </View>
+        ) : null}
+        {loading ? (
+          <View style={styles.progressBox} testID="broadcast-progress">
+            <ActivityIndicator size={16} color={ReportColors.blue} />
+            <Text>Uploading report to police station...</Text>
+          </View>
+        ) : null}
+        <Pressable
+          onPress={() => void submit()}
+          disabled={!submitEnabled}
+          accessibilityRole="button"
+          accessibilityLabel={loading ? 'Submitting report' : undefined}
+          accessibilityState={{ disabled: !submitEnabled, busy: loading }}
+          style={[styles.submit, !submitEnabled && styles.submitDisabled]}
+          testID="submit-button"
+        >
+          <SubmitButtonContent loading={loading} fetching={gps.isFetchingLocation} ready={!useCurrentLocation || hasFix} />
+        </Pressable>
+      </ScrollView>
+      <GpsRequiredDialog
+        visible={gpsDialogVisible}
+        onCancel={() => {
+          setGpsDialogVisible(false);
+          close();
+        }}
+        onEnable={() => {
+          setGpsDialogVisible(false);
+          void location.openLocationSettings();
+        }}
+      />
+      <Snackbar
+        visible={settingsBar !== undefined}
+        onDismiss={() => setSettingsBar(undefined)}
+        duration={Number.POSITIVE_INFINITY}
+        style={styles.errorBar}
+        action={{ label: 'Settings', textColor: ReportColors.white, onPress: () => void location.openAppSettings() }}
+        testID="capture-settings-bar"
+      >
+        {settingsBar ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { backgroundColor: ReportColors.white },
+  form: { padding: 16, gap: 16 },
+  stationCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: ReportColors.lightBlue,
+  },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  description: { minHeight: 56, maxHeight: 140 },
+  counter: { textAlign: 'right', fontSize: 12, marginTop: 4 },
+  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8, backgroundColor: ReportColors.lightRed },
+  errorText: { color: ReportColors.darkRed, flexShrink: 1 },
+  progressBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8, backgroundColor: ReportColors.lightBlue },
+  submit: { height: 50, borderRadius: 12, backgroundColor: ReportColors.blue, alignItems: 'center', justifyContent: 'center' },
+  submitDisabled: { opacity: 0.6 },
+  submitLabel: { color: ReportColors.white, fontWeight: '600', fontSize: 16 },
+  errorBar: { backgroundColor: ReportColors.red },
+});
