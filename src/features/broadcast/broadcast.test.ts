@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
+import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import type { CameraPicker } from '@/core/platform/camera';
 import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
@@ -43,6 +44,8 @@ let root: string;
 let files: FileSystem;
 let connectivity: FakeConnectivity;
 let drafts: IncidentDraftStorage;
+let queue: UploadQueueService;
+let monitor: NetworkMonitor;
 let provider: BroadcastProvider;
 
 async function signedInClient(who: string): Promise<AuthenticatedHttpClient> {
@@ -55,12 +58,7 @@ async function signedInClient(who: string): Promise<AuthenticatedHttpClient> {
 
 async function providerFor(who: string): Promise<BroadcastProvider> {
   const repository = new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(await signedInClient(who)));
-  return new BroadcastProvider({
-    repository,
-    network: new NetworkMonitor(connectivity),
-    queue: { queueIncident: (paths, text, lat, lon) => drafts.saveDraft(paths, text, lat, lon) },
-    files,
-  });
+  return new BroadcastProvider({ repository, network: monitor, queue, files });
 }
 
 async function capture(name: string, bytes: Uint8Array | string): Promise<string> {
@@ -68,6 +66,19 @@ async function capture(name: string, bytes: Uint8Array | string): Promise<string
   await files.makeDirectory(join(root, 'tmp'));
   await writeFile(path, bytes);
   return path;
+}
+
+/** Resolves once the queue's pass, if one runs, has released its lock. */
+function queueIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!queue.isProcessing) return resolve();
+    const stop = queue.addListener(() => {
+      if (!queue.isProcessing) {
+        stop();
+        resolve();
+      }
+    });
+  });
 }
 
 function casesOfServer(): { text_content: string; incident_id: string; area_name: string | null; city: string | null }[] {
@@ -95,6 +106,14 @@ beforeEach(async () => {
   files = createFileSystem({ root });
   connectivity = new FakeConnectivity();
   drafts = new IncidentDraftStorage({ fileSystem: files });
+  // The queue holds no session of its own here, so a pass it starts marks the draft failed without sending it.
+  monitor = new NetworkMonitor(connectivity);
+  queue = new UploadQueueService({
+    storage: drafts,
+    monitor,
+    fileSystem: files,
+    keyStore: new MemoryKeyStore(),
+  });
   provider = await providerFor('VELMORA');
 });
 
@@ -194,6 +213,8 @@ describe('broadcasting an incident', () => {
 
     expect(provider.state).toBe(BroadcastState.successQueued);
     expect(provider.errorMessage).toBeUndefined();
+    await queueIdle();
+    expect(queue.pendingCount).toBe(1);
     expect(proxy.requests.filter((r) => r.path === endpoint)).toEqual([]);
     const [draft] = await drafts.getPendingDrafts();
     expect(draft).toMatchObject({ textContent: report.textContent, latitude: 23.0225, longitude: 72.5714, category: 'other' });
@@ -235,6 +256,7 @@ describe('broadcasting an incident', () => {
     server.controls.addFault({ path: endpoint, status, body: '<html>gateway</html>' });
     expect(await provider.broadcastIncident(report)).toBe(true);
     expect(provider.state).toBe(BroadcastState.successQueued);
+    await queueIdle();
     expect(await drafts.getPendingCount()).toBe(1);
   });
 

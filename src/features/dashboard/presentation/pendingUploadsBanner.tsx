@@ -1,0 +1,86 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+/** Shades of the three banner looks (700 text, 600 icon, border, background). */
+export const BannerPalettes = {
+  grey: { text: '#616161', icon: '#757575', border: '#E0E0E0', background: '#F5F5F5' },
+  blue: { text: '#1565C0', icon: '#1E88E5', border: '#90CAF9', background: '#E3F2FD' },
+  orange: { text: '#C2410C', icon: '#EA580C', border: '#FFCC80', background: '#FFF3E0' },
+} as const;
+
+export interface PendingUploadsBannerProps {
+  pendingCount: number;
+  isUploading: boolean;
+  isOffline: boolean;
+  onRetry: () => void;
+  onTap: () => void;
+}
+
+/** The uploading state decides the texts, the offline state the colours. */
+export function bannerLook({ pendingCount, isUploading, isOffline }: Omit<PendingUploadsBannerProps, 'onRetry' | 'onTap'>) {
+  const palette = isOffline ? 'grey' : isUploading ? 'blue' : 'orange';
+  const title = isUploading
+    ? 'Uploading incidents...'
+    : `${pendingCount} incident${pendingCount >= 2 ? 's' : ''} pending upload`;
+  const subtitle = isUploading
+    ? 'Please wait while your reports are being uploaded'
+    : isOffline
+      ? "Will upload automatically when you're online"
+      : 'Tap to view details or retry upload';
+  const icon = isUploading ? 'spinner' : isOffline ? 'cloud-off' : 'cloud-upload';
+  const trailing = !isUploading && !isOffline ? 'retry' : 'chevron';
+  return { palette, title, subtitle, icon, trailing } as const;
+}
+
+/** What the offline machinery is doing: how many reports wait, whether they upload now, and a retry. */
+export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
+  const look = bannerLook(props);
+  const colors = BannerPalettes[look.palette];
+  return (
+    <Pressable
+      onPress={props.onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${look.title}. ${look.subtitle}`}
+      style={[styles.banner, { borderColor: colors.border, backgroundColor: colors.background }]}
+      testID="pending-uploads-banner"
+    >
+      {look.icon === 'spinner' ? (
+        <ActivityIndicator size={24} color={colors.icon} testID="banner-spinner" />
+      ) : (
+        <MaterialIcons name={look.icon} size={24} color={colors.icon} testID={`banner-icon-${look.icon}`} />
+      )}
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colors.text }]} testID="banner-title">
+          {look.title}
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.text }]} testID="banner-subtitle">
+          {look.subtitle}
+        </Text>
+      </View>
+      {look.trailing === 'retry' ? (
+        <Button compact mode="text" icon="refresh" textColor={colors.text} onPress={props.onRetry} testID="banner-retry">
+          Retry
+        </Button>
+      ) : (
+        <MaterialIcons name="chevron-right" size={24} color={colors.text} testID="banner-chevron" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 16,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  texts: { flex: 1 },
+  title: { fontWeight: 'bold' },
+  // The title colour at 80 % opacity.
+  subtitle: { fontSize: 12, opacity: 0.8 },
+});

@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface PendingUploadsSnapshot {
+  pendingCount: number;
+  isProcessing: boolean;
+  isOffline: boolean;
+}
+
+interface PendingUploadsDialogProps {
+  /** The state when the dialog opened; the dialog does not follow later changes. */
+  snapshot: PendingUploadsSnapshot | undefined;
+  onClose: () => void;
+  onRetryNow: () => void;
+}
+
+const orange = '#C2410C';
+
+/** Details of the waiting reports, with "Retry Now" when a retry can run. */
+export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingUploadsDialogProps) {
+  const { pendingCount = 0, isProcessing = false, isOffline = false } = snapshot ?? {};
+  const canRetry = !isOffline && !isProcessing;
+  return (
+    <Portal>
+      <Dialog visible={snapshot !== undefined} onDismiss={onClose} testID="pending-uploads-dialog">
+        <Dialog.Title>
+          <MaterialIcons name={isProcessing ? 'sync' : 'cloud-upload'} size={22} color={orange} /> Pending Uploads
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text testID="pending-dialog-text">
+            {isProcessing ? `Uploading ${pendingCount} incident(s)...` : `${pendingCount} incident(s) waiting to upload`}
+          </Text>
+          {isOffline ? (
+            <View style={styles.row}>
+              <MaterialIcons name="wifi-off" size={18} color="#C62828" />
+              <Text style={styles.offline}>You are offline. Uploads will resume when connected.</Text>
+            </View>
+          ) : !isProcessing ? (
+            <View style={styles.row}>
+              <MaterialIcons name="info-outline" size={18} color="#616161" />
+              <Text style={styles.hint}>Tap retry to attempt upload now.</Text>
+            </View>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="pending-dialog-close">
+            Close
+          </Button>
+          {canRetry ? (
+            <Button mode="contained" icon="refresh" buttonColor={orange} textColor="#FFFFFF" onPress={onRetryNow} testID="pending-dialog-retry">
+              Retry Now
+            </Button>
+          ) : null}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  offline: { color: '#C62828', flexShrink: 1 },
+  hint: { color: '#616161', flexShrink: 1 },
+});

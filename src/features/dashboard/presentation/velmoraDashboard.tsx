@@ -1,0 +1,146 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+
+import { useProvider } from '@/core/di/providersContext';
+import { NetworkMonitor } from '@/core/offline/networkMonitor';
+import { UploadQueueService } from '@/core/offline/uploadQueueService';
+import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import type { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { useListenable } from '@/core/utils/useListenable';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+
+import { PendingUploadsBanner } from './pendingUploadsBanner';
+import { PendingUploadsDialog, type PendingUploadsSnapshot } from './pendingUploadsDialog';
+
+/** What the dashboard reads of the upload queue. */
+export type PendingUploadsSource = ChangeNotifier & {
+  readonly pendingCount: number;
+  readonly isProcessing: boolean;
+  retryAllFailed(): Promise<void>;
+};
+
+/** What the dashboard reads of the network monitor. */
+export type ConnectivitySource = ChangeNotifier & { readonly isConnected: boolean };
+
+const blue = '#1565C0';
+const lightBlue = '#E3F2FD';
+const grey = '#616161';
+const badgeOrange = '#C2410C';
+
+function PendingUploadsAction({ count, syncing, onPress }: { count: number; syncing: boolean; onPress: () => void }) {
+  return (
+    <Tooltip title="Pending uploads">
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Pending uploads" style={styles.action} testID="pending-uploads-action">
+        <MaterialIcons name={syncing ? 'sync' : 'cloud-upload'} size={24} color={grey} testID={syncing ? 'action-syncing' : 'action-upload'} />
+        {syncing ? null : (
+          <View style={styles.badge} testID="pending-badge">
+            <Text style={styles.badgeText}>{count}</Text>
+          </View>
+        )}
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+/** The reporter's home: a greeting, the way to report, and what the offline queue is doing. */
+export function VelmoraDashboard({ queue, network }: { queue?: PendingUploadsSource; network?: ConnectivitySource }) {
+  const uploads = useListenable(queue ?? UploadQueueService.instance);
+  const monitor = useListenable(network ?? NetworkMonitor.instance);
+  const auth = useListenable(useProvider(AuthProvider));
+  const navigation = useAppNavigation();
+  const [dialog, setDialog] = useState<PendingUploadsSnapshot | undefined>();
+
+  const pendingCount = uploads.pendingCount;
+  const isOffline = !monitor.isConnected;
+  const openDialog = () => setDialog({ pendingCount, isProcessing: uploads.isProcessing, isOffline });
+  const logout = async () => {
+    await auth.logout();
+    if (navigation.isFocused()) replaceRoute(navigation, Routes.login);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Content title="Velmora" />
+        {pendingCount > 0 ? <PendingUploadsAction count={pendingCount} syncing={uploads.isProcessing} onPress={openDialog} /> : null}
+        <Appbar.Action icon="logout" onPress={() => void logout()} accessibilityLabel="Logout" testID="logout" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {pendingCount > 0 ? (
+          <PendingUploadsBanner
+            pendingCount={pendingCount}
+            isUploading={uploads.isProcessing}
+            isOffline={isOffline}
+            onRetry={() => void uploads.retryAllFailed()}
+            onTap={openDialog}
+          />
+        ) : null}
+        <View style={styles.centre}>
+          <MaterialIcons name="people" size={80} color={blue} />
+          <Text variant="headlineSmall" style={styles.welcome} accessibilityRole="header">
+            {`Welcome, ${auth.user?.identifier || 'Citizen'}`}
+          </Text>
+          <View style={styles.label}>
+            <Text style={styles.labelText}>Velmora</Text>
+          </View>
+          <Text style={styles.tagline}>{'Report incidents in your area and help\nimprove your community'}</Text>
+        </View>
+        <Pressable
+          onPress={() => navigation.navigate(Routes.submitIncident)}
+          accessibilityRole="button"
+          style={styles.report}
+          testID="report-incident"
+        >
+          <MaterialIcons name="report" size={22} color="#FFFFFF" />
+          <Text style={styles.reportText}>Report Incident</Text>
+        </Pressable>
+      </View>
+      <PendingUploadsDialog
+        snapshot={dialog}
+        onClose={() => setDialog(undefined)}
+        onRetryNow={() => {
+          setDialog(undefined);
+          void uploads.retryAllFailed();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { backgroundColor: '#FFFFFF' },
+  action: { padding: 8, marginRight: 4 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: badgeOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  body: { flex: 1, padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  welcome: { fontWeight: 'bold', textAlign: 'center' },
+  label: { backgroundColor: lightBlue, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  labelText: { color: blue },
+  tagline: { color: grey, textAlign: 'center' },
+  report: {
+    height: 56,
+    borderRadius: 12,
+    backgroundColor: blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  reportText: { color: '#FFFFFF', fontWeight: '600', fontSize: 16 },
+});
