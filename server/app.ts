@@ -9,6 +9,8 @@ import type { RecordedRequest, ServerContext } from './context';
 import { isSeeded, openDatabase, seedDatabase } from './db';
 import { broadcastRoutes } from './routes/broadcast';
 import { caseRoutes } from './routes/cases';
+import { chatRoutes } from './routes/chat';
+import { mediaRoutes } from './routes/media';
 import { seedCases } from './seedCases';
 import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
@@ -157,6 +159,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
   await app.register(appInfoRoutes, { ctx });
   await app.register(broadcastRoutes, { ctx });
   await app.register(caseRoutes, { ctx });
+  await app.register(chatRoutes, { ctx });
+  await app.register(mediaRoutes, { ctx });
   if (testMode) await app.register(testRoutes, { controls });
 
   const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
