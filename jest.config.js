@@ -31,7 +31,7 @@ module.exports = {
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@notifee|react-native-paper|react-native-vector-icons|react-native-map-link|react-native-reanimated|react-native-worklets|react-native-gesture-handler))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@notifee|react-native-paper|react-native-vector-icons|react-native-map-link|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@material/material-color-utilities))',
       ],
     },
   ],

@@ -1,0 +1,232 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { usePreventRemove } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+
+import type { VersionInfo } from '@/core/services/versionInfo';
+import { AppButton } from '@/core/theme/components/appButton';
+
+import { UpdateColors } from './updateColors';
+import {
+  defaultUpdateService,
+  percentText,
+  useUpdateDownload,
+  type UpdateActions,
+} from './useUpdateDownload';
+
+export type DownloadState = 'idle' | 'downloading' | 'downloaded' | 'installing' | 'error';
+
+export const ForceUpdateTexts = {
+  title: 'Update Required',
+  intro: 'A new version of Velmora is available.\nYou must update to continue using the app.',
+  contactAdmin: 'Please contact your administrator for the latest version.',
+  downloadFailed: 'Download failed. Check your internet connection.',
+  installerFailed: 'Could not open installer.\nPlease enable "Install unknown apps" in Settings.',
+} as const;
+
+export interface ForceUpdateScreenProps {
+  versionInfo: VersionInfo;
+  currentVersion: string;
+  service?: UpdateActions;
+}
+
+/** Blocks the app until the newer package is installed; nothing leads back from here. */
+export function ForceUpdateScreen({
+  versionInfo,
+  currentVersion,
+  service = defaultUpdateService(),
+}: ForceUpdateScreenProps) {
+  const [state, setState] = useState<DownloadState>('idle');
+  const [errorMessage, setErrorMessage] = useState<string>();
+  const [path, setPath] = useState<string>();
+  const { progress, download, cancel, isMounted } = useUpdateDownload(versionInfo, service);
+
+  // Back (hardware, gesture or browser) does nothing here.
+  usePreventRemove(true, () => undefined);
+
+  const startDownload = async () => {
+    setState('downloading');
+    setErrorMessage(undefined);
+    const result = await download();
+    if (result === 'gone') return;
+    if (result === 'cancelled') return setState('idle');
+    if (result) {
+      setPath(result);
+      setState('downloaded');
+    } else {
+      setErrorMessage(ForceUpdateTexts.downloadFailed);
+      setState('error');
+    }
+  };
+
+  const cancelDownload = () => {
+    cancel();
+    setState('idle');
+  };
+
+  const install = async () => {
+    if (!path) return;
+    setState('installing');
+    const opened = await service.installApk(path);
+    if (!isMounted()) return;
+    if (opened) setState('downloaded');
+    else {
+      setErrorMessage(ForceUpdateTexts.installerFailed);
+      setState('error');
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.screen} testID="force-update-screen">
+      <MaterialIcons
+        name="system-update"
+        size={80}
+        color={UpdateColors.blue}
+        importantForAccessibility="no"
+      />
+      <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+        {ForceUpdateTexts.title}
+      </Text>
+      <Text style={styles.intro}>{ForceUpdateTexts.intro}</Text>
+      <View style={styles.versions}>
+        <Text style={styles.oldVersion}>v{currentVersion}</Text>
+        <MaterialIcons
+          name="arrow-forward"
+          size={20}
+          color={UpdateColors.grey}
+          importantForAccessibility="no"
+        />
+        <Text style={styles.newVersion}>v{versionInfo.latestVersion}</Text>
+      </View>
+      {versionInfo.releaseNotes !== '' && (
+        <View style={styles.notes}>
+          <Text style={styles.notesTitle}>What&apos;s new:</Text>
+          <Text style={styles.notesText}>{versionInfo.releaseNotes}</Text>
+        </View>
+      )}
+      <View style={styles.actions}>
+        {versionInfo.apkUrl === '' ? (
+          <Text style={styles.intro}>{ForceUpdateTexts.contactAdmin}</Text>
+        ) : (
+          <ActionArea
+            state={state}
+            progress={progress}
+            errorMessage={errorMessage}
+            onDownload={() => void startDownload()}
+            onCancel={cancelDownload}
+            onInstall={() => void install()}
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface ActionAreaProps {
+  state: DownloadState;
+  progress: number;
+  errorMessage: string | undefined;
+  onDownload(): void;
+  onCancel(): void;
+  onInstall(): void;
+}
+
+function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onInstall }: ActionAreaProps) {
+  switch (state) {
+    case 'idle':
+      return (
+        <AppButton
+          icon="download"
+          onPress={onDownload}
+          style={styles.fullWidth}
+          buttonColor={UpdateColors.blue}
+        >
+          Download Update
+        </AppButton>
+      );
+    case 'downloading':
+      return (
+        <View style={styles.fullWidth}>
+          <ProgressBar
+            progress={progress}
+            color={UpdateColors.blue}
+            style={styles.bar}
+            accessibilityLabel="Download progress"
+          />
+          <Text style={styles.centred}>Downloading... {percentText(progress)}</Text>
+          <AppButton mode="text" onPress={onCancel}>
+            Cancel
+          </AppButton>
+        </View>
+      );
+    case 'downloaded':
+      return (
+        <View style={styles.fullWidth}>
+          <MaterialIcons
+            name="check-circle"
+            size={48}
+            color={UpdateColors.green}
+            style={styles.centredIcon}
+          />
+          <Text style={styles.centred}>Download complete!</Text>
+          <AppButton icon="cellphone-arrow-down" onPress={onInstall} buttonColor={UpdateColors.green}>
+            Install Now
+          </AppButton>
+        </View>
+      );
+    case 'installing':
+      return (
+        <View style={styles.fullWidth}>
+          <ActivityIndicator accessibilityLabel="Opening installer" />
+          <Text style={styles.centred}>Opening installer...</Text>
+        </View>
+      );
+    case 'error':
+      return (
+        <View style={styles.fullWidth}>
+          <MaterialIcons name="error" size={48} color={UpdateColors.red} style={styles.centredIcon} />
+          <Text style={[styles.centred, { color: UpdateColors.red }]}>
+            {errorMessage ?? 'Download failed'}
+          </Text>
+          <AppButton icon="refresh" onPress={onDownload} buttonColor={UpdateColors.blue}>
+            Retry
+          </AppButton>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
+  intro: { color: UpdateColors.grey, textAlign: 'center', marginTop: 12 },
+  versions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: UpdateColors.lightBlue,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    marginTop: 24,
+  },
+  oldVersion: { color: UpdateColors.grey, textDecorationLine: 'line-through' },
+  newVersion: { color: UpdateColors.blue, fontWeight: 'bold' },
+  notes: {
+    alignSelf: 'stretch',
+    backgroundColor: UpdateColors.lightGrey,
+    borderColor: UpdateColors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 20,
+  },
+  notesTitle: { color: UpdateColors.darkGrey, fontWeight: '600', marginBottom: 4 },
+  notesText: { color: UpdateColors.grey, fontSize: 13 },
+  actions: { alignSelf: 'stretch', marginTop: 32, gap: 12 },
+  fullWidth: { alignSelf: 'stretch', gap: 12 },
+  bar: { height: 12, borderRadius: 6 },
+  centred: { textAlign: 'center' },
+  centredIcon: { alignSelf: 'center' },
+});

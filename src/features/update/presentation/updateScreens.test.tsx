@@ -1,0 +1,196 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { VersionInfo } from '@/core/services/versionInfo';
+import { createAppTheme } from '@/core/theme/appTheme';
+
+import { ForceUpdateScreen, ForceUpdateTexts } from './forceUpdateScreen';
+import { OptionalUpdateTexts } from './optionalUpdateDialog';
+import { UpdateDialogHost, showOptionalUpdateDialog } from './updateDialogHost';
+import type { UpdateActions } from './useUpdateDownload';
+
+const info = (overrides: Partial<VersionInfo> = {}): VersionInfo => ({
+  latestVersion: '2.0.0',
+  forceUpdate: true,
+  apkUrl: 'https://updates.example/velmora.apk',
+  releaseNotes: 'Faster lists',
+  ...overrides,
+});
+
+/** An update service whose download the test finishes by hand. */
+class FakeUpdates implements UpdateActions {
+  installAnswers: boolean[] = [];
+  cancelled = 0;
+  installs: string[] = [];
+  private finish: ((path: string | undefined) => void) | undefined;
+  private progress: ((received: number, total: number) => void) | undefined;
+
+  downloadApk = (_url: string, onProgress: (received: number, total: number) => void) =>
+    new Promise<string | undefined>((resolve) => {
+      this.finish = resolve;
+      this.progress = onProgress;
+    });
+  cancelDownload = () => {
+    this.cancelled += 1;
+    this.finish?.(undefined);
+  };
+  installApk = async (path: string) => {
+    this.installs.push(path);
+    return this.installAnswers.shift() ?? false;
+  };
+
+  async report(received: number, total: number) {
+    await act(async () => this.progress?.(received, total));
+  }
+  async complete(path: string | undefined) {
+    await act(async () => this.finish?.(path));
+  }
+}
+
+const Stack = createNativeStackNavigator();
+const theme = createAppTheme();
+
+/** Renders `element` as the one screen of a stack, as the app does. */
+function inApp(element: ReactElement) {
+  return render(
+    <PaperProvider theme={theme}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="/force-update">{() => element}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+describe('ForceUpdateScreen', () => {
+  it('shows only the administrator text when there is no package address', async () => {
+    await inApp(
+      <ForceUpdateScreen
+        versionInfo={info({ apkUrl: '', releaseNotes: '' })}
+        currentVersion="1.0.0"
+        service={new FakeUpdates()}
+      />,
+    );
+    expect(screen.getByText(ForceUpdateTexts.contactAdmin)).toBeTruthy();
+    expect(screen.queryByText('Download Update')).toBeNull();
+    expect(screen.queryByText("What's new:")).toBeNull();
+    expect(screen.getByText('v1.0.0')).toBeTruthy();
+    expect(screen.getByText('v2.0.0')).toBeTruthy();
+  });
+
+  it('downloads with progress, installs, and offers the install again after the installer returns', async () => {
+    const updates = new FakeUpdates();
+    updates.installAnswers = [true];
+    await inApp(<ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={updates} />);
+    expect(screen.getByText('Faster lists')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Download Update'));
+    expect(screen.getByText('Downloading... 0%')).toBeTruthy();
+    await updates.report(1, 3);
+    expect(screen.getByText('Downloading... 33%')).toBeTruthy();
+    await updates.complete('/tmp/velmora_update.apk');
+    expect(screen.getByText('Download complete!')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Install Now'));
+    expect(updates.installs).toEqual(['/tmp/velmora_update.apk']);
+    expect(screen.getByText('Install Now')).toBeTruthy();
+  });
+
+  it('keeps the bar at 0% when the size is not announced', async () => {
+    const updates = new FakeUpdates();
+    await inApp(<ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={updates} />);
+    await fireEvent.press(screen.getByText('Download Update'));
+    await updates.report(5000, -1);
+    expect(screen.getByText('Downloading... 0%')).toBeTruthy();
+  });
+
+  it('returns to "Download Update" without an error when cancelled', async () => {
+    const updates = new FakeUpdates();
+    await inApp(<ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={updates} />);
+    await fireEvent.press(screen.getByText('Download Update'));
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(updates.cancelled).toBe(1);
+    expect(screen.getByText('Download Update')).toBeTruthy();
+    expect(screen.queryByText(ForceUpdateTexts.downloadFailed)).toBeNull();
+  });
+
+  it.each([
+    ['a failed download', false, ForceUpdateTexts.downloadFailed],
+    ['an installer refusal', true, ForceUpdateTexts.installerFailed],
+  ])('shows %s with Retry, which downloads again', async (_name, downloads, message) => {
+    const updates = new FakeUpdates();
+    await inApp(<ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={updates} />);
+    await fireEvent.press(screen.getByText('Download Update'));
+    await updates.complete(downloads ? '/tmp/velmora_update.apk' : undefined);
+    if (downloads) await fireEvent.press(screen.getByText('Install Now'));
+    expect(screen.getByText(message)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByText('Downloading... 0%')).toBeTruthy();
+  });
+});
+
+describe('showOptionalUpdateDialog', () => {
+  async function open(versionInfo: VersionInfo, updates: UpdateActions = new FakeUpdates()) {
+    await render(
+      <PaperProvider theme={theme}>
+        <UpdateDialogHost service={updates} />
+      </PaperProvider>,
+    );
+    const opened: { answer?: Promise<boolean> } = {};
+    await act(async () => {
+      opened.answer = showOptionalUpdateDialog('1.0.0', versionInfo);
+    });
+    // Wrapped, so awaiting `open` does not wait for the dialog's answer.
+    return opened as { answer: Promise<boolean> };
+  }
+
+  it('tells to contact the administrator when there is no package address, and answers false on OK', async () => {
+    const { answer } = await open(info({ apkUrl: '' }));
+    expect(
+      screen.getByText(
+        'Version 2.0.0 is available.\nPlease contact your administrator for the latest version.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('offers Skip and Update Now, without release notes when there are none', async () => {
+    const { answer } = await open(info({ releaseNotes: '' }));
+    expect(screen.getByText('Version 2.0.0 is available.\nYou are on version 1.0.0.')).toBeTruthy();
+    expect(screen.queryByText("What's new:")).toBeNull();
+    expect(screen.getByText('Update Now')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Skip'));
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByText(OptionalUpdateTexts.title)).toBeNull();
+  });
+
+  it('cancels the download and closes with false on Cancel', async () => {
+    const updates = new FakeUpdates();
+    const { answer } = await open(info(), updates);
+    await fireEvent.press(screen.getByText('Update Now'));
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.queryByText('Skip')).toBeNull();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(updates.cancelled).toBe(1);
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it.each([
+    [true, undefined],
+    [false, OptionalUpdateTexts.installerFailed],
+  ])('after the download, installer opened %s: answers or shows %p', async (opened, message) => {
+    const updates = new FakeUpdates();
+    updates.installAnswers = [opened];
+    const { answer } = await open(info(), updates);
+    await fireEvent.press(screen.getByText('Update Now'));
+    await updates.complete('/tmp/velmora_update.apk');
+    if (opened) await expect(answer).resolves.toBe(true);
+    else {
+      expect(screen.getByText(message as string)).toBeTruthy();
+      expect(screen.getByText('Update Now')).toBeTruthy();
+    }
+  });
+});
