@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -23,6 +23,7 @@ import {
   type SessionExpiredCallback,
 } from './authenticatedHttpClient';
 import type { MultipartRequest } from './httpTypes';
+import { PlainHttpClient, type PlainRequest } from './plainHttp';
 
 const ECHO = '/api/v1/test-echo/';
 const UPLOAD = '/api/v1/test-upload/';
@@ -461,6 +462,28 @@ describe('transport failures and other answers', () => {
     setApiBaseUrlForTests(`http://127.0.0.1:${await closedPort()}`);
     await expect(call(h.client)).rejects.toEqual(new NetworkException(Messages.noInternet));
     h.stopLog();
+  });
+
+  it('a time-out gives "Request timed out"', async () => {
+    // The client itself sets no limit; a connection client configured with one shows how its expiry maps.
+    class TimeLimitedHttp extends PlainHttpClient {
+      override sendRaw(request: PlainRequest) {
+        return super.sendRaw({ ...request, timeoutMs: 150 });
+      }
+    }
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    setApiBaseUrlForTests(`http://127.0.0.1:${(silent.address() as { port: number }).port}`);
+    try {
+      const client = new AuthenticatedHttpClient(new SecureStorageService(createMemoryKeyStore()), {
+        http: new TimeLimitedHttp(),
+      });
+      await expect(client.get(ECHO)).rejects.toEqual(new NetworkException(Messages.timedOut));
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it('a connection the server drops gives "Connection failed"', async () => {

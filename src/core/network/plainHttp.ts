@@ -38,6 +38,7 @@ const SOCKET_CODES = new Set([
   'EAI_AGAIN',
   'EPIPE',
   'ECONNABORTED',
+  'ETIMEDOUT',
 ]);
 
 // What React Native and browsers say when the socket failed; they give no code.
