@@ -96,6 +96,19 @@ export class AuthenticatedHttpClient {
     );
   }
 
+  /** GET base URL + `path`, keeping the body as bytes: media bodies are not text. */
+  async getBytes(path: string): Promise<HttpResponse & { bytes: Uint8Array }> {
+    const response = await this._executeWithAuth(path, async () =>
+      this._http.sendRaw({
+        method: 'GET',
+        url: ApiConstants.baseUrl + path,
+        headers: await this._buildAuthHeaders(),
+        responseType: 'bytes',
+      }),
+    );
+    return { ...response, bytes: response.bytes ?? new Uint8Array(0) };
+  }
+
   /** POST base URL + `path`; a body that is not text is sent as its JSON encoding. */
   post(
     path: string,

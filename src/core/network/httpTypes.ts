@@ -3,6 +3,8 @@ export interface HttpResponse {
   statusCode: number;
   headers: Record<string, string>;
   body: string;
+  /** The body as bytes, present when the request asked for them (media are not text). */
+  bytes?: Uint8Array;
 }
 
 /** One file part of a multipart form, streamed from its stored place. */

@@ -10,6 +10,8 @@ export interface PlainRequest {
   body?: string | FormData;
   /** Time limit for the whole exchange, body included; none when absent. */
   timeoutMs?: number;
+  /** "bytes" keeps the body as bytes (in `bytes`, with `body` empty); text by default. */
+  responseType?: 'text' | 'bytes';
 }
 
 /** How a request failed below the HTTP level. */
@@ -121,12 +123,16 @@ export class PlainHttpClient {
         body: request.body,
         signal: controller?.signal,
       });
-      const body = await response.text();
+      const bytes =
+        request.responseType === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : undefined;
+      const body = bytes === undefined ? await response.text() : '';
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      return { statusCode: response.status, headers, body };
+      return bytes === undefined
+        ? { statusCode: response.status, headers, body }
+        : { statusCode: response.status, headers, body, bytes };
     } catch (error) {
       if (timedOut) throw new TransportError('timeout', error);
       throw new TransportError(classifyFetchError(error), error);

@@ -27,7 +27,8 @@ export function loopbackFetch(origin: string): typeof fetch {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
+            const raw = Buffer.concat(chunks);
+            const text = raw.toString('utf8');
             const responseHeaders = new Headers();
             for (const [name, value] of Object.entries(res.headers)) {
               if (typeof value === 'string') responseHeaders.set(name, value);
@@ -37,6 +38,8 @@ export function loopbackFetch(origin: string): typeof fetch {
               ok: (res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300,
               headers: responseHeaders,
               text: () => Promise.resolve(text),
+              arrayBuffer: () =>
+                Promise.resolve(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength)),
               json: () => Promise.resolve(JSON.parse(text) as unknown),
             } as unknown as Response);
           });
