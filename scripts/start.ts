@@ -20,4 +20,4 @@ if (build.status !== 0) {
 process.env.PORT = port;
 process.env.WEB_ROOT = path.join(root, 'dist');
 // The server prints its address and the demo accounts.
-require('../server/main');
+void import('../server/main');
