@@ -10,6 +10,8 @@ import { isSeeded, openDatabase, seedDatabase } from './db';
 import { broadcastRoutes } from './routes/broadcast';
 import { caseRoutes } from './routes/cases';
 import { chatRoutes } from './routes/chat';
+import { devRoutes } from './routes/devTools';
+import { downloadRoutes } from './routes/downloads';
 import { mediaRoutes } from './routes/media';
 import { seedCases } from './seedCases';
 import { appInfoRoutes } from './routes/appInfo';
@@ -28,6 +30,8 @@ export interface BuildServerOptions {
   webRoot?: string;
   /** Folder for uploaded media; absent keeps them in the database. */
   mediaDir?: string;
+  /** Developer views under /__dev__/ (default: on in test mode). */
+  devRoutes?: boolean;
   /** Fastify's request logging. */
   logger?: boolean;
 }
@@ -161,6 +165,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
   await app.register(caseRoutes, { ctx });
   await app.register(chatRoutes, { ctx });
   await app.register(mediaRoutes, { ctx });
+  await app.register(downloadRoutes);
+  if (options.devRoutes ?? testMode) await app.register(devRoutes, { ctx });
   if (testMode) await app.register(testRoutes, { controls });
 
   const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));

@@ -29,10 +29,12 @@ async function main(): Promise<void> {
     mediaDir: path.join(dataDir, 'media'),
     webRoot: process.env.WEB_ROOT ?? path.join(root, 'dist'),
     testMode: process.env.SERVER_TEST_MODE === '1',
+    devRoutes: true,
     logger: process.env.SERVER_LOG === '1',
   });
   const address = await app.listen({ host, port });
   process.stdout.write(`Reference server listening on ${address}\n`);
+  process.stdout.write(`Registered push devices: ${address}/__dev__/device-tokens\n`);
   process.stdout.write('Demo accounts (identifier / password / role):\n');
   for (const user of readSeedUsers()) {
     process.stdout.write(`  ${user.identifier} / ${user.password} / ${user.role}\n`);
