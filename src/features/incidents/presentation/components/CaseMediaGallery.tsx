@@ -1,0 +1,65 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
+import { MediaService } from '@/core/services/mediaService';
+import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
+
+import { palette } from './materialPalette';
+import { PhotoThumbnail } from './media/PhotoThumbnail';
+import { VideoThumbnail } from './media/VideoThumbnail';
+
+export interface CaseMediaGalleryProps {
+  readonly media: readonly IncidentMedia[];
+  /** The shared authenticated client; every byte of evidence comes through it. */
+  readonly client: AuthenticatedHttpClient;
+  /** The video playback to use; the platform's by default. */
+  readonly playback?: VideoPlayback;
+}
+
+const gap = 8;
+
+/** The evidence of a case as a two-column grid of square tiles, in list order. */
+export function CaseMediaGallery({ media, client, playback }: CaseMediaGalleryProps) {
+  const [width, setWidth] = useState(0);
+  // One service per tile, as each tile loads on its own.
+  const services = useMemo(() => media.map(() => new MediaService(client)), [media, client]);
+
+  if (media.length === 0) {
+    return <Text style={styles.empty}>No media attached</Text>;
+  }
+  const size = width > 0 ? (width - gap) / 2 : 0;
+  return (
+    <View
+      style={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="media-gallery"
+    >
+      {size > 0 &&
+        media.map((medium, index) =>
+          medium.isVideo ? (
+            <VideoThumbnail
+              key={`${medium.id}-${index}`}
+              medium={medium}
+              service={services[index]!}
+              size={size}
+              playback={playback}
+            />
+          ) : (
+            <PhotoThumbnail
+              key={`${medium.id}-${index}`}
+              medium={medium}
+              service={services[index]!}
+              size={size}
+            />
+          ),
+        )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: palette.grey600, fontSize: 13, textAlign: 'center', marginVertical: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
+});

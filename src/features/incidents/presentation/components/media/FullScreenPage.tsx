@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+interface FullScreenPageProps {
+  readonly onClose: () => void;
+  readonly testID: string;
+  readonly children: ReactNode;
+}
+
+/** A black full page with a black, flat app bar whose back arrow closes it (as does the back button). */
+export function FullScreenPage({ onClose, testID, children }: FullScreenPageProps) {
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={styles.page} testID={testID}>
+        <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
+          <Appbar.BackAction color="#FFFFFF" onPress={onClose} accessibilityLabel="Back" />
+        </Appbar.Header>
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: '#000000', elevation: 0, shadowOpacity: 0 },
+  body: { flex: 1 },
+});

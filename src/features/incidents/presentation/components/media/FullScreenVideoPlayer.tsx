@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { videoPlayback as platformPlayback } from '@/core/platform/videoPlayer';
+import type { PlatformVideoPlayer, VideoPlayback } from '@/core/platform/videoPlayer.types';
+import type { MediaService } from '@/core/services/mediaService';
+import { debugLog } from '@/core/utils/debugLog';
+import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
+
+import { FullScreenPage } from './FullScreenPage';
+import { VideoControls } from './VideoControls';
+import { videoAspectRatio } from './mediaFormat';
+
+interface FullScreenVideoPlayerProps {
+  readonly medium: IncidentMedia;
+  readonly service: MediaService;
+  readonly playback?: VideoPlayback;
+  readonly onClose: () => void;
+}
+
+const tag = '[CaseMediaGallery] ';
+
+/** Fetches the whole video (download, else preview) to a temporary file and plays it. */
+export function FullScreenVideoPlayer({
+  medium,
+  service,
+  playback = platformPlayback,
+  onClose,
+}: FullScreenVideoPlayerProps) {
+  const [player, setPlayer] = useState<PlatformVideoPlayer | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    let shown = true;
+    let created: PlatformVideoPlayer | undefined;
+    let kept: PlatformVideoPlayer | undefined;
+
+    const initVideo = async () => {
+      let path: string;
+      try {
+        path = await service.downloadMediaToTempFile(medium.id);
+      } catch (downloadError) {
+        debugLog(`${tag}Download of video ${medium.id} failed, trying preview: ${String(downloadError)}`);
+        path = await service.downloadPreviewToTempFile(medium.id);
+      }
+      // A page closed while the file came in never makes a player.
+      if (!shown) return;
+      created = await playback.createPlayer(path);
+      await created.initialize();
+      if (!shown) {
+        created.dispose();
+        return;
+      }
+      kept = created;
+      setPlayer(created);
+      setIsLoading(false);
+      created.play();
+    };
+
+    initVideo().catch((error: unknown) => {
+      debugLog(`${tag}Video ${medium.id} unavailable: ${String(error)}`);
+      if (created !== undefined && created !== kept) created.dispose();
+      if (!shown) return;
+      setErrorMessage('Failed to load video');
+      setIsLoading(false);
+    });
+
+    return () => {
+      shown = false;
+      kept?.dispose();
+    };
+  }, [medium.id, service, playback]);
+
+  // The aspect ratio follows the size once the player learns it.
+  useEffect(() => player?.addListener(redraw), [player]);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centred} testID="video-loading">
+        <ActivityIndicator color="#FFFFFF" />
+        <Text style={styles.hint}>Loading video…</Text>
+      </View>
+    );
+  } else if (errorMessage !== undefined || player === undefined) {
+    body = (
+      <View style={styles.centred} testID="video-error">
+        <MaterialIcons name="error" size={48} color="#F44336" />
+        <Text style={styles.hint}>{errorMessage ?? 'Video unavailable'}</Text>
+      </View>
+    );
+  } else {
+    const { width, height } = player.value;
+    const Surface = playback.Surface;
+    body = (
+      <View style={styles.centred}>
+        <View style={[styles.video, { aspectRatio: videoAspectRatio(width, height) }]} testID="video-surface">
+          <Surface player={player} style={styles.fill} />
+          <VideoControls player={player} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <FullScreenPage onClose={onClose} testID="video-player">
+      {body}
+    </FullScreenPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  hint: { color: '#BDBDBD' },
+  video: { width: '100%', maxHeight: '100%' },
+  fill: { flex: 1 },
+});

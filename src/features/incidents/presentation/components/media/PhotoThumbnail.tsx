@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { MediaService } from '@/core/services/mediaService';
+import { debugLog } from '@/core/utils/debugLog';
+import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
+
+import { palette } from '../materialPalette';
+import { FullScreenImageViewer } from './FullScreenImageViewer';
+import { imageDataUri } from './mediaFormat';
+
+interface PhotoThumbnailProps {
+  readonly medium: IncidentMedia;
+  readonly service: MediaService;
+  readonly size: number;
+}
+
+/** The photo's preview, else its full download; both refused shows a broken image that cannot be opened. */
+export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
+  const [imageUri, setImageUri] = useState<string | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const [hasError, setHasError] = useState(false);
+  const [viewerOpen, setViewerOpen] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const loadImage = async () => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await service.fetchPreviewBytes(medium.id);
+      } catch (previewError) {
+        debugLog(
+          `[CaseMediaGallery] Preview of ${medium.id} failed, trying download: ${String(previewError)}`,
+        );
+        bytes = await service.fetchMediaBytes(medium.id);
+      }
+      return imageDataUri(bytes);
+    };
+    loadImage().then(
+      (uri) => {
+        if (!shown) return;
+        setImageUri(uri);
+        setIsLoading(false);
+      },
+      (error: unknown) => {
+        debugLog(`[CaseMediaGallery] Photo ${medium.id} unavailable: ${String(error)}`);
+        if (!shown) return;
+        setHasError(true);
+        setIsLoading(false);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [medium.id, service]);
+
+  const canOpen = imageUri !== undefined && !hasError;
+  return (
+    <>
+      <Pressable
+        testID={`photo-tile-${medium.id}`}
+        accessibilityRole={canOpen ? 'imagebutton' : 'image'}
+        accessibilityLabel={canOpen ? 'Open photo' : isLoading ? 'Loading photo' : 'Photo unavailable'}
+        disabled={!canOpen}
+        onPress={() => setViewerOpen(true)}
+        style={[styles.tile, { width: size, height: size }]}
+      >
+        {isLoading ? (
+          <View style={styles.centred}>
+            <ActivityIndicator size={24} testID="photo-tile-loading" />
+          </View>
+        ) : canOpen ? (
+          <Image
+            source={{ uri: imageUri }}
+            style={styles.fill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            onError={() => setHasError(true)}
+          />
+        ) : (
+          <View style={styles.centred}>
+            <MaterialIcons name="broken-image" size={36} color={palette.grey500} testID="photo-tile-broken" />
+          </View>
+        )}
+      </Pressable>
+      {canOpen && viewerOpen && <FullScreenImageViewer uri={imageUri} onClose={() => setViewerOpen(false)} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: palette.grey200 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+});
