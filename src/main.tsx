@@ -14,6 +14,8 @@ import { AppFrame } from '@/core/theme/components/appFrame';
 import { debugLog } from '@/core/utils/debugLog';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { SplashScreen } from '@/features/splash/presentation/splashScreen';
+import { startupUpdateCheck } from '@/features/update/domain/startupUpdateCheck';
+import { UpdateDialogHost } from '@/features/update/presentation/updateDialogHost';
 
 /** Started in this order before the UI: draft store, network monitor, upload queue. */
 const offlineServices: readonly StartupService[] = [];
@@ -22,6 +24,7 @@ function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
   const navigationRef = useRef<AppNavigationRef>(null);
   const theme = useMemo(() => createAppTheme(), []);
+  const [checkForUpdate] = useState(() => startupUpdateCheck());
 
   useEffect(() => {
     // Installed once after the first frame; it stays for the whole run.
@@ -37,8 +40,9 @@ function VelmoraAppContent() {
       <AppNavigator
         theme={theme}
         navigationRef={navigationRef}
-        renderHome={(launchTarget) => <SplashScreen resumeRoute={launchTarget} />}
+        renderHome={(launchTarget) => <SplashScreen checkForUpdate={checkForUpdate} resumeRoute={launchTarget} />}
       />
+      <UpdateDialogHost />
     </AppFrame>
   );
 }

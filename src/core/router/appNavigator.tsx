@@ -7,7 +7,7 @@ import { LoginScreen } from '@/features/auth/presentation/loginScreen';
 
 import { createLinking } from './linking';
 import { homeRouteName, type AppNavigationRef, type RootStackParamList, type RouteRequest } from './navigation';
-import { routeTable, type RouteEntry } from './routeTable';
+import { routeTable, unlistedScreens, type RouteEntry } from './routeTable';
 import type { RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -56,6 +56,9 @@ export function AppNavigator({ theme, navigationRef, renderHome, onReady }: AppN
         <Stack.Screen name={homeRouteName}>{() => renderHome(launch.target)}</Stack.Screen>
         {routeScreens.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component as React.ComponentType} />
+        ))}
+        {unlistedScreens.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

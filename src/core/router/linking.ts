@@ -1,6 +1,6 @@
 import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { homeRouteName, routeRequest, type RootStackParamList, type RouteRequest } from './navigation';
+import { forceUpdateRouteName, homeRouteName, routeRequest, type RootStackParamList, type RouteRequest } from './navigation';
 import { Routes } from './routes';
 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
@@ -8,6 +8,7 @@ type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 /** Each route name is its own address path; the splash sits at the root address. */
 export const linkingScreens = {
   [homeRouteName]: '',
+  [forceUpdateRouteName]: forceUpdateRouteName.slice(1),
   ...Object.fromEntries(Object.values(Routes).map((name) => [name, name.slice(1)])),
 } as Record<keyof RootStackParamList, string>;
 

@@ -1,6 +1,8 @@
 import { StackActions, useNavigation, type NavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { forceUpdateRouteName, type ForceUpdateParams } from '@/features/update/domain/startupUpdateCheck';
+
 import { Routes, caseDetailRoutes, type RouteName } from './routes';
 
 /** The home screen's name: the splash, at the root address. */
@@ -12,8 +14,10 @@ export interface CaseRouteParams {
   caseId: string;
 }
 
+export { forceUpdateRouteName };
+
 /** Every screen of the one stack with its argument; detail routes take the case id. */
-export type RootStackParamList = { [homeRouteName]: undefined } & {
+export type RootStackParamList = { [homeRouteName]: undefined; [forceUpdateRouteName]: ForceUpdateParams } & {
   [K in Exclude<RouteName, CaseRouteName>]: undefined;
 } & { [K in CaseRouteName]: CaseRouteParams };
 

@@ -1,11 +1,15 @@
 import type { ComponentType } from 'react';
 
+import type { RouteProp } from '@react-navigation/native';
+
 import { LoginScreen } from '@/features/auth/presentation/loginScreen';
+import { versionInfoOf } from '@/features/update/domain/startupUpdateCheck';
+import { ForceUpdateScreen } from '@/features/update/presentation/forceUpdateScreen';
 import { AuthorityCaseListScreen } from '@/features/incidents/presentation/screens/AuthorityCaseListScreen';
 import { CaptainCaseListScreen } from '@/features/incidents/presentation/screens/CaptainCaseListScreen';
 import { CaseListScreen } from '@/features/incidents/presentation/screens/CaseListScreen';
 
-import type { CaseRouteParams } from './navigation';
+import { forceUpdateRouteName, type CaseRouteParams, type RootStackParamList } from './navigation';
 import { Routes, type RouteName } from './routes';
 
 /** A route's screen: plain routes take no argument, detail routes the case id. */
@@ -33,3 +37,18 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
   [Routes.level0CaseDetail]: withCaseId(LoginScreen),
   [Routes.level1CaseDetail]: withCaseId(LoginScreen),
 };
+
+function ForceUpdateRoute({ route }: { route: RouteProp<RootStackParamList, typeof forceUpdateRouteName> }) {
+  const params = route.params as Partial<RootStackParamList[typeof forceUpdateRouteName]> | undefined;
+  // Only an address typed by hand lacks the version information.
+  if (!params?.latestVersion || params.currentVersion === undefined) return <LoginScreen />;
+  return (
+    <ForceUpdateScreen
+      versionInfo={versionInfoOf(params as RootStackParamList[typeof forceUpdateRouteName])}
+      currentVersion={params.currentVersion}
+    />
+  );
+}
+
+/** Screens of the stack that are not opened by name: the splash opens the force-update screen itself. */
+export const unlistedScreens = [{ name: forceUpdateRouteName, component: ForceUpdateRoute }] as const;

@@ -1,6 +1,6 @@
 import { AppRouter } from '@/core/router/appRouter';
-import { isCaseDetailRoute, type RouteRequest } from '@/core/router/navigation';
-import { Routes } from '@/core/router/routes';
+import type { RouteRequest } from '@/core/router/navigation';
+import { Routes, caseDetailRoutes } from '@/core/router/routes';
 import { debugLog } from '@/core/utils/debugLog';
 import type { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { AuthStatus } from '@/features/auth/presentation/authStatus';
@@ -29,7 +29,7 @@ export interface StartupDependencies {
 // Only screens that sit above a dashboard come back after a reload; a dashboard address is always
 // replaced by the signed-in role's own.
 function isResumable(request: RouteRequest): boolean {
-  return isCaseDetailRoute(request.name) || request.name === Routes.submitIncident;
+  return caseDetailRoutes.includes(request.name) || request.name === Routes.submitIncident;
 }
 
 /** The splash's one run: pause and version check, then session restore and routing. */
