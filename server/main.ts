@@ -2,25 +2,22 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { readSeedUsers } from './db';
+import { buildOpenApiDocument, openapiFile } from './openapiDocument';
 
 // Development entry: `npm run server [-- --reset | --openapi]`.
 const root = path.join(__dirname, '..');
-const dataDir = path.join(root, '.data');
-const openapiFile = path.join(__dirname, 'openapi.json');
+const dataDir = process.env.DATA_DIR ?? path.join(root, '.data');
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (args.includes('--openapi')) {
-    const app = await buildServer({ testMode: false });
-    await app.ready();
-    writeFileSync(openapiFile, JSON.stringify(app.swagger(), null, 2) + '\n');
-    await app.close();
+    writeFileSync(openapiFile, await buildOpenApiDocument());
     process.stdout.write(`Wrote ${path.relative(root, openapiFile)}\n`);
     return;
   }
   if (args.includes('--reset')) {
     rmSync(dataDir, { recursive: true, force: true });
-    process.stdout.write('Removed .data/\n');
+    process.stdout.write(`Removed ${dataDir}\n`);
   }
   const port = Number(process.env.PORT ?? 8000);
   const host = process.env.HOST ?? '127.0.0.1';
@@ -33,12 +30,13 @@ async function main(): Promise<void> {
     logger: process.env.SERVER_LOG === '1',
   });
   const address = await app.listen({ host, port });
-  process.stdout.write(`Reference server listening on ${address}\n`);
-  process.stdout.write(`Registered push devices: ${address}/__dev__/device-tokens\n`);
-  process.stdout.write('Demo accounts (identifier / password / role):\n');
-  for (const user of readSeedUsers()) {
-    process.stdout.write(`  ${user.identifier} / ${user.password} / ${user.role}\n`);
-  }
+  const lines = [
+    `Reference server listening on ${address}`,
+    `Registered push devices: ${address}/__dev__/device-tokens`,
+    'Demo accounts (identifier / password / role):',
+    ...readSeedUsers().map((user) => `  ${user.identifier} / ${user.password} / ${user.role}`),
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };

@@ -1,7 +1,8 @@
 import { buildServer, type BuildServerOptions, type ReferenceServer } from './app';
 import { readSeedUsers, type SeedUser } from './db';
-export { demoPackage } from './demoPackage';
 import type { UserJson } from './users';
+
+export { demoPackage } from './demoPackage';
 
 export type DemoRole = 'VELMORA' | 'L0' | 'L1' | 'L2' | 'L3' | 'L4';
 
