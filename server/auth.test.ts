@@ -147,6 +147,23 @@ describe('device tokens', () => {
     expect(withdrawn.status).toBe(200);
     expect(registered()).toEqual([{ user_id: user.id, device_id: 'phone-2', token: 'c' }]);
   });
+
+  it('moves a push token to the account that signed in last on that phone', async () => {
+    const station = await server.loginAs('L2');
+    const captain = await server.loginAs('L3');
+    const headers = { 'X-Device-Fingerprint': 'shared-phone' };
+    await post(
+      '/api/v1/auth/device-token/',
+      { device_token: 'same' },
+      { ...bearer(station.access), ...headers },
+    );
+    await post(
+      '/api/v1/auth/device-token/',
+      { device_token: 'same' },
+      { ...bearer(captain.access), ...headers },
+    );
+    expect(registered()).toEqual([{ user_id: captain.user.id, device_id: 'shared-phone', token: 'same' }]);
+  });
 });
 
 describe('version check and test controls', () => {

@@ -22,8 +22,12 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+const DAY = 24 * 3600_000;
+
 export function issueAccessToken(ctx: ServerContext, userId: string): string {
   const token = newToken();
+  // Tokens a day past their end can never be presented again; dropping them keeps the table small.
+  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(ctx.clock.now() - DAY);
   const expiresAt = ctx.clock.now() + ctx.settings.accessTokenLifetimeSeconds * 1000;
   ctx.db
     .prepare('INSERT INTO access_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')

@@ -147,12 +147,19 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
           .run(user.id, deviceId);
         return { detail: 'Device token removed', registered: false };
       }
-      ctx.db
-        .prepare(
-          `INSERT INTO device_tokens (user_id, device_id, token, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, device_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
-        )
-        .run(user.id, deviceId, token, ctx.clock.nowIso());
+      ctx.db.transaction(() => {
+        // A push token reaches one phone: when another account signs in there, the earlier
+        // account must stop receiving that phone's messages.
+        ctx.db
+          .prepare('DELETE FROM device_tokens WHERE token = ? AND NOT (user_id = ? AND device_id = ?)')
+          .run(token, user.id, deviceId);
+        ctx.db
+          .prepare(
+            `INSERT INTO device_tokens (user_id, device_id, token, updated_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (user_id, device_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
+          )
+          .run(user.id, deviceId, token, ctx.clock.nowIso());
+      })();
       return { detail: 'Device token registered', registered: true };
     },
   );
