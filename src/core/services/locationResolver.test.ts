@@ -1,20 +1,12 @@
-import type { Placemark, ReverseGeocoder } from '@/core/platform/geolocation';
+import type { Placemark } from '@/core/platform/geolocation';
 import { captureDebugLog } from '@/core/utils/debugLog';
 
+import { FakeGeocoder } from './__fixtures__/fakeGeolocation';
 import { LocationResolver } from './locationResolver';
 import { ResolvedLocation } from './resolvedLocation';
 
 function placemark(fields: Partial<Placemark>): Placemark {
   return { name: null, subLocality: null, locality: null, administrativeArea: null, country: null, ...fields };
-}
-
-class FakeGeocoder implements ReverseGeocoder {
-  asked: [number, number][] = [];
-  constructor(private readonly answer: () => Promise<Placemark[]>) {}
-  placemarksFor(latitude: number, longitude: number) {
-    this.asked.push([latitude, longitude]);
-    return this.answer();
-  }
 }
 
 describe('LocationResolver', () => {

@@ -1,33 +1,8 @@
-import type { GeoPosition, Geolocation, LocationPermission } from '@/core/platform/geolocation';
+import type { GeoPosition } from '@/core/platform/geolocation';
 import type { SettingsLauncher } from '@/core/platform/settingsLauncher';
 
+import { FakeGeolocation } from './__fixtures__/fakeGeolocation';
 import { LocationService } from './locationService';
-
-/** A scripted geolocation service that records what it was asked. */
-class FakeGeolocation implements Geolocation {
-  calls: string[] = [];
-  serviceEnabled = true;
-  checkAnswer: LocationPermission = 'whileInUse';
-  requestAnswer: LocationPermission = 'whileInUse';
-  position: () => Promise<GeoPosition> = async () => ({ latitude: 23.0225, longitude: 72.5714 });
-
-  async isLocationServiceEnabled() {
-    this.calls.push('service');
-    return this.serviceEnabled;
-  }
-  async checkPermission() {
-    this.calls.push('check');
-    return this.checkAnswer;
-  }
-  async requestPermission() {
-    this.calls.push('request');
-    return this.requestAnswer;
-  }
-  getCurrentPosition() {
-    this.calls.push('position');
-    return this.position();
-  }
-}
 
 const noSettings: SettingsLauncher = { openLocationSettings: async () => true, openAppSettings: async () => false };
 

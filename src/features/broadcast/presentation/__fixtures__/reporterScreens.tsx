@@ -1,0 +1,213 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { Providers } from '@/core/di/providersContext';
+import { provide } from '@/core/di/providerRegistry';
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { PlainHttpClient } from '@/core/network/plainHttp';
+import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
+import { NetworkMonitor } from '@/core/offline/networkMonitor';
+import { UploadQueueService } from '@/core/offline/uploadQueueService';
+import type { CameraPicker, PickedFile } from '@/core/platform/camera';
+import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
+import type { FileSystem } from '@/core/platform/fileSystem.types';
+import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
+import { DeviceService } from '@/core/services/deviceService';
+import { FakeGeocoder, FakeGeolocation, FakeSettingsLauncher } from '@/core/services/__fixtures__/fakeGeolocation';
+import { LocationResolver } from '@/core/services/locationResolver';
+import { LocationService } from '@/core/services/locationService';
+import { SecureMediaService } from '@/core/services/secureMediaService';
+import { SecureStorageService } from '@/core/services/secureStorageService';
+import { createAppTheme } from '@/core/theme/appTheme';
+import { AppFrame } from '@/core/theme/components/appFrame';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
+import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import type { ScriptedServer } from '@/features/incidents/testing/scriptedServer';
+
+import { BroadcastRemoteDataSourceImpl } from '../../data/broadcastRemoteDataSource';
+import { BroadcastRepositoryImpl } from '../../data/broadcastRepositoryImpl';
+import { BroadcastProvider } from '../broadcastProvider';
+import { SubmitIncidentScreen } from '../submitIncidentScreen';
+import { wireFetch } from './wireFetch';
+
+// Screen tests run on the Android preset; the node adapters give them real files in a temporary folder.
+const { createFileSystem } = jest.requireActual<typeof import('@/core/platform/fileSystem')>('@/core/platform/fileSystem.ts');
+const nodeMultipart = jest.requireActual<typeof import('@/core/platform/multipartBody')>('@/core/platform/multipartBody.ts');
+
+/** The app's authenticated client, holding a session, talking to the scripted server. */
+function clientOf(server: ScriptedServer): AuthenticatedHttpClient {
+  const keyStore = createMemoryKeyStore();
+  const storage = new SecureStorageService(keyStore);
+  void storage.saveAccessToken('test-access-token');
+  return new AuthenticatedHttpClient(storage, {
+    http: new PlainHttpClient(wireFetch(server.url)),
+    deviceService: new DeviceService(keyStore, () => 'test-device'),
+    multipartBody: nodeMultipart.source,
+  });
+}
+
+/** The phone's connectivity, switched by the test. */
+export class FakeConnectivity implements ConnectivityService {
+  private readonly _listeners = new Set<(kinds: ConnectionKind[]) => void>();
+  constructor(public kinds: ConnectionKind[] = ['wifi']) {}
+  async checkConnectivity() {
+    return this.kinds;
+  }
+  onConnectivityChanged(listener: (kinds: ConnectionKind[]) => void) {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+  set(kinds: ConnectionKind[]) {
+    this.kinds = kinds;
+    for (const listener of this._listeners) listener(kinds);
+  }
+}
+
+/** A camera that leaves a small file in its own folder for each shot, or does what `next` says. */
+export class FakeCamera implements CameraPicker {
+  shots = 0;
+  next: (() => Promise<PickedFile | null>) | undefined;
+  constructor(private readonly _folder: string) {}
+  private async _shoot(extension: string): Promise<PickedFile | null> {
+    if (this.next) return this.next();
+    this.shots += 1;
+    const path = join(this._folder, `picked-${this.shots}.${extension}`);
+    writeFileSync(path, `shot ${this.shots}`);
+    return { uri: path };
+  }
+  takePhoto() {
+    return this._shoot('jpg');
+  }
+  recordVideo() {
+    return this._shoot('mp4');
+  }
+}
+
+export interface ReporterWorld {
+  root: string;
+  files: FileSystem;
+  connectivity: FakeConnectivity;
+  monitor: NetworkMonitor;
+  drafts: IncidentDraftStorage;
+  queue: UploadQueueService;
+  geolocation: FakeGeolocation;
+  geocoder: FakeGeocoder;
+  settings: FakeSettingsLauncher;
+  camera: FakeCamera;
+  media: SecureMediaService;
+  location: LocationService;
+  resolver: LocationResolver;
+  cleanup(): void;
+}
+
+/** Real services over fake phone hardware and real files in a fresh temporary folder. */
+export function createReporterWorld(): ReporterWorld {
+  const root = mkdtempSync(join(tmpdir(), 'reporter-'));
+  const files = createFileSystem({ root });
+  const pickerFolder = join(root, 'picker');
+  mkdirSync(pickerFolder, { recursive: true });
+  const connectivity = new FakeConnectivity();
+  const monitor = new NetworkMonitor(connectivity);
+  const drafts = new IncidentDraftStorage({ fileSystem: files, newId: randomUUID });
+  // No session in the queue's key store: a pass it starts fails its drafts without sending them.
+  const queue = new UploadQueueService({ storage: drafts, monitor, fileSystem: files, keyStore: createMemoryKeyStore() });
+  const geolocation = new FakeGeolocation();
+  const geocoder = new FakeGeocoder();
+  const settings = new FakeSettingsLauncher();
+  const camera = new FakeCamera(pickerFolder);
+  const media = SecureMediaService.createForTesting({ camera, files, compressor: { reencodeJpeg: async () => null } });
+  return {
+    root,
+    files,
+    connectivity,
+    monitor,
+    drafts,
+    queue,
+    geolocation,
+    geocoder,
+    settings,
+    camera,
+    media,
+    location: new LocationService(geolocation, settings),
+    resolver: LocationResolver.createForTesting(geocoder),
+    cleanup: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+export const reporterUser = {
+  id: 'u-1',
+  identifier: 'asha.reporter',
+  role: 'VELMORA',
+  police_station_name: 'Central Police Station',
+};
+
+async function signedInAuth(user: Record<string, unknown> | undefined): Promise<AuthProvider> {
+  const storage = new SecureStorageService(createMemoryKeyStore());
+  if (user) {
+    await storage.saveAccessToken('test-access-token');
+    await storage.saveUserData(JSON.stringify(user));
+  }
+  const auth = new AuthProvider(new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(), storage));
+  await auth.checkAuthStatus();
+  return auth;
+}
+
+const Stack = createNativeStackNavigator();
+
+function LoginStub() {
+  return <Text>Login screen</Text>;
+}
+
+function DashboardStub() {
+  return <Text>Dashboard screen</Text>;
+}
+
+export interface RenderOptions {
+  world: ReporterWorld;
+  server: ScriptedServer;
+  /** The screens on the stack, bottom first. */
+  stack: ('/velmora-dashboard' | '/submit-incident')[];
+  dashboard?: ComponentType;
+  user?: Record<string, unknown>;
+}
+
+/** Renders the reporter's screens in the app frame, with the state holders the app root would install. */
+export async function renderReporterScreens({ world, server, stack, dashboard, user = reporterUser }: RenderOptions) {
+  const auth = await signedInAuth(user);
+  const broadcast = new BroadcastProvider({
+    repository: new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(clientOf(server))),
+    network: world.monitor,
+    queue: world.queue,
+    files: world.files,
+    randomUUID,
+  });
+  const services = { location: world.location, resolver: world.resolver, media: world.media };
+  function SubmitRoute() {
+    return <SubmitIncidentScreen services={services} />;
+  }
+  const view = await render(
+    <AppFrame theme={createAppTheme()}>
+      <Providers registrations={() => [provide(AuthProvider, () => auth), provide(BroadcastProvider, () => broadcast)]}>
+        <NavigationContainer
+          initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/velmora-dashboard" component={dashboard ?? DashboardStub} />
+            <Stack.Screen name="/submit-incident" component={SubmitRoute} />
+            <Stack.Screen name="/login" component={LoginStub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Providers>
+    </AppFrame>,
+  );
+  return { ...view, auth, broadcast };
+}

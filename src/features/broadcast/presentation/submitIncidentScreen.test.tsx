@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { GeoPosition } from '@/core/platform/geolocation';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/features/incidents/testing/scriptedServer';
+
+import { createReporterWorld, renderReporterScreens, type ReporterWorld } from './__fixtures__/reporterScreens';
+import { ReportColors } from './reportColors';
+
+const endpoint = '/api/v1/incidents/broadcast/';
+
+let world: ReporterWorld;
+let server: ScriptedServer;
+let answer: () => ScriptedAnswer;
+
+beforeEach(async () => {
+  world = createReporterWorld();
+  answer = () => ({ status: 201, body: { message: 'Broadcast received', case_id: 'C-1', police_station: 'Central Police Station' } });
+  server = await startScriptedServer(() => answer());
+});
+
+afterEach(async () => {
+  await server.close();
+  world.cleanup();
+});
+
+const broadcasts = () => server.requests.filter((r) => r.path === endpoint);
+
+async function openForm() {
+  return renderReporterScreens({ world, server, stack: ['/velmora-dashboard', '/submit-incident'] });
+}
+
+function submitLabel() {
+  return screen.getByTestId('submit-button');
+}
+
+describe('SubmitIncidentScreen', () => {
+  it.each([
+    [7999, null, null],
+    [8000, '2000 characters remaining', ReportColors.grey],
+    [9500, '500 characters remaining', ReportColors.grey],
+    [9501, '499 characters remaining', ReportColors.red],
+  ])('shows the counter for %i characters as %p', async (length, text, color) => {
+    await openForm();
+    await fireEvent.changeText(screen.getByTestId('description-input'), 'x'.repeat(length));
+    if (text === null) {
+      expect(screen.queryByTestId('description-counter')).toBeNull();
+    } else {
+      const counter = screen.getByTestId('description-counter');
+      expect(counter).toHaveTextContent(text);
+      expect(counter).toHaveStyle({ color });
+    }
+  });
+
+  it('labels the submit button by the state of the fix and the location switch', async () => {
+    let deliver: (position: GeoPosition) => void = () => undefined;
+    world.geolocation.position = () => new Promise((resolve) => (deliver = resolve));
+    await openForm();
+
+    expect(submitLabel()).toHaveTextContent('Waiting for location...');
+    expect(submitLabel()).toBeDisabled();
+
+    await act(async () => deliver({ latitude: 1, longitude: 2 }));
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
+    expect(submitLabel()).toBeEnabled();
+  });
+
+  it('says "Location Required" without a fix, and "Submit Report" once the switch is off', async () => {
+    world.geolocation.checkAnswer = 'deniedForever';
+    await openForm();
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Location Required'));
+    expect(submitLabel()).toBeDisabled();
+    expect(screen.getByTestId('gps-status')).toHaveTextContent('Location permission permanently denied. Please enable in Settings.', { exact: false });
+    expect(screen.getByTestId('gps-remedy')).toHaveTextContent('Settings');
+
+    await fireEvent(screen.getByTestId('use-current-location'), 'valueChange', false);
+    expect(submitLabel()).toHaveTextContent('Submit Report');
+    expect(submitLabel()).toBeEnabled();
+  });
+
+  it('sends the typed place with latitude 0 and longitude 0 when the switch is off and there is no fix', async () => {
+    world.geolocation.checkAnswer = 'deniedForever';
+    await openForm();
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Location Required'));
+    await fireEvent(screen.getByTestId('use-current-location'), 'valueChange', false);
+
+    await fireEvent.press(submitLabel());
+    expect(screen.getByTestId('incident-location-error')).toHaveTextContent('Please describe the incident location');
+    expect(screen.getByTestId('description-error')).toHaveTextContent('Please provide a description');
+    expect(broadcasts()).toEqual([]);
+
+    await fireEvent.changeText(screen.getByTestId('incident-location-input'), '  Near SBI Bank, CG Road ');
+    await fireEvent.changeText(screen.getByTestId('description-input'), '  Two men snatched a phone at the bus stop  ');
+    await fireEvent.press(submitLabel());
+
+    await waitFor(() => expect(screen.getByText('Report submitted to Central Police Station')).toBeTruthy());
+    expect(JSON.parse(broadcasts()[0]!.body)).toEqual({
+      text_content: 'Two men snatched a phone at the bus stop',
+      category: 'other',
+      latitude: 0,
+      longitude: 0,
+      area_name: 'Near SBI Bank, CG Road',
+    });
+    await waitFor(() => expect(screen.getByText('Dashboard screen')).toBeTruthy(), { timeout: 3000 });
+  });
+
+  it('sends the fix with its area names and says "nearest police station" when the answer names none', async () => {
+    world.geocoder.answer = async () => [
+      { name: 'CG Road', subLocality: 'Navrangpura', locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' },
+    ];
+    answer = () => ({ status: 201, body: { case_id: 'C-2' } });
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('gps-status')).toHaveTextContent('📍 Navrangpura, CG Road, Ahmedabad, Gujarat', { exact: false }));
+
+    await fireEvent.changeText(screen.getByTestId('description-input'), 'Street light broken for a week');
+    await fireEvent.press(submitLabel());
+
+    await waitFor(() => expect(screen.getByText('Report submitted to nearest police station')).toBeTruthy());
+    expect(JSON.parse(broadcasts()[0]!.body)).toMatchObject({
+      latitude: 23.0225,
+      longitude: 72.5714,
+      area_name: 'Navrangpura, CG Road, Ahmedabad, Gujarat',
+      city: 'Ahmedabad',
+      state: 'Gujarat',
+    });
+  });
+
+  it('saves the report offline with its photo copied before the captures are cleared', async () => {
+    world.connectivity.kinds = ['none'];
+    await openForm();
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
+    await fireEvent.press(screen.getByTestId('capture-photo'));
+    await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent('1/3'));
+    await fireEvent.changeText(screen.getByTestId('description-input'), 'Water pipe burst on the main road');
+    await fireEvent.press(submitLabel());
+
+    await waitFor(() => expect(screen.getByText('Saved offline — will upload automatically')).toBeTruthy());
+    expect(broadcasts()).toEqual([]);
+    const [draft] = await world.drafts.getPendingDrafts();
+    expect(draft?.textContent).toBe('Water pipe burst on the main road');
+    expect(draft?.mediaPaths).toHaveLength(1);
+    expect(await world.files.exists(draft!.mediaPaths[0]!)).toBe(true);
+    expect(world.media.capturedMedia).toEqual([]);
+    expect(await world.files.exists(world.media.mediaFolder)).toBe(false);
+    await waitFor(() => expect(screen.getByText('Dashboard screen')).toBeTruthy(), { timeout: 3000 });
+  });
+
+  it('refuses a description of 9 characters inside blanks without sending', async () => {
+    await openForm();
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
+    await fireEvent.changeText(screen.getByTestId('description-input'), '   123456789   ');
+    await fireEvent.press(submitLabel());
+    expect(screen.getByTestId('description-error')).toHaveTextContent('Description must be at least 10 characters');
+    expect(broadcasts()).toEqual([]);
+  });
+
+  it('keeps the text and the media when the server refuses the report', async () => {
+    answer = () => ({ status: 400, body: { text_content: ['Please add more detail'] } });
+    await openForm();
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
+    await fireEvent.press(screen.getByTestId('capture-photo'));
+    await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent('1/3'));
+    await fireEvent.changeText(screen.getByTestId('description-input'), 'Noise all night from the factory');
+    await fireEvent.press(submitLabel());
+
+    await waitFor(() => expect(screen.getByTestId('broadcast-error')).toHaveTextContent('text_content: Please add more detail', { exact: false }));
+    expect(screen.getByTestId('description-input').props.value).toBe('Noise all night from the factory');
+    expect(screen.getByTestId('media-count')).toHaveTextContent('1/3');
+    expect(world.media.getFiles()).toHaveLength(1);
+  });
+
+  it('disables both capture buttons at three items and enables them again after a removal', async () => {
+    await openForm();
+    for (const [button, count] of [['capture-photo', '1/3'], ['record-video', '2/3'], ['capture-photo', '3/3']] as const) {
+      await fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent(count));
+    }
+    expect(screen.getByText('Maximum 3 files reached')).toBeTruthy();
+    expect(screen.getByTestId('capture-photo')).toBeDisabled();
+    expect(screen.getByTestId('record-video')).toBeDisabled();
+    expect(world.camera.shots).toBe(3);
+
+    await fireEvent.press(screen.getAllByTestId('media-remove')[0]!);
+    await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent('2/3'));
+    expect(screen.queryByText('Maximum 3 files reached')).toBeNull();
+    expect(screen.getByTestId('capture-photo')).toBeEnabled();
+  });
+
+  it('opens the GPS dialog when the location service is off, and its Cancel leaves the form', async () => {
+    world.geolocation.serviceEnabled = false;
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('gps-dialog')).toHaveTextContent('Location Required', { exact: false }));
+    expect(screen.getByTestId('gps-status')).toHaveTextContent('Location services are disabled. Please enable GPS.', { exact: false });
+    expect(screen.getByTestId('gps-remedy')).toHaveTextContent('Enable GPS');
+
+    await fireEvent.press(screen.getByTestId('gps-dialog-cancel'));
+    await waitFor(() => expect(screen.getByText('Dashboard screen')).toBeTruthy());
+    expect(world.settings.opened).toEqual([]);
+  });
+
+  it('"Enable Location" closes the dialog and opens the location settings', async () => {
+    world.geolocation.serviceEnabled = false;
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('gps-dialog-enable')).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('gps-dialog-enable'));
+    expect(world.settings.opened).toEqual(['location']);
+    expect(screen.getByTestId('submit-button')).toBeTruthy();
+  });
+
+  it('deletes captures that were not submitted when the form closes', async () => {
+    const view = await openForm();
+    await fireEvent.press(screen.getByTestId('capture-photo'));
+    await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent('1/3'));
+    const [file] = world.media.getFiles();
+    expect(await world.files.exists(file!)).toBe(true);
+
+    await view.unmount();
+    await waitFor(async () => expect(await world.files.exists(world.media.mediaFolder)).toBe(false));
+    expect(world.media.capturedMedia).toEqual([]);
+  });
+});

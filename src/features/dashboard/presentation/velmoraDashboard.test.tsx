@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UploadQueueService } from '@/core/offline/uploadQueueService';
+import type { FileSystem } from '@/core/platform/fileSystem.types';
+import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
+import {
+  createReporterWorld,
+  renderReporterScreens,
+  type ReporterWorld,
+} from '@/features/broadcast/presentation/__fixtures__/reporterScreens';
+import { startScriptedServer, type ScriptedServer } from '@/features/incidents/testing/scriptedServer';
+
+import { BannerPalettes } from './pendingUploadsBanner';
+import { VelmoraDashboard } from './velmoraDashboard';
+
+let world: ReporterWorld;
+let server: ScriptedServer;
+let queue: UploadQueueService;
+
+beforeEach(async () => {
+  world = createReporterWorld();
+  queue = world.queue;
+  server = await startScriptedServer(() => ({ status: 404 }));
+});
+
+afterEach(async () => {
+  await server.close();
+  world.cleanup();
+});
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!queue.isProcessing) return resolve();
+    const stop = queue.addListener(() => {
+      if (!queue.isProcessing) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+async function saveDrafts(count: number, mediaPaths: string[] = []) {
+  for (let i = 0; i < count; i += 1) await world.drafts.saveDraft(mediaPaths, `Report number ${i + 1}`, 1, 2);
+}
+
+async function openDashboard(user?: Record<string, unknown>) {
+  function Dashboard() {
+    return <VelmoraDashboard queue={queue} network={world.monitor} />;
+  }
+  return renderReporterScreens({ world, server, stack: ['/velmora-dashboard'], dashboard: Dashboard, user });
+}
+
+describe('VelmoraDashboard', () => {
+  it('greets the reporter and shows neither badge nor banner with nothing pending', async () => {
+    await queue.initialize();
+    await openDashboard();
+    expect(screen.getByText('Welcome, asha.reporter')).toBeTruthy();
+    expect(screen.queryByTestId('pending-uploads-action')).toBeNull();
+    expect(screen.queryByTestId('pending-uploads-banner')).toBeNull();
+  });
+
+  it('greets an unknown user as "Citizen"', async () => {
+    await openDashboard({});
+    expect(screen.getByText('Welcome, Citizen')).toBeTruthy();
+  });
+
+  it('shows one failed draft online in orange with a retry that starts a pass', async () => {
+    await saveDrafts(1);
+    await queue.initialize();
+    await idle();
+    await openDashboard();
+
+    expect(screen.getByTestId('banner-title')).toHaveTextContent('1 incident pending upload');
+    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent('Tap to view details or retry upload');
+    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.orange.background });
+    expect(screen.getByTestId('pending-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('action-upload')).toBeTruthy();
+
+    const busy: boolean[] = [];
+    queue.addListener(() => busy.push(queue.isProcessing));
+    await fireEvent.press(screen.getByTestId('banner-retry'));
+    await waitFor(() => expect(busy).toContain(true));
+    await idle();
+  });
+
+  it('shows two drafts offline in grey with a chevron, and a dialog without "Retry Now"', async () => {
+    world.connectivity.kinds = ['none'];
+    await saveDrafts(2);
+    await queue.initialize();
+    await openDashboard();
+
+    expect(screen.getByTestId('banner-title')).toHaveTextContent('2 incidents pending upload');
+    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent("Will upload automatically when you're online");
+    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.grey.background });
+    expect(screen.getByTestId('banner-chevron')).toBeTruthy();
+    expect(screen.queryByTestId('banner-retry')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('pending-uploads-banner'));
+    expect(screen.getByTestId('pending-dialog-text')).toHaveTextContent('2 incident(s) waiting to upload');
+    expect(screen.getByText('You are offline. Uploads will resume when connected.')).toBeTruthy();
+    expect(screen.queryByTestId('pending-dialog-retry')).toBeNull();
+  });
+
+  it('follows the connection: the banner turns from grey to orange when the network returns', async () => {
+    world.connectivity.kinds = ['none'];
+    await saveDrafts(1);
+    await queue.initialize();
+    await openDashboard();
+    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.grey.background });
+
+    world.connectivity.set(['wifi']);
+    await idle();
+    await waitFor(() =>
+      expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.orange.background }),
+    );
+  });
+
+  it('shows a running pass in blue with a spinner and the syncing icon without a badge', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gated: FileSystem = { ...world.files, exists: async (path) => (await gate, world.files.exists(path)) };
+    queue = new UploadQueueService({ storage: world.drafts, monitor: world.monitor, fileSystem: gated, keyStore: createMemoryKeyStore() });
+    await saveDrafts(1, ['/nowhere/photo.jpg']);
+    await queue.initialize();
+    expect(queue.isProcessing).toBe(true);
+    await openDashboard();
+
+    expect(screen.getByTestId('banner-title')).toHaveTextContent('Uploading incidents...');
+    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent('Please wait while your reports are being uploaded');
+    expect(screen.getByTestId('banner-spinner')).toBeTruthy();
+    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.blue.background });
+    expect(screen.getByTestId('action-syncing')).toBeTruthy();
+    expect(screen.queryByTestId('pending-badge')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('pending-uploads-action'));
+    expect(screen.getByTestId('pending-dialog-text')).toHaveTextContent('Uploading 1 incident(s)...');
+    expect(screen.queryByTestId('pending-dialog-retry')).toBeNull();
+
+    release();
+    await idle();
+    await waitFor(() => expect(screen.getByTestId('banner-title')).toHaveTextContent('1 incident pending upload'));
+  });
+
+  it('offers "Retry Now" online and idle; it closes the dialog and starts a pass', async () => {
+    await saveDrafts(1);
+    await queue.initialize();
+    await idle();
+    await openDashboard();
+
+    await fireEvent.press(screen.getByTestId('pending-uploads-action'));
+    expect(screen.getByTestId('pending-dialog-text')).toHaveTextContent('1 incident(s) waiting to upload');
+    expect(screen.getByText('Tap retry to attempt upload now.')).toBeTruthy();
+    const busy: boolean[] = [];
+    queue.addListener(() => busy.push(queue.isProcessing));
+    await fireEvent.press(screen.getByTestId('pending-dialog-retry'));
+
+    await waitFor(() => expect(busy).toContain(true));
+    await waitFor(() => expect(screen.queryByTestId('pending-dialog-text')).toBeNull());
+    await idle();
+  });
+
+  it('signs out and shows the login screen', async () => {
+    const { auth } = await openDashboard();
+    await fireEvent.press(screen.getByTestId('logout'));
+    await waitFor(() => expect(screen.getByText('Login screen')).toBeTruthy());
+    expect(auth.user).toBeUndefined();
+  });
+
+  it('opens the report form from "Report Incident"', async () => {
+    await openDashboard();
+    await fireEvent.press(screen.getByTestId('report-incident'));
+    await waitFor(() => expect(screen.getByText('Report Incident', { exact: true })).toBeTruthy());
+    expect(screen.getByText('This report will be sent to')).toBeTruthy();
+  });
+});
