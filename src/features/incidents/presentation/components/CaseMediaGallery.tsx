@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import type { FileSystem } from '@/core/platform/fileSystem.types';
 import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
 import { MediaService } from '@/core/services/mediaService';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
@@ -14,17 +15,18 @@ export interface CaseMediaGalleryProps {
   readonly media: readonly IncidentMedia[];
   /** The shared authenticated client; every byte of evidence comes through it. */
   readonly client: AuthenticatedHttpClient;
-  /** The video playback to use; the platform's by default. */
+  /** The video playback and the files it plays from; the platform's by default. */
   readonly playback?: VideoPlayback;
+  readonly files?: FileSystem;
 }
 
 const gap = 8;
 
 /** The evidence of a case as a two-column grid of square tiles, in list order. */
-export function CaseMediaGallery({ media, client, playback }: CaseMediaGalleryProps) {
+export function CaseMediaGallery({ media, client, playback, files }: CaseMediaGalleryProps) {
   const [width, setWidth] = useState(0);
   // One service per tile, as each tile loads on its own.
-  const services = useMemo(() => media.map(() => new MediaService(client)), [media, client]);
+  const services = useMemo(() => media.map(() => new MediaService(client, files)), [media, client, files]);
 
   if (media.length === 0) {
     return <Text style={styles.empty}>No media attached</Text>;

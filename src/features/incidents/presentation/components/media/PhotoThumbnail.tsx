@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -8,8 +8,12 @@ import { debugLog } from '@/core/utils/debugLog';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
 
 import { palette } from '../materialPalette';
-import { FullScreenImageViewer } from './FullScreenImageViewer';
 import { imageDataUri } from './mediaFormat';
+
+// The zoom viewer pulls in the gesture and animation runtimes; load them only when a photo is opened.
+const FullScreenImageViewer = lazy(() =>
+  import('./FullScreenImageViewer').then((module) => ({ default: module.FullScreenImageViewer })),
+);
 
 interface PhotoThumbnailProps {
   readonly medium: IncidentMedia;
@@ -85,7 +89,11 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
           </View>
         )}
       </Pressable>
-      {canOpen && viewerOpen && <FullScreenImageViewer uri={imageUri} onClose={() => setViewerOpen(false)} />}
+      {canOpen && viewerOpen && (
+        <Suspense fallback={null}>
+          <FullScreenImageViewer uri={imageUri} onClose={() => setViewerOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,0 +1,104 @@
+import type { FileSystem } from '@/core/platform/fileSystem.types';
+import type { PlatformVideoPlayer, VideoPlayback, VideoPlayerValue } from '@/core/platform/videoPlayer.types';
+
+/** The phone's temporary directory, in memory: the media service only makes it and writes whole files. */
+export function memoryFileSystem(): FileSystem & { readonly files: Map<string, Uint8Array> } {
+  const files = new Map<string, Uint8Array>();
+  const unused = (name: string) => () => {
+    throw new Error(`${name} is not used by the media viewers`);
+  };
+  return {
+    files,
+    documentsDirectory: '/documents',
+    temporaryDirectory: '/tmp',
+    join: (directory, ...names) => [directory, ...names].join('/'),
+    baseName: (path) => path.slice(path.lastIndexOf('/') + 1),
+    exists: async (path) => files.has(path),
+    makeDirectory: async () => {},
+    writeBytes: async (path, bytes) => {
+      files.set(path, bytes);
+    },
+    readBytes: async (path) => files.get(path) ?? new Uint8Array(0),
+    size: async (path) => files.get(path)?.length ?? 0,
+    copy: unused('copy'),
+    delete: unused('delete'),
+    openAppend: unused('openAppend'),
+    truncate: unused('truncate'),
+    list: unused('list'),
+    rename: unused('rename'),
+    openBlob: unused('openBlob'),
+  };
+}
+
+/** A stand-in for the phone's video player that records what the page did with it. */
+export class FakeVideoPlayer implements PlatformVideoPlayer {
+  disposed = false;
+  plays = 0;
+  private _value: VideoPlayerValue = {
+    isInitialized: false,
+    isPlaying: false,
+    position: 0,
+    duration: 3725,
+    buffered: 3725,
+    width: 1280,
+    height: 720,
+  };
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    readonly path: string,
+    private readonly _playable: boolean,
+  ) {}
+
+  get value(): VideoPlayerValue {
+    return this._value;
+  }
+
+  async initialize(): Promise<void> {
+    if (!this._playable) throw new Error('cannot play');
+    this._set({ isInitialized: true });
+  }
+
+  play(): void {
+    this.plays += 1;
+    this._set({ isPlaying: true });
+  }
+
+  pause(): void {
+    this._set({ isPlaying: false });
+  }
+
+  seekTo(seconds: number): void {
+    this._set({ position: seconds });
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private _set(change: Partial<VideoPlayerValue>): void {
+    this._value = { ...this._value, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** Video playback whose players are fakes; `playable` false makes every file unplayable. */
+export function fakePlayback(playable = true): VideoPlayback & { readonly players: FakeVideoPlayer[] } {
+  const players: FakeVideoPlayer[] = [];
+  return {
+    players,
+    async createPlayer(path) {
+      const player = new FakeVideoPlayer(path, playable);
+      players.push(player);
+      return player;
+    },
+    Surface: () => null,
+  };
+}
