@@ -5,6 +5,9 @@ import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { BroadcastRemoteDataSourceImpl } from '@/features/broadcast/data/broadcastRemoteDataSource';
+import { BroadcastRepositoryImpl } from '@/features/broadcast/data/broadcastRepositoryImpl';
+import { BroadcastProvider } from '@/features/broadcast/presentation/broadcastProvider';
 import {
   CaptainProvider,
   createCaseProviders,
@@ -33,10 +36,12 @@ export const DependencyInjection = {
       secureStorage,
     );
     const cases = createCaseProviders(httpClient);
+    const broadcastRepository = new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(httpClient));
 
     // In the order the app root installs them.
     return [
       provide(AuthProvider, () => new AuthProvider(authRepository)),
+      provide(BroadcastProvider, () => new BroadcastProvider({ repository: broadcastRepository })),
       provide(IncidentProvider, cases.incidentProvider),
       provide(CaptainProvider, cases.captainProvider),
       provide(Level1AuthorityProvider, cases.level1AuthorityProvider),

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import type { RouteProp } from '@react-navigation/native';
 
 import { LoginScreen } from '@/features/auth/presentation/loginScreen';
+import { SubmitIncidentScreen } from '@/features/broadcast/presentation/submitIncidentScreen';
+import { VelmoraDashboard } from '@/features/dashboard/presentation/velmoraDashboard';
 import { versionInfoOf } from '@/features/update/domain/startupUpdateCheck';
 import { ForceUpdateScreen } from '@/features/update/presentation/forceUpdateScreen';
 import { AuthorityCaseListScreen } from '@/features/incidents/presentation/screens/AuthorityCaseListScreen';
@@ -30,8 +32,8 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
   [Routes.level1Dashboard]: plain(AuthorityCaseListScreen),
   [Routes.level2Dashboard]: plain(CaseListScreen),
   [Routes.level2CaptainDashboard]: plain(CaptainCaseListScreen),
-  [Routes.velmoraDashboard]: plain(LoginScreen),
-  [Routes.submitIncident]: plain(LoginScreen),
+  [Routes.velmoraDashboard]: plain(VelmoraDashboard),
+  [Routes.submitIncident]: plain(SubmitIncidentScreen),
   [Routes.caseDetail]: withCaseId(LoginScreen),
   [Routes.captainCaseDetail]: withCaseId(LoginScreen),
   [Routes.level0CaseDetail]: withCaseId(LoginScreen),
