@@ -3,9 +3,9 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { makeAuthenticate } from './authenticate';
+import { authenticate } from './authenticate';
 import { ServerClock } from './clock';
-import type { RecordedRequest, ServerContext } from './context';
+import type { ServerContext } from './context';
 import { isSeeded, openDatabase, seedDatabase } from './db';
 import { broadcastRoutes } from './routes/broadcast';
 import { caseRoutes } from './routes/cases';
@@ -78,16 +78,16 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
     bodyLimit: 64 * 1024 * 1024,
   });
 
-  const ctx = {
+  const ctx: ServerContext = {
     db,
     settings: baseSettings,
     clock: new ServerClock(),
     testMode,
     mediaDir: options.mediaDir,
-    requestLog: [] as RecordedRequest[],
+    requestLog: [],
     faults: [],
-  } as Omit<ServerContext, 'authenticate'> as ServerContext;
-  ctx.authenticate = makeAuthenticate(ctx);
+    authenticate: (request, reply) => authenticate(ctx, request, reply),
+  };
   if (!isSeeded(db)) {
     seedDatabase(db);
     seedCases(ctx);

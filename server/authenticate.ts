@@ -3,21 +3,23 @@ import type { ServerContext } from './context';
 import { verifyAccessToken } from './tokens';
 import { findUserById, toAuthUser } from './users';
 
-/** A preHandler that admits only requests bearing a live access token of an active user. */
-export function makeAuthenticate(ctx: ServerContext) {
-  return async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match?.[1]) {
-      await reply.code(401).send({ detail: 'Authentication credentials were not provided' });
-      return;
-    }
-    const userId = verifyAccessToken(ctx, match[1]);
-    const user = userId ? findUserById(ctx, userId) : undefined;
-    if (!user || user.is_active !== 1) {
-      await reply.code(401).send({ detail: 'Token is invalid or expired' });
-      return;
-    }
-    request.authUser = toAuthUser(user);
-  };
+/** Admits only requests bearing a live access token of an active user; answers 401 otherwise. */
+export async function authenticate(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match?.[1]) {
+    await reply.code(401).send({ detail: 'Authentication credentials were not provided' });
+    return;
+  }
+  const userId = verifyAccessToken(ctx, match[1]);
+  const user = userId ? findUserById(ctx, userId) : undefined;
+  if (!user || user.is_active !== 1) {
+    await reply.code(401).send({ detail: 'Token is invalid or expired' });
+    return;
+  }
+  request.authUser = toAuthUser(user);
 }

@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerClock } from './clock';
 import type { Db } from './db';
 import type { ServerSettings } from './settings';
@@ -42,8 +42,8 @@ export interface ServerContext {
   readonly mediaDir?: string;
   readonly requestLog: RecordedRequest[];
   readonly faults: Fault[];
-  /** preHandler that answers 401 unless a valid access token is presented. */
-  authenticate: preHandlerAsyncHookHandler;
+  /** Request hook that answers 401 unless a live access token is presented. */
+  authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
 declare module 'fastify' {
