@@ -99,6 +99,10 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystem {
     async openBlob(path) {
       return new File(path);
     },
+    async readableUri(path) {
+      return path;
+    },
+    releaseUri() {},
   };
 }
 

@@ -114,6 +114,10 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystem {
     async openBlob(path, contentType) {
       return openAsBlob(fromUri(path), contentType ? { type: contentType } : {});
     },
+    async readableUri(path) {
+      return path;
+    },
+    releaseUri() {},
   };
 }
 

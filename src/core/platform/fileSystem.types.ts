@@ -32,6 +32,10 @@ export interface FileSystem {
   size(path: string): Promise<number>;
   /** The file's bytes as a Blob that reads lazily where the platform allows (uploads, previews). */
   openBlob(path: string, contentType?: string): Promise<Blob>;
+  /** A URI of the file that the platform's HTTP and media components can read (the browser gets a blob: URL). */
+  readableUri(path: string): Promise<string>;
+  /** Lets go of a URI from `readableUri` once it is no longer needed. */
+  releaseUri(uri: string): void;
 }
 
 /** A file opened for appending; writes land at the end in the order they are awaited. */

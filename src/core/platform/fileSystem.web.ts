@@ -204,6 +204,12 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystem {
       return entry.size;
     },
     openBlob: blobOf,
+    async readableUri(path) {
+      return URL.createObjectURL(await blobOf(path));
+    },
+    releaseUri(uri) {
+      if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+    },
   };
 }
 
