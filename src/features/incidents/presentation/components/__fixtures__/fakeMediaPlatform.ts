@@ -7,19 +7,19 @@ export function memoryFileSystem(): FileSystem & { readonly files: Map<string, U
   const unused = (name: string) => () => {
     throw new Error(`${name} is not used by the media viewers`);
   };
-  return {
+  const memory = {
     files,
     documentsDirectory: '/documents',
     temporaryDirectory: '/tmp',
-    join: (directory, ...names) => [directory, ...names].join('/'),
-    baseName: (path) => path.slice(path.lastIndexOf('/') + 1),
-    exists: async (path) => files.has(path),
+    join: (directory: string, ...names: string[]) => [directory, ...names].join('/'),
+    baseName: (path: string) => path.slice(path.lastIndexOf('/') + 1),
+    exists: async (path: string) => files.has(path),
     makeDirectory: async () => {},
-    writeBytes: async (path, bytes) => {
+    writeBytes: async (path: string, bytes: Uint8Array) => {
       files.set(path, bytes);
     },
-    readBytes: async (path) => files.get(path) ?? new Uint8Array(0),
-    size: async (path) => files.get(path)?.length ?? 0,
+    readBytes: async (path: string) => files.get(path) ?? new Uint8Array(0),
+    size: async (path: string) => files.get(path)?.length ?? 0,
     copy: unused('copy'),
     delete: unused('delete'),
     openAppend: unused('openAppend'),
@@ -27,7 +27,10 @@ export function memoryFileSystem(): FileSystem & { readonly files: Map<string, U
     list: unused('list'),
     rename: unused('rename'),
     openBlob: unused('openBlob'),
+    readableUri: async (path: string) => `memory://${path}`,
+    releaseUri: () => {},
   };
+  return memory;
 }
 
 /** A stand-in for the phone's video player that records what the page did with it. */
