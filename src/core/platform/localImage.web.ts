@@ -3,10 +3,10 @@ import type { LocalImage, LocalImageSource } from './localImage.types';
 
 export type { LocalImage, LocalImageSource } from './localImage.types';
 
-// Browser files live in IndexedDB: an object URL makes one showable until it is revoked.
+// Browser files live in IndexedDB: the file system hands out a showable URI until it is released.
 export const localImages = {
   open: async (path: string): Promise<LocalImage> => {
-    const uri = URL.createObjectURL(await fileSystem.openBlob(path, 'image/jpeg'));
-    return { uri, release: () => URL.revokeObjectURL(uri) };
+    const uri = await fileSystem.readableUri(path);
+    return { uri, release: () => fileSystem.releaseUri(uri) };
   },
 } satisfies LocalImageSource;

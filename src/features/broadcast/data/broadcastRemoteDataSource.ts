@@ -2,6 +2,8 @@ import { ApiConstants } from '@/core/constants/apiConstants';
 import { ServerException, ValidationException } from '@/core/errors/exceptions';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import type { HttpResponse, MultipartRequest } from '@/core/network/httpTypes';
+import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
+import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { decodeJson, decodeJsonObject, isJsonObject } from '@/core/utils/json';
 
 import type { BroadcastRequest } from './broadcastRequest';
@@ -35,7 +37,10 @@ function validationMessage(body: string): string {
 }
 
 export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource {
-  constructor(private readonly _client: AuthenticatedHttpClient) {}
+  constructor(
+    private readonly _client: AuthenticatedHttpClient,
+    private readonly _files: FileSystem = defaultFileSystem,
+  ) {}
 
   async broadcastIncident(request: BroadcastRequest): Promise<BroadcastResponse> {
     const response = request.hasMedia
@@ -46,20 +51,23 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
     return this._handleResponse(response);
   }
 
-  private _broadcastWithMedia(request: BroadcastRequest): Promise<HttpResponse> {
+  private async _broadcastWithMedia(request: BroadcastRequest): Promise<HttpResponse> {
+    const handedOut: string[] = [];
     // Called again by the client after a token refresh, so each sending gets fresh file parts.
-    const build = async (): Promise<MultipartRequest> => ({
-      url: ApiConstants.baseUrl + ApiConstants.broadcastEndpoint,
-      headers: {},
-      fields: request.toFormFields(),
-      files: (request.mediaFiles ?? []).map((path) => ({
-        field: 'media_files',
-        uri: path,
-        filename: fileName(path),
-        contentType: 'application/octet-stream',
-      })),
-    });
-    return this._client.sendMultipartRequest(build);
+    const build = async (): Promise<MultipartRequest> => {
+      const files = [];
+      for (const path of request.mediaFiles ?? []) {
+        const uri = await this._files.readableUri(path);
+        handedOut.push(uri);
+        files.push({ field: 'media_files', uri, filename: fileName(path), contentType: 'application/octet-stream' });
+      }
+      return { url: ApiConstants.baseUrl + ApiConstants.broadcastEndpoint, headers: {}, fields: request.toFormFields(), files };
+    };
+    try {
+      return await this._client.sendMultipartRequest(build);
+    } finally {
+      for (const uri of handedOut) this._files.releaseUri(uri);
+    }
   }
 
   private _handleResponse(response: HttpResponse): BroadcastResponse {
