@@ -1,0 +1,80 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.types';
+import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
+
+import { useMapLaunchContext } from './mapChooserSheet';
+
+const apps: InstalledMapApp[] = [
+  { kind: 'google-maps', name: 'Google Maps' },
+  { kind: 'waze', name: 'Waze' },
+];
+
+function fakePlatform() {
+  const markers: string[] = [];
+  const urls: string[] = [];
+  const platform: MapAppsPlatform = {
+    getApps: async () => apps,
+    showMarker: async (app) => {
+      markers.push(app.kind);
+    },
+    openUrl: async (url) => {
+      urls.push(url);
+      return true;
+    },
+  };
+  return { platform, markers, urls };
+}
+
+function Host({ platform, onAnswer }: { platform: MapAppsPlatform; onAnswer: (answer: boolean) => void }) {
+  const { context, chooser } = useMapLaunchContext();
+  return (
+    <>
+      <Pressable
+        onPress={() =>
+          void MapLauncherHelper.openLocation(context, 'Ward 12', 23.0225, 72.5714, platform).then(onAnswer)
+        }
+      >
+        <Text>Open map</Text>
+      </Pressable>
+      {chooser}
+    </>
+  );
+}
+
+describe('map choice sheet', () => {
+  it('lists the apps and "Open in Browser"; a picked app shows the marker', async () => {
+    const { platform, markers } = fakePlatform();
+    const onAnswer = jest.fn();
+    await render(<Host platform={platform} onAnswer={onAnswer} />);
+    await fireEvent.press(screen.getByText('Open map'));
+    expect(await screen.findByText('Open with...')).toBeTruthy();
+    expect(screen.getByText('Google Maps')).toBeTruthy();
+    expect(screen.getByText('Open in Browser')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Waze'));
+    await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(true));
+    expect(markers).toEqual(['waze']);
+    expect(screen.queryByText('Open with...')).toBeNull();
+  });
+
+  it('answers true when the sheet is dismissed by a tap outside it', async () => {
+    const { platform, markers, urls } = fakePlatform();
+    const onAnswer = jest.fn();
+    await render(<Host platform={platform} onAnswer={onAnswer} />);
+    await fireEvent.press(screen.getByText('Open map'));
+    await fireEvent.press(await screen.findByTestId('map-chooser-backdrop'));
+    await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(true));
+    expect(markers).toEqual([]);
+    expect(urls).toEqual([]);
+  });
+
+  it('opens the web map when "Open in Browser" is picked', async () => {
+    const { platform, urls } = fakePlatform();
+    const onAnswer = jest.fn();
+    await render(<Host platform={platform} onAnswer={onAnswer} />);
+    await fireEvent.press(screen.getByText('Open map'));
+    await fireEvent.press(await screen.findByText('Open in Browser'));
+    await waitFor(() => expect(urls).toEqual(['https://www.google.com/maps?q=23.0225,72.5714']));
+  });
+});
