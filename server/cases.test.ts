@@ -73,6 +73,20 @@ describe('case lists', () => {
     expect(Array.isArray(body)).toBe(true);
   });
 
+  it('holds cases added by the test controls, directly and over HTTP', async () => {
+    const added = server.controls.addCases(40, { station: 'PS-HARBOUR' });
+    const response = await fetch(`${server.url}/__test__/cases`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ station: 'PS-HARBOUR', level: 'L2', status: 'Resolved' }),
+    });
+    const { ids } = (await response.json()) as { ids: string[] };
+    const listed = await listIds('officer.harbour');
+    expect(listed).toHaveLength(41);
+    expect(listed).toEqual(expect.arrayContaining(added));
+    expect(listed).not.toContain(ids[0]);
+  });
+
   it('refuses reporters with 403', async () => {
     expect((await call('VELMORA', 'GET', '')).status).toBe(403);
   });

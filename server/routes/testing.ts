@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Fault } from '../context';
 import type { SettingsOverrides } from '../settings';
-import type { TestControls } from '../testControls';
+import type { TestCase, TestControls } from '../testControls';
 
 const identifierBody = {
   type: 'object',
@@ -55,6 +55,15 @@ export const testRoutes: FastifyPluginAsync<{ controls: TestControls }> = async 
     async (request) => {
       controls.advanceClock(request.body.seconds);
       return { ok: true };
+    },
+  );
+
+  app.post<{ Body: TestCase & { count?: number } }>(
+    '/__test__/cases',
+    { schema: { ...hide, body: { type: 'object', properties: { count: { type: 'integer', minimum: 1 } } } } },
+    async (request) => {
+      const { count, ...spec } = request.body;
+      return { ids: count === undefined ? [controls.addCase(spec).id] : controls.addCases(count, spec) };
     },
   );
 
