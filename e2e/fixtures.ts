@@ -21,7 +21,8 @@ export const demoAccounts: readonly DemoAccount[] = JSON.parse(
 /** The demo account of a role (its first account that is not a field officer) or of an identifier. */
 export function demoAccount(who: DemoRole | string): DemoAccount {
   const account =
-    demoAccounts.find((a) => a.role === who && !a.field_officer) ?? demoAccounts.find((a) => a.identifier === who);
+    demoAccounts.find((a) => a.role === who && !a.field_officer) ??
+    demoAccounts.find((a) => a.identifier === who);
   if (!account) throw new Error(`No demo account for "${who}"`);
   return account;
 }

@@ -37,7 +37,10 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['html', { open: 'never', outputFolder: path.join(__dirname, 'artifacts', 'report') }]],
+  reporter: [
+    ['list'],
+    ['html', { open: 'never', outputFolder: path.join(__dirname, 'artifacts', 'report') }],
+  ],
   use: {
     baseURL,
     headless: true,

@@ -40,7 +40,9 @@ function VelmoraAppContent() {
       <AppNavigator
         theme={theme}
         navigationRef={navigationRef}
-        renderHome={(launchTarget) => <SplashScreen checkForUpdate={checkForUpdate} resumeRoute={launchTarget} />}
+        renderHome={(launchTarget) => (
+          <SplashScreen checkForUpdate={checkForUpdate} resumeRoute={launchTarget} />
+        )}
       />
       <UpdateDialogHost />
     </AppFrame>
@@ -48,7 +50,11 @@ function VelmoraAppContent() {
 }
 
 /** Opens the detail screen of a tapped notification's case above the current stack. */
-export function handleNotificationTap(navigation: AppNavigationRef | null, auth: AuthProvider, caseId: string): void {
+export function handleNotificationTap(
+  navigation: AppNavigationRef | null,
+  auth: AuthProvider,
+  caseId: string,
+): void {
   if (!navigation?.isReady()) return;
   pushRoute(navigation, notificationRouteForRole(auth.user?.role ?? ''), caseId);
 }

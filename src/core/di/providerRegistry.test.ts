@@ -8,7 +8,10 @@ class Other extends ChangeNotifier {}
 describe('ProviderRegistry', () => {
   it('makes each holder on its first lookup only and keeps it', () => {
     let made = 0;
-    const registry = new ProviderRegistry([provide(Counter, () => (made += 1, new Counter())), provide(Other, () => new Other())]);
+    const registry = new ProviderRegistry([
+      provide(Counter, () => ((made += 1), new Counter())),
+      provide(Other, () => new Other()),
+    ]);
     expect(made).toBe(0);
     const first = registry.get(Counter);
     expect(registry.get(Counter)).toBe(first);
@@ -17,7 +20,10 @@ describe('ProviderRegistry', () => {
   });
 
   it('disposes every holder it made', () => {
-    const registry = new ProviderRegistry([provide(Counter, () => new Counter()), provide(Other, () => new Other())]);
+    const registry = new ProviderRegistry([
+      provide(Counter, () => new Counter()),
+      provide(Other, () => new Other()),
+    ]);
     const counter = registry.get(Counter);
     registry.dispose();
     expect(counter.isDisposed).toBe(true);

@@ -9,7 +9,10 @@ export interface ProviderRegistration<T extends ChangeNotifier = ChangeNotifier>
   readonly create: () => T;
 }
 
-export function provide<T extends ChangeNotifier>(type: HolderClass<T>, create: () => T): ProviderRegistration<T> {
+export function provide<T extends ChangeNotifier>(
+  type: HolderClass<T>,
+  create: () => T,
+): ProviderRegistration<T> {
   return { type, create };
 }
 

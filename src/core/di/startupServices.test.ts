@@ -15,20 +15,33 @@ function service(name: string, started: string[], fails = false): StartupService
 describe('initializeOfflineServices', () => {
   it.each([
     ['all start', [], ['drafts', 'monitor', 'queue'], '[Main] Offline services initialized'],
-    ['the draft store fails', ['drafts'], [], '[Main] Error initializing offline services: Error: drafts broke'],
-    ['the monitor fails', ['monitor'], ['drafts'], '[Main] Error initializing offline services: Error: monitor broke'],
-  ])('when %s, starts the services before the failure in order and logs the outcome', async (_case, failing, expected, line) => {
-    const started: string[] = [];
-    const lines: string[] = [];
-    const stop = captureDebugLog((l) => lines.push(l));
-    try {
-      await initializeOfflineServices(
-        ['drafts', 'monitor', 'queue'].map((name) => service(name, started, failing.includes(name))),
-      );
-    } finally {
-      stop();
-    }
-    expect(started).toEqual(expected);
-    expect(lines).toEqual([line]);
-  });
+    [
+      'the draft store fails',
+      ['drafts'],
+      [],
+      '[Main] Error initializing offline services: Error: drafts broke',
+    ],
+    [
+      'the monitor fails',
+      ['monitor'],
+      ['drafts'],
+      '[Main] Error initializing offline services: Error: monitor broke',
+    ],
+  ])(
+    'when %s, starts the services before the failure in order and logs the outcome',
+    async (_case, failing, expected, line) => {
+      const started: string[] = [];
+      const lines: string[] = [];
+      const stop = captureDebugLog((l) => lines.push(l));
+      try {
+        await initializeOfflineServices(
+          ['drafts', 'monitor', 'queue'].map((name) => service(name, started, failing.includes(name))),
+        );
+      } finally {
+        stop();
+      }
+      expect(started).toEqual(expected);
+      expect(lines).toEqual([line]);
+    },
+  );
 });

@@ -6,7 +6,12 @@ import { navigationThemeOf, type AppTheme } from '@/core/theme/appTheme';
 import { LoginScreen } from '@/features/auth/presentation/loginScreen';
 
 import { createLinking } from './linking';
-import { homeRouteName, type AppNavigationRef, type RootStackParamList, type RouteRequest } from './navigation';
+import {
+  homeRouteName,
+  type AppNavigationRef,
+  type RootStackParamList,
+  type RouteRequest,
+} from './navigation';
 import { routeTable, unlistedScreens, type RouteEntry } from './routeTable';
 import type { RouteName } from './routes';
 

@@ -1,6 +1,12 @@
 import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { forceUpdateRouteName, homeRouteName, routeRequest, type RootStackParamList, type RouteRequest } from './navigation';
+import {
+  forceUpdateRouteName,
+  homeRouteName,
+  routeRequest,
+  type RootStackParamList,
+  type RouteRequest,
+} from './navigation';
 import { Routes } from './routes';
 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
@@ -29,7 +35,9 @@ function requestOf(state: State | undefined): RouteRequest | undefined {
  * so it shows the splash, which restores the session and may reopen that screen (`onLaunchTarget`).
  * Later address changes (back and forward) follow the table; unknown addresses open the login screen.
  */
-export function createLinking(onLaunchTarget: (request: RouteRequest | undefined) => void): LinkingOptions<RootStackParamList> {
+export function createLinking(
+  onLaunchTarget: (request: RouteRequest | undefined) => void,
+): LinkingOptions<RootStackParamList> {
   let launched = false;
   return {
     prefixes: ['velmora://'],

@@ -69,7 +69,11 @@ export function pushRoute(navigation: Dispatcher, name: string, argument?: unkno
 }
 
 /** Makes the named route the only screen of the stack. */
-export function resetToRoute(navigation: Pick<AppNavigationRef, 'reset'>, name: string, argument?: unknown): void {
+export function resetToRoute(
+  navigation: Pick<AppNavigationRef, 'reset'>,
+  name: string,
+  argument?: unknown,
+): void {
   const { name: route, params } = routeRequest(name, argument);
   navigation.reset({ index: 0, routes: [{ name: route, params }] });
 }

@@ -1,4 +1,7 @@
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { colorSchemeFromSeed } from './colorScheme';
@@ -21,8 +24,26 @@ export interface AppElementSettings {
   screenBackground: string;
   appBar: { restElevation: 0; scrolledElevation: 2; height: number; centerTitle: false };
   card: { elevation: 2; radius: number };
-  input: { fill: string; padding: number; radius: number; border: string; focusBorder: string; focusWidth: number; errorBorder: string; errorWidth: number };
-  button: { paddingHorizontal: number; paddingVertical: number; radius: number; minWidth: number; minHeight: number; labelSize: number; labelWeight: '600'; letterSpacing: number };
+  input: {
+    fill: string;
+    padding: number;
+    radius: number;
+    border: string;
+    focusBorder: string;
+    focusWidth: number;
+    errorBorder: string;
+    errorWidth: number;
+  };
+  button: {
+    paddingHorizontal: number;
+    paddingVertical: number;
+    radius: number;
+    minWidth: number;
+    minHeight: number;
+    labelSize: number;
+    labelWeight: '600';
+    letterSpacing: number;
+  };
   textButton: { paddingHorizontal: number; paddingVertical: number; radius: number };
   chip: { paddingHorizontal: number; paddingVertical: number; radius: number };
   messageBar: { radius: number };
@@ -47,7 +68,16 @@ const elementSettings: AppElementSettings = {
     errorBorder: AppColors.errorRed,
     errorWidth: 1,
   },
-  button: { paddingHorizontal: 24, paddingVertical: 16, radius: 12, minWidth: 88, minHeight: 48, labelSize: 16, labelWeight: '600', letterSpacing: 0.5 },
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    radius: 12,
+    minWidth: 88,
+    minHeight: 48,
+    labelSize: 16,
+    labelWeight: '600',
+    letterSpacing: 0.5,
+  },
   textButton: { paddingHorizontal: 16, paddingVertical: 8, radius: 8 },
   chip: { paddingHorizontal: 8, paddingVertical: 4, radius: 8 },
   messageBar: { radius: 8 },

@@ -37,9 +37,10 @@ describe('colorSchemeFromSeed', () => {
     expect(contrast(scheme[text], scheme[fill])).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('tints the elevation levels a little more with each level, all opaque', () => {
-    const levels = Object.values(scheme.elevation);
-    expect(levels[0]).toBe(scheme.surface);
+  it('tints the surface a little more with each elevation level above 0', () => {
+    const { level0, ...tinted } = scheme.elevation;
+    expect(level0).toBe('transparent');
+    const levels = [scheme.surface, ...Object.values(tinted)];
     for (const level of levels) expect(level).toMatch(/^#[0-9a-f]{6}$/);
     const distance = levels.map((level) => contrast(level, scheme.primary));
     for (let i = 1; i < distance.length; i += 1) expect(distance[i]).toBeLessThan(distance[i - 1]!);

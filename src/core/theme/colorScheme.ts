@@ -8,7 +8,7 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-/** Paper's MD3 colour roles, all opaque "#rrggbb" except the translucent disabled and backdrop roles. */
+/** Paper's MD3 colour roles, all opaque "#rrggbb" except the translucent disabled, backdrop and level-0 roles. */
 export interface AppColorScheme {
   primary: string;
   onPrimary: string;
@@ -53,7 +53,8 @@ export interface AppColorScheme {
 }
 
 // Material 3's tint of the primary colour over the surface at each elevation level.
-const elevationTintOpacity = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
+// Level 0 has no tint at all: it is transparent, so flat containers show what is behind them.
+const elevationTintOpacity = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 function mix(overArgb: number, baseArgb: number, opacity: number): string {
   const channel = (argb: number, shift: number) => (argb >> shift) & 0xff;
@@ -80,9 +81,9 @@ export function colorSchemeFromSeed(seedHex: string): AppColorScheme {
   const primary = argb(M.primary);
   const onSurface = argb(M.onSurface);
   const neutralVariant: TonalPalette = scheme.neutralVariantPalette;
-  const [level0, level1, level2, level3, level4, level5] = elevationTintOpacity.map((opacity) =>
+  const [level1, level2, level3, level4, level5] = elevationTintOpacity.map((opacity) =>
     mix(primary, surface, opacity),
-  ) as [string, string, string, string, string, string];
+  ) as [string, string, string, string, string];
   return {
     primary: hex(M.primary),
     onPrimary: hex(M.onPrimary),
@@ -116,6 +117,6 @@ export function colorSchemeFromSeed(seedHex: string): AppColorScheme {
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
     backdrop: withAlpha(neutralVariant.tone(20), 0.4),
-    elevation: { level0, level1, level2, level3, level4, level5 },
+    elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
 }

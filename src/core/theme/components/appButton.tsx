@@ -15,7 +15,10 @@ export function AppButton({ mode = 'contained', style, contentStyle, labelStyle,
       mode={mode}
       style={[{ borderRadius: shape.radius, minWidth: app.button.minWidth }, style]}
       contentStyle={[
-        { minHeight: isText ? undefined : app.button.minHeight, paddingHorizontal: shape.paddingHorizontal - 16 },
+        {
+          minHeight: isText ? undefined : app.button.minHeight,
+          paddingHorizontal: shape.paddingHorizontal - 16,
+        },
         contentStyle,
       ]}
       labelStyle={[

@@ -8,7 +8,10 @@ export function AppDivider({ style }: { style?: StyleProp<ViewStyle> }) {
   const { color, thickness, spacing } = app.divider;
   return (
     <View
-      style={[{ height: thickness, backgroundColor: color, marginVertical: (spacing - thickness) / 2 }, style]}
+      style={[
+        { height: thickness, backgroundColor: color, marginVertical: (spacing - thickness) / 2 },
+        style,
+      ]}
     />
   );
 }

@@ -6,7 +6,14 @@ import { useAppTheme } from '../appTheme';
 type AppTextInputProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
 /** A text field filled with the input colour, rounded, grey at rest, teal when focused, red on error. */
-export function AppTextInput({ style, contentStyle, outlineStyle, error, theme, ...rest }: AppTextInputProps) {
+export function AppTextInput({
+  style,
+  contentStyle,
+  outlineStyle,
+  error,
+  theme,
+  ...rest
+}: AppTextInputProps) {
   const { app } = useAppTheme();
   const { input } = app;
   return (

@@ -40,7 +40,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const hide = useCallback(() => setShown(null), []);
   const show = useCallback((message: string, options: MessageBarOptions = {}) => {
     const color = options.color ?? 'info';
-    const background = color.startsWith('#') ? color : MessageBarColors[color as keyof typeof MessageBarColors];
+    const background = color.startsWith('#')
+      ? color
+      : MessageBarColors[color as keyof typeof MessageBarColors];
     setShown((previous) => ({
       key: (previous?.key ?? 0) + 1,
       message,

@@ -26,7 +26,10 @@ afterAll(async () => {
 beforeEach(() => server.controls.reset());
 
 function dataSource(timeoutMs?: number) {
-  return new AuthRemoteDataSourceImpl({ deviceService: new DeviceService(createMemoryKeyStore()), timeoutMs });
+  return new AuthRemoteDataSourceImpl({
+    deviceService: new DeviceService(createMemoryKeyStore()),
+    timeoutMs,
+  });
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -67,7 +70,12 @@ describe('AuthRemoteDataSourceImpl.login', () => {
     ['a "detail" list', 400, { detail: ['First problem', 'Second problem'] }, 'First problem'],
     ['an empty "detail" list', 400, { detail: [] }, 'Invalid login credentials'],
     ['a "detail" of another kind', 401, { detail: 7 }, 'Invalid login credentials'],
-    ['a first key with a list', 400, { password: ['This field may not be blank.'], other: ['x'] }, 'password: This field may not be blank.'],
+    [
+      'a first key with a list',
+      400,
+      { password: ['This field may not be blank.'], other: ['x'] },
+      'password: This field may not be blank.',
+    ],
     ['a first key with a text', 400, { non_field_errors: 'Bad input' }, 'non_field_errors: Bad input'],
     ['an empty object', 401, {}, 'Invalid login credentials'],
     ['a body that is not JSON', 400, '<html>Bad Request</html>', 'Invalid login credentials'],
@@ -89,12 +97,17 @@ describe('AuthRemoteDataSourceImpl.login', () => {
   it.each([
     ['a 200 body that is not JSON', 'not json'],
     ['a 200 body without the tokens', { user: { id: '1', identifier: 'x', role: 'L2' } }],
-    ['a 200 body whose user lacks its role', { access: 'a', refresh: 'r', user: { id: '1', identifier: 'x' } }],
+    [
+      'a 200 body whose user lacks its role',
+      { access: 'a', refresh: 'r', user: { id: '1', identifier: 'x' } },
+    ],
   ])('reports %s as unable to connect', async (_case, body) => {
     await server.controls.addFault({ path: loginPath, status: 200, body });
     const error = await failureOf(dataSource().login('someone', 'secret'));
     expect(error).toBeInstanceOf(ServerException);
-    expect((error as ServerException).message).toMatch(/^Unable to connect to server\. Please try again\. \(\w+\)$/);
+    expect((error as ServerException).message).toMatch(
+      /^Unable to connect to server\. Please try again\. \(\w+\)$/,
+    );
     expect((error as ServerException).statusCode).toBeUndefined();
   });
 
@@ -107,7 +120,9 @@ describe('AuthRemoteDataSourceImpl.login', () => {
     try {
       const error = await failureOf(dataSource().login('someone', 'secret'));
       expect(error).toBeInstanceOf(ServerException);
-      expect((error as ServerException).message).toMatch(/^Unable to connect to server\. Please try again\. \(.+\)$/);
+      expect((error as ServerException).message).toMatch(
+        /^Unable to connect to server\. Please try again\. \(.+\)$/,
+      );
     } finally {
       setApiBaseUrlForTests(server.url);
     }

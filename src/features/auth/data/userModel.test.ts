@@ -35,9 +35,16 @@ describe('UserModel', () => {
       last_login: '2026-12-01T10:00:00Z',
       police_station_id: 'PS-1',
     });
-    expect(Object.keys(UserModel.toJson(user)).sort()).toEqual(
-      ['id', 'identifier', 'is_active', 'last_login', 'police_station_id', 'police_station_name', 'role', 'status'],
-    );
+    expect(Object.keys(UserModel.toJson(user)).sort()).toEqual([
+      'id',
+      'identifier',
+      'is_active',
+      'last_login',
+      'police_station_id',
+      'police_station_name',
+      'role',
+      'status',
+    ]);
     expect(UserModel.toJson(user).police_station_name).toBeNull();
     expect(UserModel.fromJsonString(UserModel.toJsonString(user))).toEqual(user);
   });

@@ -80,20 +80,135 @@ const signIn = (h: Harness) => h.auth.login(l2().identifier, l2().password);
 const failSignIn = (h: Harness) => h.auth.login(l2().identifier, 'wrong');
 
 const stateTable: Row[] = [
-  { from: 'initial', event: 'restore with a stored session', arrange: (h) => storeSession(h.store), act: (h) => h.auth.checkAuthStatus(), status: AuthStatus.authenticated, user: 'officer.central' },
-  { from: 'initial', event: 'restore with a token but no user record', arrange: (h) => storeSession(h.store, false), act: (h) => h.auth.checkAuthStatus(), status: AuthStatus.authenticated, user: undefined },
-  { from: 'initial', event: 'restore with an empty access token', arrange: (h) => h.store.write('access_token', ''), act: (h) => h.auth.checkAuthStatus(), status: AuthStatus.unauthenticated },
-  { from: 'initial', event: 'restore with nothing stored', act: (h) => h.auth.checkAuthStatus(), status: AuthStatus.unauthenticated },
-  { from: 'error', event: 'restore after a failed sign-in', arrange: async (h) => { await failSignIn(h); await storeSession(h.store); }, act: (h) => h.auth.checkAuthStatus(), status: AuthStatus.authenticated, user: 'officer.central', errorMessage: 'Invalid username or password' },
-  { from: 'initial', event: 'sign-in succeeds', act: signIn, status: AuthStatus.authenticated, user: 'officer.central' },
-  { from: 'initial', event: 'sign-in refused', act: failSignIn, status: AuthStatus.error, errorMessage: 'Invalid username or password' },
-  { from: 'error', event: 'sign-in succeeds', arrange: async (h) => { await failSignIn(h); }, act: signIn, status: AuthStatus.authenticated, user: 'officer.central', errorMessage: undefined },
-  { from: 'error', event: 'clearError', arrange: async (h) => { await failSignIn(h); }, act: async (h) => h.auth.clearError(), status: AuthStatus.unauthenticated, errorMessage: undefined },
-  { from: 'authenticated', event: 'clearError', arrange: async (h) => { await signIn(h); }, act: async (h) => h.auth.clearError(), status: AuthStatus.authenticated, user: 'officer.central' },
-  { from: 'authenticated', event: 'logout', arrange: async (h) => { await signIn(h); }, act: (h) => h.auth.logout(), status: AuthStatus.unauthenticated, storeEmpty: true },
-  { from: 'error', event: 'logout keeps the message', arrange: async (h) => { await failSignIn(h); }, act: (h) => h.auth.logout(), status: AuthStatus.unauthenticated, errorMessage: 'Invalid username or password', storeEmpty: true },
-  { from: 'authenticated', event: 'forceLogout with a reason', arrange: async (h) => { await signIn(h); }, act: (h) => h.auth.forceLogout('Signed in elsewhere'), status: AuthStatus.unauthenticated, errorMessage: 'Signed in elsewhere', storeEmpty: true },
-  { from: 'authenticated', event: 'forceLogout without a reason', arrange: async (h) => { await signIn(h); }, act: (h) => h.auth.forceLogout(), status: AuthStatus.unauthenticated, errorMessage: Messages.sessionExpired, storeEmpty: true },
+  {
+    from: 'initial',
+    event: 'restore with a stored session',
+    arrange: (h) => storeSession(h.store),
+    act: (h) => h.auth.checkAuthStatus(),
+    status: AuthStatus.authenticated,
+    user: 'officer.central',
+  },
+  {
+    from: 'initial',
+    event: 'restore with a token but no user record',
+    arrange: (h) => storeSession(h.store, false),
+    act: (h) => h.auth.checkAuthStatus(),
+    status: AuthStatus.authenticated,
+    user: undefined,
+  },
+  {
+    from: 'initial',
+    event: 'restore with an empty access token',
+    arrange: (h) => h.store.write('access_token', ''),
+    act: (h) => h.auth.checkAuthStatus(),
+    status: AuthStatus.unauthenticated,
+  },
+  {
+    from: 'initial',
+    event: 'restore with nothing stored',
+    act: (h) => h.auth.checkAuthStatus(),
+    status: AuthStatus.unauthenticated,
+  },
+  {
+    from: 'error',
+    event: 'restore after a failed sign-in',
+    arrange: async (h) => {
+      await failSignIn(h);
+      await storeSession(h.store);
+    },
+    act: (h) => h.auth.checkAuthStatus(),
+    status: AuthStatus.authenticated,
+    user: 'officer.central',
+    errorMessage: 'Invalid username or password',
+  },
+  {
+    from: 'initial',
+    event: 'sign-in succeeds',
+    act: signIn,
+    status: AuthStatus.authenticated,
+    user: 'officer.central',
+  },
+  {
+    from: 'initial',
+    event: 'sign-in refused',
+    act: failSignIn,
+    status: AuthStatus.error,
+    errorMessage: 'Invalid username or password',
+  },
+  {
+    from: 'error',
+    event: 'sign-in succeeds',
+    arrange: async (h) => {
+      await failSignIn(h);
+    },
+    act: signIn,
+    status: AuthStatus.authenticated,
+    user: 'officer.central',
+    errorMessage: undefined,
+  },
+  {
+    from: 'error',
+    event: 'clearError',
+    arrange: async (h) => {
+      await failSignIn(h);
+    },
+    act: async (h) => h.auth.clearError(),
+    status: AuthStatus.unauthenticated,
+    errorMessage: undefined,
+  },
+  {
+    from: 'authenticated',
+    event: 'clearError',
+    arrange: async (h) => {
+      await signIn(h);
+    },
+    act: async (h) => h.auth.clearError(),
+    status: AuthStatus.authenticated,
+    user: 'officer.central',
+  },
+  {
+    from: 'authenticated',
+    event: 'logout',
+    arrange: async (h) => {
+      await signIn(h);
+    },
+    act: (h) => h.auth.logout(),
+    status: AuthStatus.unauthenticated,
+    storeEmpty: true,
+  },
+  {
+    from: 'error',
+    event: 'logout keeps the message',
+    arrange: async (h) => {
+      await failSignIn(h);
+    },
+    act: (h) => h.auth.logout(),
+    status: AuthStatus.unauthenticated,
+    errorMessage: 'Invalid username or password',
+    storeEmpty: true,
+  },
+  {
+    from: 'authenticated',
+    event: 'forceLogout with a reason',
+    arrange: async (h) => {
+      await signIn(h);
+    },
+    act: (h) => h.auth.forceLogout('Signed in elsewhere'),
+    status: AuthStatus.unauthenticated,
+    errorMessage: 'Signed in elsewhere',
+    storeEmpty: true,
+  },
+  {
+    from: 'authenticated',
+    event: 'forceLogout without a reason',
+    arrange: async (h) => {
+      await signIn(h);
+    },
+    act: (h) => h.auth.forceLogout(),
+    status: AuthStatus.unauthenticated,
+    errorMessage: Messages.sessionExpired,
+    storeEmpty: true,
+  },
 ];
 
 describe('AuthProvider state table', () => {
@@ -143,7 +258,10 @@ describe('AuthProvider state table', () => {
     expect(entries.access_token).toMatch(/.+/);
     expect(entries.refresh_token).toMatch(/.+/);
     expect(entries.user_role).toBe('L2');
-    expect(JSON.parse(entries.user_data ?? '{}')).toMatchObject({ identifier: 'officer.central', role: 'L2' });
+    expect(JSON.parse(entries.user_data ?? '{}')).toMatchObject({
+      identifier: 'officer.central',
+      role: 'L2',
+    });
   });
 });
 
@@ -190,7 +308,13 @@ describe('sign-in logging', () => {
     const log = lines.join('\n');
     expect(log).toContain('[Auth] Login started');
     expect(log).toContain('/api/v1/auth/login/');
-    for (const secret of [password, 'wrong-secret-42', '"password"', entries.access_token ?? '', entries.refresh_token ?? '']) {
+    for (const secret of [
+      password,
+      'wrong-secret-42',
+      '"password"',
+      entries.access_token ?? '',
+      entries.refresh_token ?? '',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

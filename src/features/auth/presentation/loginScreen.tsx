@@ -1,6 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
@@ -163,9 +170,11 @@ export function LoginScreen() {
           left={<TextInput.Icon icon="account" accessibilityElementsHidden importantForAccessibility="no" />}
           error={errors.username !== undefined}
         />
-        <HelperText type="error" visible={errors.username !== undefined} testID="login-username-error">
-          {errors.username ?? ''}
-        </HelperText>
+        {errors.username !== undefined && (
+          <HelperText type="error" visible testID="login-username-error">
+            {errors.username}
+          </HelperText>
+        )}
         <AppTextInput
           ref={(field: unknown) => {
             passwordRef.current = field as Focusable | null;
@@ -192,9 +201,11 @@ export function LoginScreen() {
           }
           error={errors.password !== undefined}
         />
-        <HelperText type="error" visible={errors.password !== undefined} testID="login-password-error">
-          {errors.password ?? ''}
-        </HelperText>
+        {errors.password !== undefined && (
+          <HelperText type="error" visible testID="login-password-error">
+            {errors.password}
+          </HelperText>
+        )}
         <LoginButton onPress={() => void handleLogin()} />
       </ScrollView>
     </KeyboardAvoidingView>
@@ -203,7 +214,15 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   icon: { alignSelf: 'center', marginBottom: 16 },
   title: { textAlign: 'center', fontWeight: 'bold', color: LoginColors.titleBlue },
   subtitle: { textAlign: 'center', color: LoginColors.subtitleGrey, marginTop: 8, marginBottom: 32 },

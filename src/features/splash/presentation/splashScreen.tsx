@@ -26,7 +26,11 @@ export interface SplashScreenProps {
 }
 
 /** The home screen at every start: waits, restores the session, then hands over to login or a dashboard. */
-export function SplashScreen({ checkForUpdate = noUpdateCheck, resumeRoute, pauseMs = minimumPauseMs }: SplashScreenProps) {
+export function SplashScreen({
+  checkForUpdate = noUpdateCheck,
+  resumeRoute,
+  pauseMs = minimumPauseMs,
+}: SplashScreenProps) {
   const auth = useProvider(AuthProvider);
   const navigation = useAppNavigation();
 

@@ -130,7 +130,11 @@ describe('runStartupFlow', () => {
   });
 
   it.each<[string, RouteRequest, string[]]>([
-    ['a case detail', { name: '/case-detail', params: { caseId: 'C-3' } }, ['replace /level2-dashboard', 'push /case-detail C-3']],
+    [
+      'a case detail',
+      { name: '/case-detail', params: { caseId: 'C-3' } },
+      ['replace /level2-dashboard', 'push /case-detail C-3'],
+    ],
     ['the report form', { name: '/submit-incident' }, ['replace /level2-dashboard', 'push /submit-incident']],
     ['another dashboard', { name: '/level0-dashboard' }, ['replace /level2-dashboard']],
     ['the login screen', { name: '/login' }, ['replace /level2-dashboard']],
