@@ -1,0 +1,96 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { CaseColors } from './caseColors';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** The card holding a screen's actions, under a pending-actions icon and the title "Actions". */
+export function ActionCard({
+  iconColor,
+  hint,
+  children,
+}: {
+  iconColor: string;
+  hint?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Card mode="elevated" elevation={2} style={styles.card} testID="action-area">
+      <Card.Content style={styles.content}>
+        <View style={styles.header}>
+          <MaterialIcons name="pending-actions" size={22} color={iconColor} />
+          <Text style={styles.title} accessibilityRole="header">
+            Actions
+          </Text>
+        </View>
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+export interface ActionButtonProps {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly color: string;
+  readonly onPress: () => void;
+  readonly disabled: boolean;
+  /** Shows a small spinner in place of the icon. */
+  readonly busy?: boolean;
+  readonly outlined?: boolean;
+  readonly spinnerSize?: number;
+}
+
+/** A full-width action button with a bold label. */
+export function ActionButton({
+  label,
+  icon,
+  color,
+  onPress,
+  disabled,
+  busy = false,
+  outlined = false,
+  spinnerSize = 20,
+}: ActionButtonProps) {
+  const foreground = outlined ? color : CaseColors.white;
+  return (
+    <Button
+      mode={outlined ? 'outlined' : 'contained'}
+      onPress={onPress}
+      disabled={disabled}
+      buttonColor={outlined ? undefined : color}
+      textColor={foreground}
+      style={[
+        styles.button,
+        outlined ? { borderColor: color } : null,
+        disabled && !outlined ? { backgroundColor: color, opacity: 0.6 } : null,
+      ]}
+      contentStyle={styles.buttonContent}
+      labelStyle={[styles.buttonLabel, { color: foreground }]}
+      icon={({ size }) =>
+        busy ? (
+          <ActivityIndicator size={spinnerSize} color={CaseColors.white} testID="action-busy" />
+        ) : (
+          <MaterialIcons name={icon} size={size} color={foreground} />
+        )
+      }
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12 },
+  content: { gap: 12, paddingVertical: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontWeight: 'bold', fontSize: 16, color: CaseColors.nearBlack },
+  hint: { fontSize: 12, color: CaseColors.grey },
+  button: { borderRadius: 12 },
+  buttonContent: { minHeight: 48 },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+});

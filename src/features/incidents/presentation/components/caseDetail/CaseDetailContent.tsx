@@ -1,0 +1,165 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { mapApps as platformMapApps } from '@/core/platform/mapApps';
+import type { MapAppsPlatform } from '@/core/platform/mapApps.types';
+import { useMessageBar } from '@/core/theme/components/messageBar';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { debugLog } from '@/core/utils/debugLog';
+import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
+
+import { MediaListRemoteDataSourceImpl } from '../../../data/mediaListRemoteDataSource';
+import type { Incident } from '../../../domain/entities/incident';
+import type { IncidentMedia } from '../../../domain/entities/incidentMedia';
+import { InvestigationChat } from '../../chat/InvestigationChat';
+import { CaseMediaGallery } from '../CaseMediaGallery';
+import { useMapLaunchContext } from '../mapChooserSheet';
+import { CaseColors } from './caseColors';
+import { CaseFactsCard } from './CaseFactsCard';
+import { LocationCard } from './LocationCard';
+
+export interface CaseDetailContentProps {
+  readonly incident: Incident;
+  readonly accentColor: string;
+  readonly client: AuthenticatedHttpClient;
+  readonly actionButtons?: ReactNode;
+  readonly readOnlyBanner?: ReactNode;
+  readonly escalationHistory?: ReactNode;
+  readonly clock?: Clock;
+  /** The phone's map apps; the platform's own by default. */
+  readonly mapApps?: MapAppsPlatform;
+}
+
+interface MediaState {
+  readonly media: readonly IncidentMedia[];
+  readonly isLoading: boolean;
+  readonly error?: string;
+}
+
+const tag = '[CaseDetailContent] ';
+
+/** Decided once per block: embedded media, no media, or a fetch of the list by incident id. */
+function useCaseMedia(incident: Incident, client: AuthenticatedHttpClient): MediaState {
+  const [state, setState] = useState<MediaState>(() => {
+    if (incident.media.length > 0) return { media: incident.media, isLoading: false };
+    return { media: [], isLoading: incident.mediaCount >= 1 };
+  });
+
+  useEffect(() => {
+    if (incident.media.length > 0) {
+      debugLog(`${tag}Using embedded incident.media: ${incident.media.length} items`);
+      return;
+    }
+    if (incident.mediaCount < 1) {
+      debugLog(`${tag}No media present for incident ${incident.incidentId}`);
+      return;
+    }
+    debugLog(`${tag}No embedded media, mediaCount=${incident.mediaCount}; fetching list`);
+    let shown = true;
+    new MediaListRemoteDataSourceImpl(client).getIncidentMedia(incident.incidentId).then(
+      (media) => {
+        if (shown) setState({ media, isLoading: false });
+      },
+      (error: unknown) => {
+        if (shown) setState({ media: [], isLoading: false, error: String(error) });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+    // The source is decided when the block is created; a reloaded case gets a new block.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return state;
+}
+
+/** The scrollable case block all three detail screens show once their case has loaded. */
+export function CaseDetailContent({
+  incident,
+  accentColor,
+  client,
+  actionButtons,
+  readOnlyBanner,
+  escalationHistory,
+  clock = systemClock,
+  mapApps = platformMapApps,
+}: CaseDetailContentProps) {
+  const insets = useSafeAreaInsets();
+  const media = useCaseMedia(incident, client);
+  const messageBar = useMessageBar();
+  const { context: mapContext, chooser } = useMapLaunchContext();
+  const { latitude, longitude } = incident;
+
+  const openInMaps = async () => {
+    if (latitude === undefined || longitude === undefined) {
+      if (mapContext.mounted) messageBar.show('Location unavailable');
+      return;
+    }
+    const opened = await MapLauncherHelper.openLocation(
+      mapContext,
+      incident.areaName ?? 'Incident Location',
+      latitude,
+      longitude,
+      mapApps,
+    );
+    if (opened !== true && mapContext.mounted) messageBar.show('Could not open maps. Please try again.');
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}
+      testID="case-detail-content"
+    >
+      <Card mode="elevated" elevation={2} style={styles.card}>
+        <Card.Content style={styles.mediaContent}>
+          <View style={styles.mediaHeader}>
+            <MaterialIcons name="attach-file" size={20} color={accentColor} />
+            <Text style={styles.mediaTitle} accessibilityRole="header">
+              Evidence Media
+            </Text>
+          </View>
+          {media.isLoading ? (
+            <ActivityIndicator
+              color={accentColor}
+              accessibilityLabel="Loading media"
+              testID="media-loading"
+            />
+          ) : media.error !== undefined ? (
+            <Text style={styles.mediaError}>Failed to load media</Text>
+          ) : (
+            <CaseMediaGallery media={media.media} client={client} />
+          )}
+        </Card.Content>
+      </Card>
+      {readOnlyBanner}
+      <CaseFactsCard incident={incident} accentColor={accentColor} nowMs={clock()} />
+      {latitude !== undefined && longitude !== undefined ? (
+        <LocationCard
+          placeName={incident.locationDisplayName}
+          accentColor={accentColor}
+          onPress={() => void openInMaps()}
+        />
+      ) : null}
+      {escalationHistory}
+      {actionButtons}
+      <InvestigationChat caseId={incident.id} client={client} accentColor={accentColor} clock={clock} />
+      <View style={styles.endSpace} />
+      {chooser}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 16 },
+  card: { borderRadius: 12 },
+  mediaContent: { gap: 12, paddingVertical: 16 },
+  mediaHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mediaTitle: { fontWeight: 'bold', fontSize: 16, color: CaseColors.nearBlack },
+  mediaError: { fontSize: 13, color: CaseColors.red },
+  endSpace: { height: 32 },
+});

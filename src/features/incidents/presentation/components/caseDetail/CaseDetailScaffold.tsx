@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import { useAppNavigation } from '@/core/router/navigation';
+
+import { CaseColors } from './caseColors';
+
+/** A detail screen's frame: an app bar in the screen's colour with a back arrow, and the body. */
+export function CaseDetailScaffold({
+  title,
+  color,
+  children,
+}: {
+  title: string;
+  color: string;
+  children: ReactNode;
+}) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={{ backgroundColor: color }}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            color={CaseColors.white}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+          />
+        ) : null}
+        <Appbar.Content title={title} color={CaseColors.white} titleStyle={styles.title} />
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
+/** Closes a detail screen after an outcome, back to the list that opened it. */
+export function popDetailScreen(navigation: ReturnType<typeof useAppNavigation>): void {
+  if (navigation.canGoBack()) navigation.goBack();
+}
+
+export function CaseLoadingBody({ color }: { color: string }) {
+  return (
+    <View style={styles.centered} testID="case-loading">
+      <ActivityIndicator size="large" color={color} accessibilityLabel="Loading case details" />
+      <Text style={styles.loadingText}>Loading case details...</Text>
+    </View>
+  );
+}
+
+export function CaseErrorBody({
+  message,
+  onRetry,
+  color,
+}: {
+  message: string | undefined;
+  onRetry: () => void;
+  color: string;
+}) {
+  return (
+    <View style={styles.centered} testID="case-error">
+      <MaterialIcons name="error-outline" size={80} color={CaseColors.lightRed} />
+      <Text variant="titleLarge" style={styles.errorTitle}>
+        Failed to load case
+      </Text>
+      <Text style={styles.errorText}>{message ?? 'Unknown error'}</Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={onRetry}
+        buttonColor={color}
+        textColor={CaseColors.white}
+      >
+        Try Again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  title: { fontWeight: '600' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  loadingText: { color: CaseColors.grey },
+  errorTitle: { color: CaseColors.darkRed },
+  errorText: { color: CaseColors.grey, textAlign: 'center' },
+});

@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import type { Incident } from '../../../domain/entities/incident';
+import { categoryIcon } from '../caseVisuals';
+import { CaseColors, withAlpha } from './caseColors';
+import { caseLevelColor, caseStatusColor, formatCreatedAt, slaDisplay } from './caseDetailFormat';
+import { levelDesignation } from './caseDesignations';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface CaseFactsCardProps {
+  readonly incident: Incident;
+  readonly accentColor: string;
+  readonly nowMs: number;
+}
+
+/** Category, level badge, description, status, level, creation time and deadline of a case. */
+export function CaseFactsCard({ incident, accentColor, nowMs }: CaseFactsCardProps) {
+  const level = incident.currentLevel;
+  const sla = slaDisplay(incident);
+  return (
+    <Card mode="elevated" elevation={2} style={styles.card} testID="case-facts">
+      <Card.Content style={styles.content}>
+        <View style={styles.header}>
+          <MaterialIcons name={categoryIcon(incident.category)} size={24} color={accentColor} />
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            {incident.categoryDisplayName}
+          </Text>
+          <LevelBadge level={level} />
+        </View>
+        <View style={styles.description}>
+          <Text style={styles.descriptionLabel}>Incident Description</Text>
+          {incident.incidentText.length > 0 ? (
+            <Text style={styles.descriptionText}>{incident.incidentText}</Text>
+          ) : (
+            <Text style={styles.noDescription}>No description provided</Text>
+          )}
+        </View>
+        <Divider />
+        <FactRow
+          icon="flag"
+          label="Status"
+          value={incident.status.toUpperCase()}
+          valueColor={caseStatusColor(incident.status)}
+        />
+        <FactRow icon="layers" label="Level" value={`${level} (${levelDesignation(level)})`} />
+        <FactRow icon="access-time" label="Created" value={formatCreatedAt(incident.createdAt, nowMs)} />
+        {sla ? (
+          <View style={styles.row} testID="sla-row">
+            <MaterialIcons name={sla.icon} size={18} color={sla.color} />
+            <Text style={styles.rowLabel}>SLA</Text>
+            <View style={styles.flex} />
+            <View style={[styles.chip, { backgroundColor: withAlpha(sla.color, 20) }]}>
+              <Text style={[styles.chipText, { color: sla.color }]}>{sla.text}</Text>
+            </View>
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function LevelBadge({ level }: { level: string }) {
+  const color = caseLevelColor(level);
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: withAlpha(color, 30), borderColor: withAlpha(color, 100) }]}
+      testID="level-badge"
+    >
+      <Text style={[styles.badgeText, { color }]}>{`${level} (${levelDesignation(level)})`}</Text>
+    </View>
+  );
+}
+
+function FactRow({
+  icon,
+  label,
+  value,
+  valueColor,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  valueColor?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={18} color={CaseColors.grey} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text
+        style={[styles.rowValue, { color: valueColor ?? CaseColors.nearBlack }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`fact-${label.toLowerCase()}`}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12 },
+  content: { gap: 12, paddingVertical: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontWeight: 'bold' },
+  badge: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  description: { backgroundColor: CaseColors.paleGrey, borderRadius: 8, padding: 12, gap: 6 },
+  descriptionLabel: { fontSize: 11, color: CaseColors.grey, fontWeight: '600', letterSpacing: 0.8 },
+  descriptionText: { fontSize: 15, lineHeight: 22, color: CaseColors.nearBlack },
+  noDescription: { fontSize: 15, color: CaseColors.grey, fontStyle: 'italic' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLabel: { color: CaseColors.grey },
+  rowValue: { flex: 1, textAlign: 'right', fontWeight: '600' },
+  flex: { flex: 1 },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,112 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import { systemClock, type Clock } from '@/core/utils/clock';
+
+import type { EscalationEntryFields } from '../../../domain/entities/escalationEntry';
+import { formatRelativeTime } from '../caseTimeTexts';
+import { CaseColors } from './caseColors';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** What a history entry shows: its fields and the action as named by its family. */
+export type HistoryEntry = EscalationEntryFields & { readonly displayAction: string };
+
+export interface EscalationHistoryCardProps {
+  readonly entries: readonly HistoryEntry[];
+  readonly accentColor: string;
+  readonly circleColor: string;
+  readonly iconColor: string;
+  /** The icon of an action, compared in lower case by the caller's family. */
+  readonly iconForAction: (action: string) => IconName;
+  readonly clock?: Clock;
+}
+
+/** "Escalation History": one item per entry in server order. */
+export function EscalationHistoryCard({
+  entries,
+  accentColor,
+  circleColor,
+  iconColor,
+  iconForAction,
+  clock = systemClock,
+}: EscalationHistoryCardProps) {
+  const nowMs = clock();
+  return (
+    <Card mode="elevated" elevation={2} style={styles.card} testID="escalation-history">
+      <Card.Content style={styles.content}>
+        <View style={styles.header}>
+          <MaterialIcons name="history" size={22} color={accentColor} />
+          <Text style={styles.title} accessibilityRole="header">
+            Escalation History
+          </Text>
+        </View>
+        <Divider />
+        {entries.map((entry, index) => (
+          <View key={index} style={styles.item} testID="history-item">
+            <View style={[styles.circle, { backgroundColor: circleColor }]}>
+              <MaterialIcons
+                name={iconForAction(entry.action)}
+                size={16}
+                color={iconColor}
+                testID={`history-icon-${iconForAction(entry.action)}`}
+              />
+            </View>
+            <View style={styles.texts}>
+              <Text
+                style={styles.move}
+              >{`${entry.displayAction} from Level ${entry.fromLevel} to Level ${entry.toLevel}`}</Text>
+              {entry.actorName !== undefined ? (
+                <Text style={styles.actor}>{`By ${entry.actorName}`}</Text>
+              ) : null}
+              {entry.reason !== undefined ? <Text style={styles.reason}>{`"${entry.reason}"`}</Text> : null}
+              <Text style={styles.time}>{formatRelativeTime(entry.timestamp, nowMs)}</Text>
+            </View>
+          </View>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const authorityIcons: Readonly<Record<string, IconName>> = {
+  forwarded: 'arrow-forward',
+  escalated: 'arrow-upward',
+  assigned: 'person-add',
+  rejected: 'close',
+  solved: 'check-circle',
+  closed: 'cancel',
+};
+
+const captainIcons: Readonly<Record<string, IconName>> = {
+  forwarded: 'arrow-forward',
+  escalated: 'arrow-upward',
+  assigned: 'person-add',
+  rejected: 'close',
+};
+
+function iconFrom(table: Readonly<Record<string, IconName>>, action: string): IconName {
+  const key = action.toLowerCase();
+  return Object.hasOwn(table, key) ? table[key]! : 'swap-horiz';
+}
+
+/** Icons of the supervisory levels' history, which also know "solved" and "closed". */
+export const authorityActionIcon = (action: string): IconName => iconFrom(authorityIcons, action);
+
+/** Icons of the captain's history; every other action gets the swap icon. */
+export const captainActionIcon = (action: string): IconName => iconFrom(captainIcons, action);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12 },
+  content: { gap: 12, paddingVertical: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontWeight: 'bold', fontSize: 16, color: CaseColors.nearBlack },
+  item: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  move: { fontWeight: '600', color: CaseColors.nearBlack },
+  actor: { fontSize: 12, color: CaseColors.grey },
+  reason: { fontSize: 12, color: CaseColors.grey, fontStyle: 'italic' },
+  time: { fontSize: 11, color: CaseColors.lightGrey },
+});

@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { CaseColors, withAlpha } from './caseColors';
+
+interface LocationCardProps {
+  readonly placeName: string;
+  readonly accentColor: string;
+  readonly onPress: () => void;
+}
+
+/** The case's place; tapping anywhere on it hands the place to a map application. */
+export function LocationCard({ placeName, accentColor, onPress }: LocationCardProps) {
+  return (
+    <Card mode="elevated" elevation={2} style={styles.card}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`📍 ${placeName}. Tap to view on map`}
+        testID="location-card"
+        style={styles.row}
+      >
+        <View style={[styles.pin, { backgroundColor: withAlpha(accentColor, 30) }]}>
+          <MaterialIcons name="location-on" size={24} color={accentColor} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">{`📍 ${placeName}`}</Text>
+          <Text style={styles.hint}>Tap to view on map</Text>
+        </View>
+        <View style={[styles.pill, { backgroundColor: accentColor }]}>
+          <MaterialIcons name="map" size={16} color={CaseColors.white} />
+          <Text style={styles.pillText}>View</Text>
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  pin: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '600', color: CaseColors.nearBlack },
+  hint: { fontSize: 13, color: CaseColors.grey },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillText: { color: CaseColors.white, fontWeight: '600' },
+});
