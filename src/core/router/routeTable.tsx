@@ -7,8 +7,11 @@ import { SubmitIncidentScreen } from '@/features/broadcast/presentation/submitIn
 import { VelmoraDashboard } from '@/features/dashboard/presentation/velmoraDashboard';
 import { versionInfoOf } from '@/features/update/domain/startupUpdateCheck';
 import { ForceUpdateScreen } from '@/features/update/presentation/forceUpdateScreen';
+import { AuthorityCaseDetailScreen } from '@/features/incidents/presentation/screens/AuthorityCaseDetailScreen';
 import { AuthorityCaseListScreen } from '@/features/incidents/presentation/screens/AuthorityCaseListScreen';
+import { CaptainCaseDetailScreen } from '@/features/incidents/presentation/screens/CaptainCaseDetailScreen';
 import { CaptainCaseListScreen } from '@/features/incidents/presentation/screens/CaptainCaseListScreen';
+import { CaseDetailScreen } from '@/features/incidents/presentation/screens/CaseDetailScreen';
 import { CaseListScreen } from '@/features/incidents/presentation/screens/CaseListScreen';
 
 import { forceUpdateRouteName, type CaseRouteParams, type RootStackParamList } from './navigation';
@@ -34,10 +37,10 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
   [Routes.level2CaptainDashboard]: plain(CaptainCaseListScreen),
   [Routes.velmoraDashboard]: plain(VelmoraDashboard),
   [Routes.submitIncident]: plain(SubmitIncidentScreen),
-  [Routes.caseDetail]: withCaseId(LoginScreen),
-  [Routes.captainCaseDetail]: withCaseId(LoginScreen),
-  [Routes.level0CaseDetail]: withCaseId(LoginScreen),
-  [Routes.level1CaseDetail]: withCaseId(LoginScreen),
+  [Routes.caseDetail]: withCaseId(CaseDetailScreen),
+  [Routes.captainCaseDetail]: withCaseId(CaptainCaseDetailScreen),
+  [Routes.level0CaseDetail]: withCaseId(AuthorityCaseDetailScreen),
+  [Routes.level1CaseDetail]: withCaseId(AuthorityCaseDetailScreen),
 };
 
 function ForceUpdateRoute({ route }: { route: RouteProp<RootStackParamList, typeof forceUpdateRouteName> }) {
