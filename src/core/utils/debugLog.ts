@@ -22,6 +22,11 @@ export function debugLog(line: string): void {
   console.log(line);
 }
 
+/** False when lines go nowhere, so a caller can skip building an expensive line. */
+export function isDebugLogEnabled(): boolean {
+  return enabled && (sinks.size > 0 || process.env.NODE_ENV !== 'test' || process.env.TEST_DEBUG_LOG === '1');
+}
+
 /** Routes log lines to `sink` instead of the console until the returned function is called. */
 export function captureDebugLog(sink: LogSink): () => void {
   sinks.add(sink);

@@ -29,108 +29,132 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /**
  * The first of `keys` whose value is neither absent nor null ("A, then B"). A present value of the
- * wrong kind does not fall through to the next key; the reader fails instead.
+ * wrong kind does not fall through to the next key; the reader fails instead. Returns the key only,
+ * so reading a field allocates nothing.
  */
-function firstPresent(
-  json: JsonObject,
-  keys: readonly string[],
-): { key: string; value: unknown } | undefined {
+function firstPresentKey(json: JsonObject, keys: readonly string[]): string | undefined {
   for (const key of keys) {
     const value = json[key];
-    if (value !== undefined && value !== null) return { key, value };
+    if (value !== undefined && value !== null) return key;
   }
   return undefined;
 }
 
+/*
+ * Value readers: each checks the kind of one value taken from an object ("A, then B" is
+ * `json.a ?? json.b`, since `??` skips exactly the absent and null values) and names `key` when it
+ * fails. Named property access keeps hot readers such as the case lists fast.
+ */
+
 /** A JSON string. */
-export function readText(json: JsonObject, ...keys: string[]): string | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  if (typeof found.value !== 'string') throw new JsonReadError('type', found.key, 'text');
-  return found.value;
+export function asText(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new JsonReadError('type', key, 'text');
+  return value;
 }
 
 /** Any JSON scalar in its text form: the number 17 gives "17". */
-export function readAny(json: JsonObject, ...keys: string[]): string | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  const { value } = found;
+export function asAny(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new JsonReadError('type', found.key, 'scalar');
+  throw new JsonReadError('type', key, 'scalar');
 }
 
 const REAL_PATTERN = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A JSON number or numeric string: 23.03 and "23.03" both give 23.03; "" or a word fails. */
-export function readReal(json: JsonObject, ...keys: string[]): number | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  const { value } = found;
+export function asReal(value: unknown, key: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return value;
-  if (typeof value !== 'string') throw new JsonReadError('type', found.key, 'real');
+  if (typeof value !== 'string') throw new JsonReadError('type', key, 'real');
   const text = value.trim();
-  if (!REAL_PATTERN.test(text)) throw new JsonReadError('format', found.key, 'real');
+  if (!REAL_PATTERN.test(text)) throw new JsonReadError('format', key, 'real');
   return Number(text);
 }
 
 /** A JSON integer; a number written as a string fails. */
-export function readInt(json: JsonObject, ...keys: string[]): number | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  if (typeof found.value !== 'number' || !Number.isInteger(found.value)) {
-    throw new JsonReadError('type', found.key, 'integer');
-  }
-  return found.value;
+export function asInt(value: unknown, key: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonReadError('type', key, 'integer');
+  return value;
 }
 
-export function readBool(json: JsonObject, ...keys: string[]): boolean | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  if (typeof found.value !== 'boolean') throw new JsonReadError('type', found.key, 'boolean');
-  return found.value;
+export function asBool(value: unknown, key: string): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new JsonReadError('type', key, 'boolean');
+  return value;
 }
 
-export function readList(json: JsonObject, ...keys: string[]): unknown[] | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  if (!Array.isArray(found.value)) throw new JsonReadError('type', found.key, 'list');
-  return found.value;
+export function asList(value: unknown, key: string): unknown[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new JsonReadError('type', key, 'list');
+  return value;
 }
 
-export function readObject(json: JsonObject, ...keys: string[]): JsonObject | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  if (!isJsonObject(found.value)) throw new JsonReadError('type', found.key, 'object');
-  return found.value;
+export function asObject(value: unknown, key: string): JsonObject | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw new JsonReadError('type', key, 'object');
+  return value;
 }
 
 /** A list whose every element must be an object. */
-export function readObjectList(json: JsonObject, ...keys: string[]): JsonObject[] | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  if (!Array.isArray(found.value)) throw new JsonReadError('type', found.key, 'list');
-  return found.value.map((element, index) => {
-    if (!isJsonObject(element)) throw new JsonReadError('type', `${found.key}[${index}]`, 'object');
-    return element;
-  });
+export function asObjectList(value: unknown, key: string): JsonObject[] | undefined {
+  const list = asList(value, key);
+  if (list === undefined) return undefined;
+  for (let index = 0; index < list.length; index += 1) {
+    if (!isJsonObject(list[index])) throw new JsonReadError('type', `${key}[${index}]`, 'object');
+  }
+  return list as JsonObject[];
 }
 
 /** A date-time text, strict: a text that does not parse fails. */
-export function readDateTime(json: JsonObject, ...keys: string[]): ServerDateTime | undefined {
-  const found = firstPresent(json, keys);
-  if (!found) return undefined;
-  if (typeof found.value !== 'string') throw new JsonReadError('type', found.key, 'text');
-  const parsed = ServerDateTime.parse(found.value);
-  if (!parsed) throw new JsonReadError('format', found.key, 'date-time');
+export function asDateTime(value: unknown, key: string): ServerDateTime | undefined {
+  const text = asText(value, key);
+  if (text === undefined) return undefined;
+  const parsed = ServerDateTime.parse(text);
+  if (!parsed) throw new JsonReadError('format', key, 'date-time');
   return parsed;
 }
 
 /** A date-time text, lenient: a text that does not parse gives nothing; a value that is not text still fails. */
-export function readDateTimeLenient(json: JsonObject, ...keys: string[]): ServerDateTime | undefined {
-  const text = readText(json, ...keys);
+export function asDateTimeLenient(value: unknown, key: string): ServerDateTime | undefined {
+  const text = asText(value, key);
   return text === undefined ? undefined : ServerDateTime.parse(text);
 }
+
+/*
+ * Key readers: the value of the first of `keys` that is present and not null, read as above and
+ * named by the key it came from.
+ */
+
+type ValueReader<T> = (value: unknown, key: string) => T | undefined;
+
+function readFirst<T>(json: JsonObject, keys: readonly string[], read: ValueReader<T>): T | undefined {
+  const key = firstPresentKey(json, keys);
+  return key === undefined ? undefined : read(json[key], key);
+}
+
+export const readText = (json: JsonObject, ...keys: string[]): string | undefined =>
+  readFirst(json, keys, asText);
+export const readAny = (json: JsonObject, ...keys: string[]): string | undefined =>
+  readFirst(json, keys, asAny);
+export const readReal = (json: JsonObject, ...keys: string[]): number | undefined =>
+  readFirst(json, keys, asReal);
+export const readInt = (json: JsonObject, ...keys: string[]): number | undefined =>
+  readFirst(json, keys, asInt);
+export const readBool = (json: JsonObject, ...keys: string[]): boolean | undefined =>
+  readFirst(json, keys, asBool);
+export const readList = (json: JsonObject, ...keys: string[]): unknown[] | undefined =>
+  readFirst(json, keys, asList);
+export const readObject = (json: JsonObject, ...keys: string[]): JsonObject | undefined =>
+  readFirst(json, keys, asObject);
+export const readObjectList = (json: JsonObject, ...keys: string[]): JsonObject[] | undefined =>
+  readFirst(json, keys, asObjectList);
+export const readDateTime = (json: JsonObject, ...keys: string[]): ServerDateTime | undefined =>
+  readFirst(json, keys, asDateTime);
+export const readDateTimeLenient = (json: JsonObject, ...keys: string[]): ServerDateTime | undefined =>
+  readFirst(json, keys, asDateTimeLenient);
 
 /** Decodes JSON text; a body that is not JSON fails with a JsonReadError, never a bare SyntaxError. */
 export function decodeJson(text: string): unknown {

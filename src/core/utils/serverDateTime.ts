@@ -27,27 +27,20 @@ export class ServerDateTime {
    * names an impossible date.
    */
   static parse(text: string): ServerDateTime | undefined {
-    const m = ISO_PATTERN.exec(text.trim());
-    if (!m) return undefined;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-    const year = Number(y);
-    const month = Number(mo);
-    const day = Number(d);
-    const hour = Number(h);
-    const minute = Number(mi);
-    const second = Number(s);
-    const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
+    if (!scanIsoDateTime(text.trim())) return undefined;
+    const { year, month, day, hour, minute, second, ms, offsetMinutes } = scanned;
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     if (hour > 23 || minute > 59 || second > 59) return undefined;
 
-    if (zone === undefined) {
-      const local = new Date(2000, 0, 1, hour, minute, second, ms);
-      local.setFullYear(year, month - 1, day);
+    if (offsetMinutes === undefined) {
+      const local = new Date(year, month - 1, day, hour, minute, second, ms);
+      // The Date constructor reads years 0 to 99 as 1900 to 1999.
+      if (year < 100) local.setFullYear(year, month - 1, day);
       return new ServerDateTime(local.getTime(), false);
     }
-    const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
-    utc.setUTCFullYear(year, month - 1, day);
-    return new ServerDateTime(utc.getTime() - zoneOffsetMs(zone), true);
+    let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    if (year < 100) utc = new Date(utc).setUTCFullYear(year, month - 1, day);
+    return new ServerDateTime(utc - offsetMinutes * 60_000, true);
   }
 
   get year(): number {
@@ -85,23 +78,134 @@ export class ServerDateTime {
   }
 }
 
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
+/** The fields of the last text `scanIsoDateTime` accepted; one reused record, so parsing allocates nothing. */
+const scanned = {
+  year: 0,
+  month: 0,
+  day: 0,
+  hour: 0,
+  minute: 0,
+  second: 0,
+  ms: 0,
+  /** Minutes east of UTC; undefined when the text has no zone designator. */
+  offsetMinutes: undefined as number | undefined,
+};
+
+function accept(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  offsetMinutes: number | undefined,
+): true {
+  scanned.year = year;
+  scanned.month = month;
+  scanned.day = day;
+  scanned.hour = hour;
+  scanned.minute = minute;
+  scanned.second = second;
+  scanned.ms = ms;
+  scanned.offsetMinutes = offsetMinutes;
+  return true;
+}
+
+const DASH = 45;
+const COLON = 58;
+const DOT = 46;
+const COMMA = 44;
+
+/** The value of `count` ASCII digits at `at`, or -1 when any of them is not a digit (or missing). */
+function digitsAt(text: string, at: number, count: number): number {
+  if (at + count > text.length) return -1;
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function isDigitAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code >= 48 && code <= 57;
+}
+
+const WHITE_SPACE = /\s/;
+
+/**
+ * Scans "yyyy-mm-dd", then optionally "T", "t" or a blank with "hh:mm", ":ss" and a fraction after "."
+ * or ",", then optional white space and a zone ("Z", "z", "+hh", "+hhmm", "+hh:mm"), into `scanned`.
+ * Read by hand rather than by a pattern because case lists carry thousands of these.
+ */
+function scanIsoDateTime(text: string): boolean {
+  const n = text.length;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0 || text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH)
+    return false;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let ms = 0;
+  let i = 10;
+
+  const separator = text[i];
+  if ((separator === 'T' || separator === 't' || separator === ' ') && text.charCodeAt(i + 3) === COLON) {
+    const h = digitsAt(text, i + 1, 2);
+    const m = digitsAt(text, i + 4, 2);
+    if (h >= 0 && m >= 0) {
+      hour = h;
+      minute = m;
+      i += 6;
+      const s = text.charCodeAt(i) === COLON ? digitsAt(text, i + 1, 2) : -1;
+      if (s >= 0) {
+        second = s;
+        i += 3;
+        const mark = text.charCodeAt(i);
+        if ((mark === DOT || mark === COMMA) && isDigitAt(text, i + 1)) {
+          i += 1;
+          // Only milliseconds are kept; further digits are read and dropped.
+          for (let scale = 100; i < n && isDigitAt(text, i); i += 1, scale /= 10) {
+            if (scale >= 1) ms += (text.charCodeAt(i) - 48) * scale;
+          }
+        }
+      }
+    }
+  }
+
+  while (i < n && WHITE_SPACE.test(text[i]!)) i += 1;
+  if (i === n) return accept(year, month, day, hour, minute, second, ms, undefined);
+
+  const sign = text[i];
+  if ((sign === 'Z' || sign === 'z') && i + 1 === n) {
+    return accept(year, month, day, hour, minute, second, ms, 0);
+  }
+  if (sign !== '+' && sign !== '-') return false;
+  const offsetHours = digitsAt(text, i + 1, 2);
+  if (offsetHours < 0) return false;
+  i += 3;
+  let offsetMins = 0;
+  if (i < n) {
+    if (text.charCodeAt(i) === COLON) i += 1;
+    offsetMins = digitsAt(text, i, 2);
+    if (offsetMins < 0 || i + 2 !== n) return false;
+  }
+  const offset = offsetHours * 60 + offsetMins;
+  return accept(year, month, day, hour, minute, second, ms, sign === '+' ? offset : -offset);
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return new Date(Date.UTC(2001, month, 0)).getUTCDate();
+  return DAYS_IN_MONTH[month - 1]!;
 }
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function zoneOffsetMs(zone: string): number {
-  if (zone === 'Z' || zone === 'z') return 0;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = Number(digits.slice(2, 4) || '0');
-  return sign * (hours * 60 + minutes) * 60_000;
 }

@@ -27,7 +27,11 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    if (error instanceof AuthException || error instanceof ServerException || error instanceof ValidationException) {
+    if (
+      error instanceof AuthException ||
+      error instanceof ServerException ||
+      error instanceof ValidationException
+    ) {
       throw error;
     }
     throw new NetworkException(`Network error: ${String(error)}`);
@@ -41,7 +45,8 @@ export class AuthorityRemoteDataSourceImpl implements AuthorityRemoteDataSource 
   getIncidents(): Promise<AuthorityIncident[]> {
     return guarded(async () => {
       const response = await this._http.get(ApiConstants.casesEndpoint);
-      if (response.statusCode === 200) return readAuthorityCaseList(response.body, AuthorityIncidentModel.fromJson);
+      if (response.statusCode === 200)
+        return readAuthorityCaseList(response.body, AuthorityIncidentModel.fromJson);
       if (response.statusCode === 401) throw new AuthException(Messages.sessionExpired);
       throw new ServerException(`Failed to load incidents: ${response.statusCode}`);
     });
@@ -76,7 +81,8 @@ export class AuthorityRemoteDataSourceImpl implements AuthorityRemoteDataSource 
         officer_id: officerId,
       });
       if (statusCode === 200 || statusCode === 201) return;
-      if (statusCode === 400) throw new ValidationException(refusalMessage(body, ['error'], 'Cannot assign officer'));
+      if (statusCode === 400)
+        throw new ValidationException(refusalMessage(body, ['error'], 'Cannot assign officer'));
       if (statusCode === 401) throw new AuthException(Messages.sessionExpired);
       if (statusCode === 403) throw new AuthException('Not authorized to assign officers');
       throw new ServerException(`Failed to assign officer: ${statusCode}`);

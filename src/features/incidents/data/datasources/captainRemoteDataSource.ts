@@ -46,7 +46,11 @@ export class CaptainRemoteDataSourceImpl implements CaptainRemoteDataSource {
   }
 
   async rejectIncident(caseId: string, reason: string): Promise<void> {
-    const response = await this._http.post(ApiConstants.incidentRejectEndpoint(caseId), { reason }, jsonHeaders);
+    const response = await this._http.post(
+      ApiConstants.incidentRejectEndpoint(caseId),
+      { reason },
+      jsonHeaders,
+    );
     const { statusCode, body } = response;
     if (statusCode === 200 || statusCode === 204) return;
     if (statusCode === 400) throw new ServerException(rejectRefusalMessage(body));

@@ -97,7 +97,14 @@ describe('refusals', () => {
     ['station', 'detail', 404, {}, ServerException, 'Case not found'],
     ['station', 'detail', 503, {}, ServerException, 'Failed to fetch case details: 503'],
     ['station', 'solve', 400, {}, ServerException, 'Case already solved'],
-    ['station', 'solve', 400, { detail: 'Case already solved by PI Rao' }, ServerException, 'Case already solved by PI Rao'],
+    [
+      'station',
+      'solve',
+      400,
+      { detail: 'Case already solved by PI Rao' },
+      ServerException,
+      'Case already solved by PI Rao',
+    ],
     ['station', 'solve', 400, { message: 'Not at your level' }, ServerException, 'Not at your level'],
     ['station', 'solve', 400, { detail: 'First', message: 'Second' }, ServerException, 'First'],
     ['station', 'solve', 401, {}, AuthException, 'Authentication required'],
@@ -106,7 +113,14 @@ describe('refusals', () => {
     ['station', 'solve', 500, {}, ServerException, 'Failed to solve case: 500'],
     ['station', 'close', 400, {}, ServerException, 'Cannot close case'],
     ['station', 'close', 400, { message: 'ignored' }, ServerException, 'Cannot close case'],
-    ['station', 'close', 400, { detail: 'Case is not solved yet' }, ServerException, 'Case is not solved yet'],
+    [
+      'station',
+      'close',
+      400,
+      { detail: 'Case is not solved yet' },
+      ServerException,
+      'Case is not solved yet',
+    ],
     ['station', 'close', 401, {}, AuthException, 'Authentication required'],
     ['station', 'close', 403, {}, ServerException, 'Only L2 or higher can close cases'],
     ['station', 'close', 404, {}, ServerException, 'Case not found'],
@@ -123,7 +137,14 @@ describe('refusals', () => {
     ['captain', 'forward', 404, {}, ServerException, 'Case not found'],
     ['captain', 'forward', 500, {}, ServerException, 'Failed to forward case: 500'],
     ['captain', 'reject', 400, {}, ServerException, 'Cannot reject this case'],
-    ['captain', 'reject', 400, { reason: ['Reason is too short', 'Second'] }, ServerException, 'Reason is too short'],
+    [
+      'captain',
+      'reject',
+      400,
+      { reason: ['Reason is too short', 'Second'] },
+      ServerException,
+      'Reason is too short',
+    ],
     ['captain', 'reject', 400, { reason: [] }, ServerException, 'Cannot reject this case'],
     ['captain', 'reject', 400, { detail: 'Closed case', reason: ['x'] }, ServerException, 'Closed case'],
     ['captain', 'reject', 401, {}, AuthException, 'Authentication required'],
@@ -144,7 +165,14 @@ describe('refusals', () => {
     ['authority', 'solve', 404, {}, ServerException, 'Failed to solve case: 404'],
     ['authority', 'solve', 204, undefined, ServerException, 'Failed to solve case: 204'],
     ['authority', 'assign', 400, {}, ValidationException, 'Cannot assign officer'],
-    ['authority', 'assign', 400, { error: 'Officer is busy', message: 'ignored' }, ValidationException, 'Officer is busy'],
+    [
+      'authority',
+      'assign',
+      400,
+      { error: 'Officer is busy', message: 'ignored' },
+      ValidationException,
+      'Officer is busy',
+    ],
     ['authority', 'assign', 401, {}, AuthException, sessionExpired],
     ['authority', 'assign', 403, {}, AuthException, 'Not authorized to assign officers'],
     ['authority', 'assign', 500, {}, ServerException, 'Failed to assign officer: 500'],
@@ -164,10 +192,13 @@ describe('refusals', () => {
     ['station', 'close'],
     ['captain', 'forward'],
     ['captain', 'reject'],
-  ])('a 400 whose body is not JSON fails the %s %s with the decoding error itself', async (client, operation) => {
-    stub.answer(routes[operation], { status: 400, body: '<html>Bad Request</html>' });
-    expect(await failureOf(call(client, operation))).toBeInstanceOf(JsonReadError);
-  });
+  ])(
+    'a 400 whose body is not JSON fails the %s %s with the decoding error itself',
+    async (client, operation) => {
+      stub.answer(routes[operation], { status: 400, body: '<html>Bad Request</html>' });
+      expect(await failureOf(call(client, operation))).toBeInstanceOf(JsonReadError);
+    },
+  );
 
   it.each<[Operation]>([['solve'], ['assign']])(
     'a 400 whose body is not JSON fails the authority %s as a network error quoting it',
@@ -244,14 +275,17 @@ describe('list shapes', () => {
     authority: () => authority.getIncidents(),
   };
 
-  it.each(Object.keys(lists) as Client[])('the %s client reads "results" and a bare array alike', async (client) => {
-    stub.answer(routes.list, { status: 200, body: { count: 2, results: twoCases } });
-    const paginated = await lists[client]();
-    stub.answer(routes.list, { status: 200, body: twoCases });
-    const bare = await lists[client]();
-    expect(paginated.map((c) => c.id)).toEqual(['c1', 'c2']);
-    expect(bare).toEqual(paginated);
-  });
+  it.each(Object.keys(lists) as Client[])(
+    'the %s client reads "results" and a bare array alike',
+    async (client) => {
+      stub.answer(routes.list, { status: 200, body: { count: 2, results: twoCases } });
+      const paginated = await lists[client]();
+      stub.answer(routes.list, { status: 200, body: twoCases });
+      const bare = await lists[client]();
+      expect(paginated.map((c) => c.id)).toEqual(['c1', 'c2']);
+      expect(bare).toEqual(paginated);
+    },
+  );
 
   it.each<[Client, unknown, FailureType | 'empty']>([
     ['station', { count: 0 }, 'empty'],
@@ -279,7 +313,11 @@ describe('list shapes', () => {
 
   it('the list request carries no query', async () => {
     stub.answer(routes.list, { status: 200, body: [] });
-    await Promise.all([station.getLevel2Incidents(), captain.getCaptainIncidents(), authority.getIncidents()]);
+    await Promise.all([
+      station.getLevel2Incidents(),
+      captain.getCaptainIncidents(),
+      authority.getIncidents(),
+    ]);
     expect(stub.requests.map((r) => r.path)).toEqual([cases, cases, cases]);
   });
 });
@@ -294,7 +332,9 @@ describe('failures below the answer', () => {
     expect(stationError).toMatchObject({ message: 'No internet connection. Please check your network.' });
     expect(captainError).toEqual(stationError);
     expect(authorityError).toBeInstanceOf(NetworkException);
-    expect((authorityError as Error).message).toBe(`Network error: NetworkException: ${(stationError as Error).message}`);
+    expect((authorityError as Error).message).toBe(
+      `Network error: NetworkException: ${(stationError as Error).message}`,
+    );
   });
 
   it('turn an expired session into a network error only in the authority client', async () => {

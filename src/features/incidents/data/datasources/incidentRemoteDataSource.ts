@@ -65,4 +65,3 @@ export class IncidentRemoteDataSourceImpl implements IncidentRemoteDataSource {
     throw new ServerException(`Failed to close case: ${statusCode}`);
   }
 }
-

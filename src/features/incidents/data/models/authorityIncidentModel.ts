@@ -5,13 +5,13 @@ import { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import type { AuthorityEscalationEntry } from '../../domain/entities/escalationEntry';
 import { readCase, type CaseFamilyRules } from './caseReader';
 import { AuthorityEscalationEntryModel } from './escalationEntryModel';
-import { readAuthorityNote } from './incidentNoteModel';
+import { checkAuthorityNote } from './incidentNoteModel';
 
 const authorityRules: CaseFamilyRules<AuthorityEscalationEntry> = {
   logTag: '[AuthorityIncidentModel] ',
   defaultLevel: 'L0',
   strictDates: false,
-  readNote: readAuthorityNote,
+  checkNote: checkAuthorityNote,
   readHistoryEntry: AuthorityEscalationEntryModel.fromJson,
   validatesEscalationCount: true,
 };

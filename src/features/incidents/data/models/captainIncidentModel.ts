@@ -11,7 +11,7 @@ const captainRules: CaseFamilyRules<EscalationEntry> = {
   logTag: '[CaptainIncidentModel] ',
   defaultLevel: 'L2',
   strictDates: true,
-  readNote: IncidentNoteModel.fromJson,
+  checkNote: IncidentNoteModel.checkNote,
   readHistoryEntry: EscalationEntryModel.fromJson,
   validatesEscalationCount: false,
 };

@@ -1,20 +1,21 @@
 import type { Clock } from '@/core/utils/clock';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog, isDebugLogEnabled } from '@/core/utils/debugLog';
 import {
-  readAny,
-  readBool,
-  readDateTime,
-  readDateTimeLenient,
-  readInt,
-  readObjectList,
-  readReal,
-  readText,
+  asAny,
+  asBool,
+  asDateTime,
+  asDateTimeLenient,
+  asInt,
+  asList,
+  asReal,
+  asText,
+  isJsonObject,
+  JsonReadError,
   type JsonObject,
 } from '@/core/utils/json';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 
 import type { IncidentFields } from '../../domain/entities/incident';
-import type { IncidentNote } from '../../domain/entities/incidentNote';
 import { IncidentMediaModel } from './incidentMediaModel';
 
 /** What sets one case family's reading apart from the others'. */
@@ -25,7 +26,8 @@ export interface CaseFamilyRules<THistoryEntry> {
   readonly defaultLevel: string;
   /** Whether an unparsable "created_at" or "sla_deadline" text fails the case (else: now, no deadline). */
   readonly strictDates: boolean;
-  readonly readNote: (json: JsonObject) => IncidentNote;
+  /** Validates one note; notes are not kept. */
+  readonly checkNote: (json: JsonObject) => void;
   /** Reads one history entry; absent for a family without history. */
   readonly readHistoryEntry?: (json: JsonObject, clock: Clock) => THistoryEntry;
   /** Whether "escalation_count" must be an integer when present. */
@@ -47,48 +49,81 @@ export function readCase<THistoryEntry>(
   rules: CaseFamilyRules<THistoryEntry>,
   clock: Clock,
 ): CaseReading<THistoryEntry> {
-  const readDate = rules.strictDates ? readDateTime : readDateTimeLenient;
-  const id = readAny(json, 'id') ?? '';
-  const latitude = readReal(json, 'latitude');
-  const longitude = readReal(json, 'longitude');
-  const media = (readObjectList(json, 'media', 'media_files', 'attachments') ?? []).map(IncidentMediaModel.fromJson);
-  const mediaCount = readMediaCount(json, media.length);
+  const readDate = rules.strictDates ? asDateTime : asDateTimeLenient;
+  const id = asAny(json.id, 'id') ?? '';
+  const latitude = asReal(json.latitude, 'latitude');
+  const longitude = asReal(json.longitude, 'longitude');
+  const media = readEachObject(
+    json.media ?? json.media_files ?? json.attachments,
+    'media',
+    IncidentMediaModel.fromJson,
+  );
   const fields: IncidentFields = {
     id,
-    incidentId: readAny(json, 'incident_id', 'id') ?? '',
-    category: readText(json, 'incident_category', 'category') ?? 'other',
-    incidentText: readText(json, 'incident_text') ?? '',
-    status: readText(json, 'status') ?? 'OPEN',
-    currentLevel: readAny(json, 'current_level') ?? rules.defaultLevel,
-    createdAt: readDate(json, 'created_at') ?? ServerDateTime.fromEpochMs(clock(), false),
-    slaDeadline: readDate(json, 'sla_deadline'),
+    incidentId: asAny(json.incident_id ?? json.id, 'incident_id') ?? '',
+    category: asText(json.incident_category ?? json.category, 'incident_category') ?? 'other',
+    incidentText: asText(json.incident_text, 'incident_text') ?? '',
+    status: asText(json.status, 'status') ?? 'OPEN',
+    currentLevel: asAny(json.current_level, 'current_level') ?? rules.defaultLevel,
+    createdAt: readDate(json.created_at, 'created_at') ?? ServerDateTime.fromEpochMs(clock(), false),
+    slaDeadline: readDate(json.sla_deadline, 'sla_deadline'),
     latitude,
     longitude,
-    hasLocation: readBool(json, 'has_location') ?? (latitude !== undefined && longitude !== undefined),
-    areaName: readText(json, 'area_name', 'location_area'),
+    hasLocation:
+      asBool(json.has_location, 'has_location') ?? (latitude !== undefined && longitude !== undefined),
+    areaName: asText(json.area_name ?? json.location_area, 'area_name'),
     media,
-    mediaCount,
+    mediaCount: readMediaCount(json, media.length),
   };
 
-  readObjectList(json, 'notes')?.forEach(rules.readNote);
+  checkEachObject(json.notes, 'notes', rules.checkNote);
 
   const readEntry = rules.readHistoryEntry;
   const history = readEntry
-    ? (readObjectList(json, 'escalation_history', 'history') ?? []).map((entry) => readEntry(entry, clock))
+    ? readEachObject(json.escalation_history ?? json.history, 'escalation_history', (entry) =>
+        readEntry(entry, clock),
+      )
     : [];
-  if (rules.validatesEscalationCount) readInt(json, 'escalation_count');
+  if (rules.validatesEscalationCount) asInt(json.escalation_count, 'escalation_count');
 
-  debugLog(
-    `${rules.logTag}id=${id} incident_id=${fields.incidentId} text=${fields.incidentText} ` +
-      `lat=${latitude} lng=${longitude} area=${fields.areaName} media_count=${mediaCount}`,
-  );
+  // Built only when it goes somewhere: lists hold thousands of cases.
+  if (isDebugLogEnabled()) {
+    debugLog(
+      `${rules.logTag}id=${id} incident_id=${fields.incidentId} text=${fields.incidentText} ` +
+        `lat=${latitude} lng=${longitude} area=${fields.areaName} media_count=${fields.mediaCount}`,
+    );
+  }
   return { fields, history };
 }
 
 /** "media_count" when it is 1 or more; else 1 when "has_media" says so; else the embedded entries. */
 function readMediaCount(json: JsonObject, embedded: number): number {
-  const declared = readInt(json, 'media_count') ?? 0;
-  const hasMedia = readBool(json, 'has_media') ?? false;
+  const declared = asInt(json.media_count, 'media_count') ?? 0;
+  const hasMedia = asBool(json.has_media, 'has_media') ?? false;
   if (declared >= 1) return declared;
   return hasMedia ? 1 : embedded;
+}
+
+/** Reads every element of a list value (none when absent or null); each element must be an object. */
+function readEachObject<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] {
+  const list = asList(value, key);
+  const records: T[] = [];
+  if (list === undefined) return records;
+  for (let index = 0; index < list.length; index += 1) {
+    const element = list[index];
+    if (!isJsonObject(element)) throw new JsonReadError('type', `${key}[${index}]`, 'object');
+    records.push(read(element));
+  }
+  return records;
+}
+
+/** Validates every element of a list value like `readEachObject`, keeping nothing. */
+function checkEachObject(value: unknown, key: string, check: (json: JsonObject) => void): void {
+  const list = asList(value, key);
+  if (list === undefined) return;
+  for (let index = 0; index < list.length; index += 1) {
+    const element = list[index];
+    if (!isJsonObject(element)) throw new JsonReadError('type', `${key}[${index}]`, 'object');
+    check(element);
+  }
 }

@@ -25,7 +25,25 @@ function generator(seed: number) {
 }
 type Generator = ReturnType<typeof generator>;
 
-const texts = ['', 'L2', 'l3', 'OPEN', 'solved', 'video', 'photo', '23.03', '-7.5e1', 'yesterday', '2025-03-05T09:07:00Z', '2025-03-05 09:07:00.123+05:30', '2025-02-30T00:00:00', ' 12 ', 'corruption', 'constructor', '__proto__'];
+const texts = [
+  '',
+  'L2',
+  'l3',
+  'OPEN',
+  'solved',
+  'video',
+  'photo',
+  '23.03',
+  '-7.5e1',
+  'yesterday',
+  '2025-03-05T09:07:00Z',
+  '2025-03-05 09:07:00.123+05:30',
+  '2025-02-30T00:00:00',
+  ' 12 ',
+  'corruption',
+  'constructor',
+  '__proto__',
+];
 
 function randomValue(g: Generator, depth: number): unknown {
   switch (g.pick(['text', 'int', 'real', 'bool', 'null', 'list', 'object'] as const)) {
@@ -40,23 +58,77 @@ function randomValue(g: Generator, depth: number): unknown {
     case 'null':
       return null;
     case 'list':
-      return depth > 2 ? [] : Array.from({ length: Math.floor(g.next() * 3) }, () => randomValue(g, depth + 1));
+      return depth > 2
+        ? []
+        : Array.from({ length: Math.floor(g.next() * 3) }, () => randomValue(g, depth + 1));
     case 'object':
       return depth > 2 ? {} : randomObject(g, g.pick([mediaKeys, noteKeys, entryKeys, actorKeys]), depth + 1);
   }
 }
 
-const caseKeys = ['id', 'incident_id', 'incident_category', 'category', 'incident_text', 'status', 'current_level', 'created_at', 'sla_deadline', 'latitude', 'longitude', 'has_location', 'area_name', 'location_area', 'media', 'media_files', 'attachments', 'media_count', 'has_media', 'notes', 'escalation_history', 'history', 'escalation_count'];
-const mediaKeys = ['id', 'type', 'media_type', 'can_download', 'download_url', 'preview_url', 'thumbnail_url', 'thumb_url', 'url', 'file_url', 'uploaded_at', 'created_at'];
+const caseKeys = [
+  'id',
+  'incident_id',
+  'incident_category',
+  'category',
+  'incident_text',
+  'status',
+  'current_level',
+  'created_at',
+  'sla_deadline',
+  'latitude',
+  'longitude',
+  'has_location',
+  'area_name',
+  'location_area',
+  'media',
+  'media_files',
+  'attachments',
+  'media_count',
+  'has_media',
+  'notes',
+  'escalation_history',
+  'history',
+  'escalation_count',
+];
+const mediaKeys = [
+  'id',
+  'type',
+  'media_type',
+  'can_download',
+  'download_url',
+  'preview_url',
+  'thumbnail_url',
+  'thumb_url',
+  'url',
+  'file_url',
+  'uploaded_at',
+  'created_at',
+];
 const noteKeys = ['id', 'content', 'author_name', 'author', 'created_at'];
-const entryKeys = ['id', 'from_level', 'to_level', 'action', 'reason', 'actor_name', 'actor', 'timestamp', 'created_at'];
+const entryKeys = [
+  'id',
+  'from_level',
+  'to_level',
+  'action',
+  'reason',
+  'actor_name',
+  'actor',
+  'timestamp',
+  'created_at',
+];
 const actorKeys = ['display_name'];
 
 /**
  * An object holding a random subset of `keys`; each value is of a random kind with the chance `noise`,
  * else of the kind its key expects.
  */
-function randomObject(g: Generator, keys: readonly string[], depth: number, noise = g.pick([0, 0.03, 0.1, 0.5])): JsonObject {
+function randomObject(
+  g: Generator,
+  keys: readonly string[],
+  depth: number,
+  noise = g.pick([0, 0.03, 0.1, 0.5]),
+): JsonObject {
   const json: JsonObject = {};
   for (const key of keys) {
     if (g.next() < 0.4) continue;
@@ -67,11 +139,14 @@ function randomObject(g: Generator, keys: readonly string[], depth: number, nois
 
 /** A value of the kind the key expects, so payloads get past the first key often enough to reach the rest. */
 function wellFormed(g: Generator, key: string, depth: number, noise: number): unknown {
-  if (['media', 'media_files', 'attachments'].includes(key)) return [randomObject(g, mediaKeys, depth + 1, noise)];
+  if (['media', 'media_files', 'attachments'].includes(key))
+    return [randomObject(g, mediaKeys, depth + 1, noise)];
   if (key === 'notes') return [randomObject(g, noteKeys, depth + 1, noise)];
-  if (key === 'escalation_history' || key === 'history') return [randomObject(g, entryKeys, depth + 1, noise)];
+  if (key === 'escalation_history' || key === 'history')
+    return [randomObject(g, entryKeys, depth + 1, noise)];
   if (key === 'actor' || key === 'author') return g.next() < 0.5 ? 'PI Rao' : { display_name: 'PI Rao' };
-  if (['media_count', 'escalation_count', 'from_level', 'to_level'].includes(key)) return Math.floor(g.next() * 5);
+  if (['media_count', 'escalation_count', 'from_level', 'to_level'].includes(key))
+    return Math.floor(g.next() * 5);
   if (['has_location', 'has_media', 'can_download'].includes(key)) return g.next() < 0.5;
   if (key === 'latitude' || key === 'longitude') return g.next() < 0.5 ? 23.03 : '23.03';
   if (['created_at', 'sla_deadline', 'timestamp', 'uploaded_at'].includes(key)) return '2025-03-05T09:07:00Z';
@@ -81,17 +156,35 @@ function wellFormed(g: Generator, key: string, depth: number, noise: number): un
 const clock = () => Date.UTC(2025, 2, 5, 12);
 const families = [
   { name: 'station', read: (json: JsonObject) => IncidentModel.fromJson(json, clock), type: Incident },
-  { name: 'captain', read: (json: JsonObject) => CaptainIncidentModel.fromJson(json, clock), type: CaptainIncident },
-  { name: 'authority', read: (json: JsonObject) => AuthorityIncidentModel.fromJson(json, clock), type: AuthorityIncident },
+  {
+    name: 'captain',
+    read: (json: JsonObject) => CaptainIncidentModel.fromJson(json, clock),
+    type: CaptainIncident,
+  },
+  {
+    name: 'authority',
+    read: (json: JsonObject) => AuthorityIncidentModel.fromJson(json, clock),
+    type: AuthorityIncident,
+  },
 ] as const;
 
 /** Reads the payload; a record must answer every derived value without failing. */
 function outcomeOf(read: (json: JsonObject) => Incident, json: JsonObject): 'record' | 'reader error' {
   try {
     const c = read(json);
-    void [c.categoryDisplayName, c.locationDisplayName, c.hasMedia, c.slaRemaining, c.isSlaBreached, c.isSlaCritical, c.levelNumber];
-    if (c instanceof CaptainIncident) void [c.isActionable, c.isEscalated, c.isActiveLevel2, c.history.map((e) => e.displayAction)];
-    if (c instanceof AuthorityIncident) void [c.isActionableAtLevel(0), c.history.map((e) => e.displayAction)];
+    void [
+      c.categoryDisplayName,
+      c.locationDisplayName,
+      c.hasMedia,
+      c.slaRemaining,
+      c.isSlaBreached,
+      c.isSlaCritical,
+      c.levelNumber,
+    ];
+    if (c instanceof CaptainIncident)
+      void [c.isActionable, c.isEscalated, c.isActiveLevel2, c.history.map((e) => e.displayAction)];
+    if (c instanceof AuthorityIncident)
+      void [c.isActionableAtLevel(0), c.history.map((e) => e.displayAction)];
     return 'record';
   } catch (error) {
     if (error instanceof JsonReadError) return 'reader error';

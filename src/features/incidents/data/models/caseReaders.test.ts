@@ -133,7 +133,10 @@ describe.each(allFamilies)('the %s reader', (family) => {
     ['has_media as text', { has_media: 'yes' }],
     ['a media element that is not an object', { media: ['a'] }],
     ['"media" as an object', { media: { id: 'a' } }],
-    ['"incident_category" as a number beside a text "category"', { incident_category: 3, category: 'safety' }],
+    [
+      '"incident_category" as a number beside a text "category"',
+      { incident_category: 3, category: 'safety' },
+    ],
     ['"status" as a number', { status: 1 }],
     ['"id" as an object', { id: { value: 1 } }],
     ['"current_level" as a list', { current_level: ['L2'] }],
@@ -179,7 +182,11 @@ describe.each(allFamilies)('the %s reader', (family) => {
 
   it('keeps the zone of "created_at": a "Z" time shows UTC fields', () => {
     const c = read({ created_at: '2025-03-05T09:07:00Z', sla_deadline: '2025-03-06 09:07:00.123+05:30' });
-    expect([c.createdAt.epochMs, c.createdAt.hasZone, c.createdAt.hour]).toEqual([Date.UTC(2025, 2, 5, 9, 7), true, 9]);
+    expect([c.createdAt.epochMs, c.createdAt.hasZone, c.createdAt.hour]).toEqual([
+      Date.UTC(2025, 2, 5, 9, 7),
+      true,
+      9,
+    ]);
     expect(c.slaDeadline?.epochMs).toBe(Date.UTC(2025, 2, 6, 3, 37, 0, 123));
   });
 });
@@ -209,15 +216,22 @@ describe('notes and escalation counts, validated and dropped', () => {
   it.each([
     ['an author object with a text name', { author: { display_name: 'PI Rao' } }, ['station', 'captain']],
     ['an author given as text', { author: 'PI Rao' }, ['authority']],
-    ['an author_name beside anything', { author_name: 'PI Rao', author: 5 }, ['station', 'captain', 'authority']],
+    [
+      'an author_name beside anything',
+      { author_name: 'PI Rao', author: 5 },
+      ['station', 'captain', 'authority'],
+    ],
     ['an author object with a numeric name', { author: { display_name: 5 } }, []],
-  ] as [string, JsonObject, Family[]][])('a note with %s passes only the families %j', (_label, note, passing) => {
-    for (const family of allFamilies) {
-      const read = () => families[family]({ notes: [{ id: 'n1', content: 'Visited', ...note }] });
-      if (passing.includes(family)) expect(read).not.toThrow();
-      else expect(read).toThrow(JsonReadError);
-    }
-  });
+  ] as [string, JsonObject, Family[]][])(
+    'a note with %s passes only the families %j',
+    (_label, note, passing) => {
+      for (const family of allFamilies) {
+        const read = () => families[family]({ notes: [{ id: 'n1', content: 'Visited', ...note }] });
+        if (passing.includes(family)) expect(read).not.toThrow();
+        else expect(read).toThrow(JsonReadError);
+      }
+    },
+  );
 
   it('checks "escalation_count" in the authority family only', () => {
     expect(() => families.authority({ escalation_count: '2' })).toThrow(JsonReadError);
@@ -269,7 +283,12 @@ describe('escalation entries', () => {
   it('fill the defaults of each family', () => {
     const captain = EscalationEntryModel.fromJson({}, clock);
     const authority = AuthorityEscalationEntryModel.fromJson({ timestamp: 'garbled' }, clock);
-    expect([captain.fromLevel, captain.toLevel, captain.action, captain.timestamp.epochMs]).toEqual([0, 0, 'unknown', NOW]);
+    expect([captain.fromLevel, captain.toLevel, captain.action, captain.timestamp.epochMs]).toEqual([
+      0,
+      0,
+      'unknown',
+      NOW,
+    ]);
     expect([authority.action, authority.timestamp.epochMs, authority.reason, authority.actorName]).toEqual([
       'escalated',
       NOW,
@@ -280,7 +299,15 @@ describe('escalation entries', () => {
 
   it('read a full entry, taking "created_at" when "timestamp" is absent', () => {
     const entry = EscalationEntryModel.fromJson(
-      { id: 3, from_level: 2, to_level: 1, action: 'forwarded', reason: 'Needs L1', actor_name: 'SP', created_at: '2025-03-01T08:00:00Z' },
+      {
+        id: 3,
+        from_level: 2,
+        to_level: 1,
+        action: 'forwarded',
+        reason: 'Needs L1',
+        actor_name: 'SP',
+        created_at: '2025-03-01T08:00:00Z',
+      },
       clock,
     );
     expect(entry).toMatchObject({ fromLevel: 2, toLevel: 1, reason: 'Needs L1', actorName: 'SP' });
@@ -288,7 +315,10 @@ describe('escalation entries', () => {
   });
 
   it.each([
-    ['a captain entry with an unparsable timestamp', () => EscalationEntryModel.fromJson({ timestamp: 'x' }, clock)],
+    [
+      'a captain entry with an unparsable timestamp',
+      () => EscalationEntryModel.fromJson({ timestamp: 'x' }, clock),
+    ],
     ['a level written as text', () => AuthorityEscalationEntryModel.fromJson({ from_level: '2' }, clock)],
     ['a history element that is not an object', () => families.captain({ history: [1] })],
     ['"escalation_history" that is not a list', () => families.authority({ escalation_history: {} })],
@@ -314,10 +344,13 @@ describe('deadline state', () => {
     ['2 h ahead', 2 * hour, 2 * hour, false, false],
     ['one minute past', -minute, 0, true, false],
     ['a day ahead', 24 * hour, 24 * hour, false, false],
-  ])('with the deadline %s (%j ms from now): remaining %j ms, breached %j, critical %j', (_label, offset, remaining, breached, critical) => {
-    const c = families.station({ sla_deadline: iso(NOW + offset) });
-    expect([c.slaRemaining, c.isSlaBreached, c.isSlaCritical]).toEqual([remaining, breached, critical]);
-  });
+  ])(
+    'with the deadline %s (%j ms from now): remaining %j ms, breached %j, critical %j',
+    (_label, offset, remaining, breached, critical) => {
+      const c = families.station({ sla_deadline: iso(NOW + offset) });
+      expect([c.slaRemaining, c.isSlaBreached, c.isSlaCritical]).toEqual([remaining, breached, critical]);
+    },
+  );
 
   it('is absent without a deadline', () => {
     const c = families.station({});
@@ -368,9 +401,12 @@ describe('levels', () => {
     ['L0', 'OPEN', 0, true],
     ['L0', 'closed', 0, false],
     ['l1', 'open', 1, false],
-  ])('an authority case at %j with status %j is actionable at level %j: %j', (level, status, at, actionable) => {
-    expect(families.authority({ current_level: level, status }).isActionableAtLevel(at)).toBe(actionable);
-  });
+  ])(
+    'an authority case at %j with status %j is actionable at level %j: %j',
+    (level, status, at, actionable) => {
+      expect(families.authority({ current_level: level, status }).isActionableAtLevel(at)).toBe(actionable);
+    },
+  );
 });
 
 describe('category labels', () => {

@@ -1,11 +1,11 @@
 import { systemClock, type Clock } from '@/core/utils/clock';
 import {
-  readAny,
-  readDateTime,
-  readDateTimeLenient,
-  readInt,
-  readObject,
-  readText,
+  asAny,
+  asDateTime,
+  asDateTimeLenient,
+  asInt,
+  asObject,
+  asText,
   type JsonObject,
 } from '@/core/utils/json';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
@@ -22,32 +22,32 @@ function nowAt(clock: Clock): ServerDateTime {
 
 /** Reads a captain case's history entry: "actor" is an object and the time stamp is strict. */
 function readCaptainEntry(json: JsonObject, clock: Clock): EscalationEntryFields {
-  readAny(json, 'id');
-  let actorName = readText(json, 'actor_name');
+  asAny(json.id, 'id');
+  let actorName = asText(json.actor_name, 'actor_name');
   if (actorName === undefined) {
-    const actor = readObject(json, 'actor');
-    actorName = actor ? readText(actor, 'display_name') : undefined;
+    const actor = asObject(json.actor, 'actor');
+    actorName = actor ? asText(actor.display_name, 'actor.display_name') : undefined;
   }
   return {
-    fromLevel: readInt(json, 'from_level') ?? 0,
-    toLevel: readInt(json, 'to_level') ?? 0,
-    action: readText(json, 'action') ?? 'unknown',
-    reason: readText(json, 'reason'),
+    fromLevel: asInt(json.from_level, 'from_level') ?? 0,
+    toLevel: asInt(json.to_level, 'to_level') ?? 0,
+    action: asText(json.action, 'action') ?? 'unknown',
+    reason: asText(json.reason, 'reason'),
     actorName,
-    timestamp: readDateTime(json, 'timestamp', 'created_at') ?? nowAt(clock),
+    timestamp: asDateTime(json.timestamp ?? json.created_at, 'timestamp') ?? nowAt(clock),
   };
 }
 
 /** Reads an authority case's history entry: "actor" is text and a bad time stamp means now. */
 function readAuthorityEntry(json: JsonObject, clock: Clock): EscalationEntryFields {
-  readAny(json, 'id');
+  asAny(json.id, 'id');
   return {
-    fromLevel: readInt(json, 'from_level') ?? 0,
-    toLevel: readInt(json, 'to_level') ?? 0,
-    action: readText(json, 'action') ?? 'escalated',
-    reason: readText(json, 'reason'),
-    actorName: readText(json, 'actor_name', 'actor'),
-    timestamp: readDateTimeLenient(json, 'timestamp', 'created_at') ?? nowAt(clock),
+    fromLevel: asInt(json.from_level, 'from_level') ?? 0,
+    toLevel: asInt(json.to_level, 'to_level') ?? 0,
+    action: asText(json.action, 'action') ?? 'escalated',
+    reason: asText(json.reason, 'reason'),
+    actorName: asText(json.actor_name ?? json.actor, 'actor_name'),
+    timestamp: asDateTimeLenient(json.timestamp ?? json.created_at, 'timestamp') ?? nowAt(clock),
   };
 }
 

@@ -1,4 +1,4 @@
-import { readAny, readBool, readDateTimeLenient, readText, type JsonObject } from '@/core/utils/json';
+import { asAny, asBool, asText, type JsonObject } from '@/core/utils/json';
 
 import { IncidentMedia } from '../../domain/entities/incidentMedia';
 
@@ -6,11 +6,15 @@ import { IncidentMedia } from '../../domain/entities/incidentMedia';
 export const IncidentMediaModel = {
   fromJson(json: JsonObject): IncidentMedia {
     // Validated so a malformed entry fails the case; only id and type are kept, bytes are fetched by id.
-    readBool(json, 'can_download');
-    readText(json, 'download_url');
-    readText(json, 'preview_url', 'thumbnail_url', 'thumb_url');
-    readText(json, 'url', 'file_url');
-    readDateTimeLenient(json, 'uploaded_at', 'created_at');
-    return new IncidentMedia(readAny(json, 'id') ?? '', readText(json, 'type', 'media_type') ?? 'photo');
+    asBool(json.can_download, 'can_download');
+    asText(json.download_url, 'download_url');
+    asText(json.preview_url ?? json.thumbnail_url ?? json.thumb_url, 'preview_url');
+    asText(json.url ?? json.file_url, 'url');
+    // A lenient date only has to be text: an unparsable one is no failure, and the time is not kept.
+    asText(json.uploaded_at ?? json.created_at, 'uploaded_at');
+    return new IncidentMedia(
+      asAny(json.id, 'id') ?? '',
+      asText(json.type ?? json.media_type, 'type') ?? 'photo',
+    );
   },
 };

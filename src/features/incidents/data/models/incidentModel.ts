@@ -9,7 +9,7 @@ const stationRules: CaseFamilyRules<never> = {
   logTag: '[IncidentModel] ',
   defaultLevel: 'L2',
   strictDates: true,
-  readNote: IncidentNoteModel.fromJson,
+  checkNote: IncidentNoteModel.checkNote,
   validatesEscalationCount: false,
 };
 

@@ -1,26 +1,34 @@
-import { readAny, readDateTime, readDateTimeLenient, readObject, readText, type JsonObject } from '@/core/utils/json';
+import { asAny, asDateTime, asObject, asText, type JsonObject } from '@/core/utils/json';
 
 import { IncidentNote } from '../../domain/entities/incidentNote';
 
-/** Reads a note of a station or captain case strictly; notes are validated, never kept. */
+/** Checks a station or captain note strictly: "author" is an object and "created_at" must parse. */
+function checkNote(json: JsonObject): void {
+  asAny(json.id, 'id');
+  asText(json.content, 'content');
+  if (asText(json.author_name, 'author_name') === undefined) {
+    const author = asObject(json.author, 'author');
+    if (author) asText(author.display_name, 'author.display_name');
+  }
+  asDateTime(json.created_at, 'created_at');
+}
+
+/**
+ * The authority family's looser note check: "author" is text and "created_at" is read leniently, so
+ * it only has to be text (the time is not kept).
+ */
+export function checkAuthorityNote(json: JsonObject): void {
+  asAny(json.id, 'id');
+  asText(json.content, 'content');
+  asText(json.author_name ?? json.author, 'author_name');
+  asText(json.created_at, 'created_at');
+}
+
+/** Reads a note of a station or captain case; notes are validated, never kept. */
 export const IncidentNoteModel = {
+  checkNote,
   fromJson(json: JsonObject): IncidentNote {
-    readAny(json, 'id');
-    readText(json, 'content');
-    if (readText(json, 'author_name') === undefined) {
-      const author = readObject(json, 'author');
-      if (author) readText(author, 'display_name');
-    }
-    readDateTime(json, 'created_at');
+    checkNote(json);
     return new IncidentNote();
   },
 };
-
-/** The authority family's looser note reading: "author" is text and a bad date is no failure. */
-export function readAuthorityNote(json: JsonObject): IncidentNote {
-  readAny(json, 'id');
-  readText(json, 'content');
-  readText(json, 'author_name', 'author');
-  readDateTimeLenient(json, 'created_at');
-  return new IncidentNote();
-}

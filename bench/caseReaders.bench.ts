@@ -1,0 +1,82 @@
+// Reading a 10,000-case list answer (about 1 KB per case, with dates, coordinates, media, notes and
+// history) through each family's reader, against JSON.parse alone of the same text in the same run.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import type { JsonObject } from '../src/core/utils/json';
+import { readAuthorityCaseList, readCaseList } from '../src/features/incidents/data/datasources/caseResponses';
+import { AuthorityIncidentModel } from '../src/features/incidents/data/models/authorityIncidentModel';
+import { CaptainIncidentModel } from '../src/features/incidents/data/models/captainIncidentModel';
+import { IncidentModel } from '../src/features/incidents/data/models/incidentModel';
+
+const CASES = 10_000;
+const ROUNDS = 7;
+const TARGET = 1.5;
+
+function realisticCase(index: number): JsonObject {
+  const id = `3f2a9c1e-${String(index).padStart(4, '0')}-4b7d-9e21-${(index * 7919).toString(16).padStart(12, '0')}`;
+  const day = String(1 + (index % 28)).padStart(2, '0');
+  return {
+    id,
+    incident_id: `7c1d${String(index).padStart(6, '0')}-aa20-4c3e-8f11-5b9e2d7a0c44`,
+    incident_category: ['corruption', 'infrastructure', 'public_services', 'safety'][index % 4],
+    incident_text:
+      'Street lights on the main road near the bus stand have been out for two weeks; residents report ' +
+      `repeated thefts after dark and ask for patrols. Report number ${index}.`,
+    status: ['OPEN', 'escalated', 'solved'][index % 3],
+    current_level: ['L2', 'L3', 'L1', 'L0'][index % 4],
+    created_at: `2025-03-${day}T09:07:00.123Z`,
+    sla_deadline: `2025-03-${day} 21:07:00+05:30`,
+    has_location: true,
+    latitude: 23.0225 + index / 1e6,
+    longitude: '72.5714',
+    area_name: 'Navrangpura Ward',
+    media_count: 2,
+    media: [
+      { id: `m-${index}-1`, type: 'photo', can_download: true, preview_url: `/api/v1/incidents/media/m-${index}-1/preview/` },
+      { id: `m-${index}-2`, media_type: 'video', can_download: true, uploaded_at: `2025-03-${day}T09:08:00Z` },
+    ],
+    notes: [{ id: index, content: 'Patrol informed', author_name: 'PI Mehta', created_at: `2025-03-${day}T10:00:00Z` }],
+    escalation_history: [
+      { id: 1, from_level: 2, to_level: 3, action: 'escalated', reason: 'Deadline passed', timestamp: `2025-03-${day}T21:07:01Z` },
+      { id: 2, from_level: 3, to_level: 1, action: 'forwarded', actor_name: 'DySP Iyer', created_at: `2025-03-${day}T22:00:00Z` },
+    ],
+    escalation_count: 2,
+  };
+}
+
+v8.setFlagsFromString('--expose-gc');
+/** A full collection, so each timed run starts from the same clean heap rather than the last run's garbage. */
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+/** The fastest of `ROUNDS` runs, in milliseconds, after one warm-up run. */
+function fastest(work: () => unknown): number {
+  work();
+  let best = Infinity;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    collectGarbage();
+    const start = performance.now();
+    work();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+export async function run(): Promise<void> {
+  const body = JSON.stringify({ count: CASES, results: Array.from({ length: CASES }, (_, i) => realisticCase(i)) });
+  const perCase = Math.round(body.length / CASES);
+  const families: [string, () => unknown][] = [
+    ['station', () => readCaseList(body, IncidentModel.fromJson)],
+    ['captain', () => readCaseList(body, CaptainIncidentModel.fromJson)],
+    ['authority', () => readAuthorityCaseList(body, AuthorityIncidentModel.fromJson)],
+  ];
+  for (const [family, read] of families) {
+    const parseOnly = fastest(() => JSON.parse(body));
+    const decodeAndRead = fastest(read);
+    const ratio = decodeAndRead / parseOnly;
+    console.log(
+      `case list of ${CASES} cases (~${perCase} B each), ${family} reader: decode+read ${decodeAndRead.toFixed(1)} ms, ` +
+        `JSON.parse alone ${parseOnly.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+    );
+  }
+}
