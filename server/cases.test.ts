@@ -30,7 +30,8 @@ async function call(who: DemoRole | string, method: 'GET' | 'POST', path: string
     headers: { Authorization: `Bearer ${await tokenOf(who)}`, 'Content-Type': 'application/json' },
     body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
   });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  const type = response.headers.get('content-type');
+  return { status: response.status, type, body: (await response.json()) as Record<string, unknown> };
 }
 
 interface CaseJson {
@@ -69,8 +70,9 @@ describe('case lists', () => {
 
   it('answers a bare array when the list shape is set so', async () => {
     server.controls.setSettings({ listShape: 'array' });
-    const { body } = await call('L0', 'GET', '');
+    const { body, type } = await call('L0', 'GET', '');
     expect(Array.isArray(body)).toBe(true);
+    expect(type).toContain('application/json');
   });
 
   it('holds cases added by the test controls, directly and over HTTP', async () => {
@@ -146,7 +148,7 @@ describe('case actions', () => {
 
   it('refuses a reject reason under ten characters with a "reason" list, and empty bodies by schema', async () => {
     const short = await call('L3', 'POST', `${seeded(1)}/reject/`, { reason: '  too short ' });
-    expect(short).toEqual({ status: 400, body: { reason: ['Reason must be at least 10 characters'] } });
+    expect(short).toMatchObject({ status: 400, body: { reason: ['Reason must be at least 10 characters'] } });
     expect((await call('L3', 'POST', `${seeded(1)}/reject/`, {})).status).toBe(400);
     expect((await call('L1', 'POST', `${seeded(8)}/assign/`, { officer_id: 7 })).status).toBe(400);
   });

@@ -104,28 +104,17 @@ export function listCasesFor(ctx: ServerContext, user: AuthUser): CaseRow[] {
   }
 }
 
-export function historyOf(ctx: ServerContext, caseId: string): EscalationJson[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, from_level, to_level, action, reason, actor_name, created_at AS timestamp
-       FROM escalations WHERE case_id = ? ORDER BY seq`,
-    )
-    .all(caseId) as EscalationJson[];
-  return rows;
-}
+const selectHistory = `SELECT case_id, id, from_level, to_level, action, reason, actor_name, created_at AS timestamp
+  FROM escalations`;
 
-function mediaCount(ctx: ServerContext, incidentId: string): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM media WHERE incident_id = ?').get(incidentId) as {
-    n: number;
-  };
-  return row.n;
+type HistoryRow = EscalationJson & { case_id: string };
+
+function withoutCaseId({ case_id: _caseId, ...entry }: HistoryRow): EscalationJson {
+  return entry;
 }
 
 /** The case as every case answer carries it, with the keys all three app readers take first. */
-export function caseJson(ctx: ServerContext, row: CaseRow) {
-  const history = historyOf(ctx, row.id);
-  const count = mediaCount(ctx, row.incident_id);
-  const hasLocation = row.latitude !== null && row.longitude !== null;
+function toCaseJson(row: CaseRow, history: EscalationJson[], mediaCount: number) {
   return {
     id: row.id,
     incident_id: row.incident_id,
@@ -138,12 +127,12 @@ export function caseJson(ctx: ServerContext, row: CaseRow) {
     sla_deadline: row.sla_deadline,
     latitude: row.latitude,
     longitude: row.longitude,
-    has_location: hasLocation,
+    has_location: row.latitude !== null && row.longitude !== null,
     area_name: row.area_name,
     city: row.city,
     state: row.state,
-    media_count: count,
-    has_media: count > 0,
+    media_count: mediaCount,
+    has_media: mediaCount > 0,
     police_station_id: row.police_station_id,
     police_station_name: row.police_station_name,
     assigned_officer_id: row.assigned_officer_id,
@@ -151,6 +140,38 @@ export function caseJson(ctx: ServerContext, row: CaseRow) {
     escalation_history: history,
     escalation_count: history.length,
   };
+}
+
+export type CaseJson = ReturnType<typeof toCaseJson>;
+
+export function caseJson(ctx: ServerContext, row: CaseRow): CaseJson {
+  const history = ctx.db
+    .prepare(`${selectHistory} WHERE case_id = ? ORDER BY seq`)
+    .all(row.id) as HistoryRow[];
+  const media = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM media WHERE incident_id = ?')
+    .get(row.incident_id) as {
+    n: number;
+  };
+  return toCaseJson(row, history.map(withoutCaseId), media.n);
+}
+
+/** Many cases at once: histories and media counts are read in one pass each, not per case. */
+export function casesJson(ctx: ServerContext, rows: CaseRow[]): CaseJson[] {
+  const histories = new Map<string, EscalationJson[]>();
+  for (const entry of ctx.db.prepare(`${selectHistory} ORDER BY seq`).all() as HistoryRow[]) {
+    const list = histories.get(entry.case_id) ?? [];
+    list.push(withoutCaseId(entry));
+    histories.set(entry.case_id, list);
+  }
+  const counts = ctx.db
+    .prepare('SELECT incident_id, COUNT(*) AS n FROM media GROUP BY incident_id')
+    .all() as {
+    incident_id: string;
+    n: number;
+  }[];
+  const countOf = new Map(counts.map((r) => [r.incident_id, r.n]));
+  return rows.map((row) => toCaseJson(row, histories.get(row.id) ?? [], countOf.get(row.incident_id) ?? 0));
 }
 
 export function recordEscalation(

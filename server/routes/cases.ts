@@ -8,7 +8,7 @@ import {
   solveCase,
   type ActionOutcome,
 } from '../caseActions';
-import { applyDeadlines, canView, caseJson, findCase, listCasesFor } from '../cases';
+import { applyDeadlines, canView, caseJson, casesJson, findCase, listCasesFor } from '../cases';
 import type { ServerContext } from '../context';
 import {
   bearerSecurity,
@@ -162,11 +162,13 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
         response: { 200: caseListSchema, 401: errorSchema, 403: errorSchema },
       },
     },
-    async (request) =>
-      listAnswer(
-        ctx,
-        listCasesFor(ctx, request.authUser!).map((row) => caseJson(ctx, row)),
-      ),
+    async (request, reply) =>
+      // The schema documents the answer; choosing between its two shapes per request would cost
+      // a full validation of long lists, so the list is written as it is built.
+      reply
+        .type('application/json; charset=utf-8')
+        .serializer(JSON.stringify)
+        .send(listAnswer(ctx, casesJson(ctx, listCasesFor(ctx, request.authUser!)))),
   );
 
   app.get(
