@@ -181,13 +181,27 @@ describe('version check and test controls', () => {
     });
   });
 
-  it('records requests without the password and injects faults', async () => {
+  it('records requests without the password', async () => {
     await server.loginAs('VELMORA');
     const [login] = server.controls.requests({ path: '/api/v1/auth/login/' });
     expect(login?.body).toMatchObject({ identifier: 'reporter', password: '***' });
-    server.controls.addFault({ path: '/api/v1/app/version-check/', status: 503, times: 1 });
-    expect((await fetch(`${server.url}/api/v1/app/version-check/`)).status).toBe(503);
-    expect((await fetch(`${server.url}/api/v1/app/version-check/`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a status with a body', { status: 503, body: '<html>down</html>' }, 503],
+    ['a dropped connection', { drop: true }, 'dropped'],
+  ])('injects %s for as many requests as asked', async (_n, fault, outcome) => {
+    const versionCheck = () =>
+      fetch(`${server.url}/api/v1/app/version-check/`).then(
+        (r) => r.status,
+        () => 'dropped',
+      );
+    server.controls.addFault({ path: '/api/v1/app/version-check/', times: 2, ...fault });
+    expect([await versionCheck(), await versionCheck(), await versionCheck()]).toEqual([
+      outcome,
+      outcome,
+      200,
+    ]);
   });
 
   it('answers unknown API paths with 404 and a "detail"', async () => {
