@@ -25,12 +25,15 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout }: CaseL
           </View>
         }
       />
-      <Tooltip title="Refresh">
-        <Appbar.Action icon="refresh" color="#FFFFFF" accessibilityLabel="Refresh" onPress={onRefresh} />
-      </Tooltip>
-      <Tooltip title="Logout">
-        <Appbar.Action icon="logout" color="#FFFFFF" accessibilityLabel="Logout" onPress={onLogout} />
-      </Tooltip>
+      {/* Wrapped so the bar does not recolour the actions for its own (light) background. */}
+      <View style={styles.actions}>
+        <Tooltip title="Refresh">
+          <Appbar.Action icon="refresh" color="#FFFFFF" accessibilityLabel="Refresh" onPress={onRefresh} />
+        </Tooltip>
+        <Tooltip title="Logout">
+          <Appbar.Action icon="logout" color="#FFFFFF" accessibilityLabel="Logout" onPress={onLogout} />
+        </Tooltip>
+      </View>
     </Appbar.Header>
   );
 }
@@ -47,4 +50,5 @@ export function PlainAppBar({ color, title }: { readonly color: string; readonly
 const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
   subtitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
+  actions: { flexDirection: 'row' },
 });
