@@ -165,7 +165,7 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={close} accessibilityLabel="Back" /> : null}
+        {navigation.canGoBack() ? <Appbar.Action icon="arrow-left" onPress={close} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Report Incident" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

@@ -1,0 +1,129 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { containsText, fixtureCameraMake, jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
+import { demoAccount, expect, keepScreenshot, seriousA11yViolations, signInAs, test } from './fixtures';
+
+// Central Police Station's own position: reports from here are routed there.
+const place = { latitude: 12.9716, longitude: 77.5946 };
+const broadcastPath = '/api/v1/incidents/broadcast/';
+
+test.use({ geolocation: place, permissions: ['geolocation'] });
+
+interface CaseJson {
+  incident_id: string;
+  incident_text?: string;
+}
+
+/** Reads the server's copy of a report the way the station officer's phone would. */
+async function stationCase(request: APIRequestContext, text: string) {
+  const officer = demoAccount('officer.central');
+  const login = await request.post('/api/v1/auth/login/', {
+    data: { username: officer.identifier, password: officer.password, device_id: 'e2e-officer' },
+  });
+  const { access } = (await login.json()) as { access: string };
+  const headers = { Authorization: `Bearer ${access}`, 'X-Device-Fingerprint': 'e2e-officer' };
+  const list = (await (await request.get('/api/v1/incidents/cases/', { headers })).json()) as
+    | CaseJson[]
+    | { results: CaseJson[] };
+  const found = (Array.isArray(list) ? list : list.results).find((c) => c.incident_text === text);
+  if (!found) return undefined;
+  const media = (await (await request.get(`/api/v1/incidents/${found.incident_id}/media/list/`, { headers })).json()) as
+    | { id: string }[]
+    | { results: { id: string }[] };
+  const items = Array.isArray(media) ? media : media.results;
+  const bytes = await Promise.all(
+    items.map(async (item) => (await request.get(`/api/v1/incidents/media/${item.id}/download/`, { headers })).body()),
+  );
+  return { ...found, media: bytes };
+}
+
+/** Opens the report form from the dashboard and waits for the GPS fix. */
+async function openReportForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Report Incident' }).click();
+  await expect(page).toHaveURL(/\/submit-incident$/);
+  // Browsers have no reverse geocoder: the fix is shown without an area name.
+  await expect(page.getByText('📍 Location captured')).toBeVisible();
+}
+
+async function attachFixturePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await (await chooser).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpegWithGpsExif(64, 48)) });
+  await expect(page.getByTestId('media-count')).toHaveText('1/3');
+  await expect(page.getByTestId('media-thumbnail')).toHaveCount(1);
+}
+
+async function describeIncident(page: Page, text: string): Promise<void> {
+  await page.getByLabel('Description', { exact: true }).fill(text);
+}
+
+const banner = (page: Page) => page.getByTestId('pending-uploads-banner');
+
+test.describe('reporting an incident', () => {
+  test('a reporter sends a report with a photo; the station receives it without the photo metadata', async ({ page, request }) => {
+    const text = 'A bicycle was stolen from the rack outside the library';
+    await signInAs(page, 'VELMORA');
+    await expect(page.getByText('Welcome, reporter')).toBeVisible();
+    await openReportForm(page);
+    await attachFixturePhoto(page);
+    await describeIncident(page, text);
+    await page.getByRole('button', { name: 'Submit Report' }).click();
+
+    await expect(page.getByText('Report submitted to Central Police Station')).toBeVisible();
+    await expect(page).toHaveURL(/\/velmora-dashboard$/, { timeout: 5_000 });
+    await expect(banner(page)).toHaveCount(0);
+
+    const stored = await stationCase(request, text);
+    expect(stored?.media).toHaveLength(1);
+    const photo = new Uint8Array(stored!.media[0]!);
+    expect(photo[0]).toBe(0xff);
+    expect(containsText(photo, 'Exif')).toBe(false);
+    expect(containsText(photo, fixtureCameraMake)).toBe(false);
+  });
+
+  test('offline, the report is kept on the phone and uploads by itself when the connection returns', async ({ page, context, request, server }) => {
+    const text = 'Street lights on the harbour road have been out for a week';
+    await signInAs(page, 'VELMORA');
+    await openReportForm(page);
+    await attachFixturePhoto(page);
+    await describeIncident(page, text);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Submit Report' }).click();
+    await expect(page.getByText('Saved offline — will upload automatically')).toBeVisible();
+    await expect(page).toHaveURL(/\/velmora-dashboard$/, { timeout: 5_000 });
+    await expect(banner(page)).toContainText('1 incident pending upload');
+    await expect(banner(page)).toContainText("Will upload automatically when you're online");
+    await expect(banner(page)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+    await keepScreenshot(page, 'reporter-offline-banner');
+    expect(await server.requests({ path: broadcastPath })).toEqual([]);
+
+    // The page can only be loaded again online; the server stays out of reach meanwhile.
+    await page.route(`**${broadcastPath}`, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page).toHaveURL(/\/velmora-dashboard$/, { timeout: 15_000 });
+    await expect(banner(page)).toContainText('1 incident pending upload');
+    await context.setOffline(true);
+    await expect(banner(page)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+    await page.unroute(`**${broadcastPath}`);
+
+    await context.setOffline(false);
+    await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
+    const uploads = await server.requests({ path: broadcastPath });
+    expect(uploads.map((r) => r.headers['x-offline-upload'])).toEqual(['true']);
+    const stored = await stationCase(request, text);
+    expect(stored?.media).toHaveLength(1);
+    expect(containsText(new Uint8Array(stored!.media[0]!), fixtureCameraMake)).toBe(false);
+  });
+
+  test('the dashboard and the report form have no serious accessibility violations', async ({ page }) => {
+    await signInAs(page, 'VELMORA');
+    await expect(page.getByText('Welcome, reporter')).toBeVisible();
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await openReportForm(page);
+    await attachFixturePhoto(page);
+    await keepScreenshot(page, 'reporter-report-form');
+    expect(await seriousA11yViolations(page)).toEqual([]);
+  });
+});
