@@ -116,6 +116,20 @@ describe('CaseMediaGallery', () => {
     expect(player?.disposed).toBe(true);
   });
 
+  it('seeks where the progress bar is touched or dragged', async () => {
+    answers[download('v6')] = { status: 200, body: 'full video' };
+    const { playback } = await renderGallery([new IncidentMedia('v6', 'video')]);
+    await fireEvent.press(screen.getByTestId('video-tile-v6'));
+    const bar = await screen.findByTestId('video-progress');
+    await fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 300, height: 24 } } });
+    await fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 150 } });
+    expect(playback.players[0]?.value.position).toBe(3725 / 2);
+    expect(screen.getByText('31:02 / 02:05')).toBeTruthy();
+    await fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 400 } });
+    expect(playback.players[0]?.value.position).toBe(3725);
+    expect(screen.getByTestId('video-progress-played')).toHaveStyle({ width: '100%' });
+  });
+
   it('plays the preview when the download is refused', async () => {
     answers[download('v3')] = { status: 403 };
     answers[preview('v3')] = { status: 200, body: 'preview video' };
