@@ -32,7 +32,10 @@ async function download(request: PackageDownload): Promise<void> {
   const signal = AbortSignal.any([request.signal, timeout.signal]);
   try {
     const response = await openFinalResponse(request, signal);
-    if (!response.ok || !response.body) throw new Error(`Download failed with status ${response.status}`);
+    if (!response.ok || !response.body) {
+      await response.body?.cancel();
+      throw new Error(`Download failed with status ${response.status}`);
+    }
     const total = Number(response.headers.get('content-length') ?? -1);
     let received = 0;
     const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);

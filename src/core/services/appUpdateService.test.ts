@@ -1,7 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { demoPackage } from '../../../server/demoPackage';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { PlainHttpClient } from '@/core/network/plainHttp';
 import { createFileSystem } from '@/core/platform/fileSystem';
@@ -128,6 +130,83 @@ describe('AppUpdateService against the reference server', () => {
       const fake = installer(grants, opens);
       expect(await service({ installer: fake }).installApk('/tmp/x.apk')).toBe(expected);
       expect(fake.requested).toBe(asked);
+    });
+  });
+
+  describe('downloadApk', () => {
+    const target = () => join(root, 'tmp', 'velmora_update.apk');
+
+    async function download(path: string, sha?: string, deps: Partial<AppUpdateDependencies> = {}) {
+      const events: [number, number][] = [];
+      const result = await service(deps).downloadApk(
+        `${server.url}${path}`,
+        (r, t) => events.push([r, t]),
+        sha,
+      );
+      return { result, events };
+    }
+
+    it.each([
+      ['a known size', '/downloads/velmora.apk', true],
+      ['no announced size', '/downloads/velmora.apk?chunked=1', false],
+    ])('reports progress with %s and saves the package', async (_name, path, sized) => {
+      const { bytes } = demoPackage();
+      const { result, events } = await download(path);
+      expect(result).toBe(target());
+      expect(await readFile(target())).toEqual(bytes);
+      expect(events.length).toBeGreaterThan(0);
+      expect(events.at(-1)?.[0]).toBe(bytes.length);
+      for (const [, total] of events) {
+        if (sized) expect(total).toBe(bytes.length);
+        else expect(total).toBeLessThanOrEqual(0);
+      }
+    });
+
+    it('replaces the file of an earlier download', async () => {
+      await download('/downloads/velmora.apk');
+      await writeFile(target(), 'stale');
+      const { result } = await download('/downloads/velmora.apk');
+      expect(result).toBe(target());
+      expect(await readFile(target())).toEqual(demoPackage().bytes);
+    });
+
+    it.each([
+      ['five redirects are followed', '/downloads/redirect/5', undefined, true],
+      ['a sixth redirect is refused', '/downloads/redirect/6', undefined, false],
+      ['a file that is not a package is refused', '/downloads/not-a-package.apk', undefined, false],
+      ['an error status is refused', '/downloads/missing.apk', undefined, false],
+      ['a matching checksum is kept', '/downloads/velmora.apk', demoPackage().sha256, true],
+      ['a checksum mismatch is refused', '/downloads/velmora.apk', '0'.repeat(64), false],
+    ])('%s', async (_name, path, sha, kept) => {
+      const { result } = await download(path, sha);
+      expect(result).toBe(kept ? target() : undefined);
+      // Nothing refused or half-written may stay where the installer could be pointed at it.
+      expect(existsSync(target())).toBe(kept);
+    });
+
+    it('refuses a plain http address when the API itself is https', async () => {
+      const lines: string[] = [];
+      const release = captureDebugLog((line) => lines.push(line));
+      const { result } = await download('/downloads/velmora.apk', undefined, {
+        baseUrl: () => 'https://api.example',
+      });
+      release();
+      expect(result).toBeUndefined();
+      expect(server.controls.requests({ path: '/downloads/velmora.apk' })).toHaveLength(0);
+      expect(lines.some((l) => l.startsWith('[AppUpdate] Download error: '))).toBe(true);
+    });
+
+    it('ends in absent when cancelled, leaving no file', async () => {
+      const updates = service();
+      const lines: string[] = [];
+      const release = captureDebugLog((line) => lines.push(line));
+      const pending = updates.downloadApk(`${server.url}/downloads/velmora.apk?delayMs=20`, () => undefined);
+      setTimeout(() => updates.cancelDownload(), 60);
+      const result = await pending;
+      release();
+      expect(result).toBeUndefined();
+      expect(existsSync(target())).toBe(false);
+      expect(lines).toContain('[AppUpdate] Download cancelled');
     });
   });
 });
