@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { GeoPosition } from '@/core/platform/geolocation';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/features/incidents/testing/scriptedServer';
@@ -204,6 +205,108 @@ describe('SubmitIncidentScreen', () => {
     await fireEvent.press(screen.getByTestId('gps-dialog-enable'));
     expect(world.settings.opened).toEqual(['location']);
     expect(screen.getByTestId('submit-button')).toBeTruthy();
+  });
+
+  it.each([
+    ['the service is off', { serviceEnabled: false }, 'Enable GPS', ['location'], 1],
+    ['the permission is refused for ever', { checkAnswer: 'deniedForever' as const }, 'Settings', ['app'], 1],
+    ['the fix fails three times', { failing: true }, 'Retry', [], 2],
+  ])('offers the remedy for a failed fix when %s', async (_name, setup, label, opened, runs) => {
+    jest.useFakeTimers();
+    try {
+      if ('serviceEnabled' in setup) world.geolocation.serviceEnabled = setup.serviceEnabled;
+      if ('checkAnswer' in setup) world.geolocation.checkAnswer = setup.checkAnswer;
+      if ('failing' in setup) world.geolocation.position = () => Promise.reject(new Error('no satellites'));
+      await openForm();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5_000);
+      });
+      if ('serviceEnabled' in setup) await fireEvent.press(screen.getByTestId('gps-dialog-enable'));
+      world.settings.opened = [];
+      expect(screen.getByTestId('gps-remedy')).toHaveTextContent(label);
+
+      const attemptsBefore = world.geolocation.calls.filter((c) => c === 'service').length;
+      await fireEvent.press(screen.getByTestId('gps-remedy'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5_000);
+      });
+      expect(world.settings.opened).toEqual(opened);
+      const attempts = world.geolocation.calls.filter((c) => c === 'service').length;
+      expect(attempts > attemptsBefore).toBe(runs === 2);
+      if (runs === 2) expect(screen.getByTestId('gps-status')).toHaveTextContent('Failed to get location: no satellites', { exact: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('takes a new fix by itself when the app returns after the permission was granted in the settings', async () => {
+    // The app life-cycle service of the phone: the test plays the return to the foreground.
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    }) as typeof AppState.addEventListener;
+    try {
+      world.geolocation.checkAnswer = 'deniedForever';
+      await openForm();
+      await waitFor(() => expect(submitLabel()).toHaveTextContent('Location Required'));
+
+      world.geolocation.checkAnswer = 'whileInUse';
+      await act(async () => listeners.forEach((listener) => listener('active')));
+      await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
+      expect(screen.getByTestId('gps-status')).toHaveTextContent('📍 Location captured', { exact: false });
+    } finally {
+      AppState.addEventListener = original;
+    }
+  });
+
+  it('hides the remove buttons and disables the form while the report is being sent', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = () => ({ status: 201, body: { police_station: 'Central Police Station' }, hold: held });
+    await openForm();
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
+    await fireEvent.press(screen.getByTestId('capture-photo'));
+    await waitFor(() => expect(screen.getByTestId('media-remove')).toBeTruthy());
+    await fireEvent.changeText(screen.getByTestId('description-input'), 'Someone is dumping rubbish in the lake');
+    await fireEvent.press(submitLabel());
+
+    await waitFor(() => expect(screen.getByTestId('broadcast-progress')).toHaveTextContent('Uploading report to police station...', { exact: false }));
+    expect(screen.queryByTestId('media-remove')).toBeNull();
+    expect(screen.getByTestId('capture-photo')).toBeDisabled();
+    expect(screen.getByTestId('submit-progress')).toBeTruthy();
+    expect(submitLabel()).toBeDisabled();
+    expect(screen.getByTestId('description-input').props.editable).toBe(false);
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('Report submitted to Central Police Station')).toBeTruthy());
+  });
+
+  it.each([
+    ['a refused permission, with a Settings action', 'Camera access denied', 'Camera permission denied. Please enable camera access in settings.', true],
+    ['any other failure, without an action', 'Camera is busy', 'Camera is not available. Please try again.', false],
+  ])('reports %s', async (_name, failure, message, withAction) => {
+    world.camera.next = () => Promise.reject(new Error(failure));
+    await openForm();
+    await fireEvent.press(screen.getByTestId('capture-photo'));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(screen.getByTestId('media-count')).toHaveTextContent('0/3');
+    if (withAction) {
+      await fireEvent.press(screen.getByText('Settings'));
+      expect(world.settings.opened).toEqual(['app']);
+    } else {
+      expect(screen.queryByText('Settings')).toBeNull();
+    }
+  });
+
+  it('shows nothing when the reporter backs out of the camera', async () => {
+    world.camera.next = async () => null;
+    await openForm();
+    await fireEvent.press(screen.getByTestId('capture-photo'));
+    await waitFor(() => expect(screen.getByTestId('capture-photo')).toBeEnabled());
+    expect(screen.queryByText('Capture cancelled')).toBeNull();
+    expect(screen.getByTestId('media-count')).toHaveTextContent('0/3');
   });
 
   it('deletes captures that were not submitted when the form closes', async () => {
