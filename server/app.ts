@@ -76,6 +76,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
     // Bodies that do not match a schema are refused, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     bodyLimit: 64 * 1024 * 1024,
+    // Closing must not wait for slow downloads or clients that keep connections open.
+    forceCloseConnections: true,
   });
 
   const ctx: ServerContext = {
