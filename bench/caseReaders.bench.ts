@@ -4,13 +4,16 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import type { JsonObject } from '../src/core/utils/json';
-import { readAuthorityCaseList, readCaseList } from '../src/features/incidents/data/datasources/caseResponses';
+import {
+  readAuthorityCaseList,
+  readCaseList,
+} from '../src/features/incidents/data/datasources/caseResponses';
 import { AuthorityIncidentModel } from '../src/features/incidents/data/models/authorityIncidentModel';
 import { CaptainIncidentModel } from '../src/features/incidents/data/models/captainIncidentModel';
 import { IncidentModel } from '../src/features/incidents/data/models/incidentModel';
 
 const CASES = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 const TARGET = 1.5;
 
 function realisticCase(index: number): JsonObject {
@@ -33,13 +36,44 @@ function realisticCase(index: number): JsonObject {
     area_name: 'Navrangpura Ward',
     media_count: 2,
     media: [
-      { id: `m-${index}-1`, type: 'photo', can_download: true, preview_url: `/api/v1/incidents/media/m-${index}-1/preview/` },
-      { id: `m-${index}-2`, media_type: 'video', can_download: true, uploaded_at: `2025-03-${day}T09:08:00Z` },
+      {
+        id: `m-${index}-1`,
+        type: 'photo',
+        can_download: true,
+        preview_url: `/api/v1/incidents/media/m-${index}-1/preview/`,
+      },
+      {
+        id: `m-${index}-2`,
+        media_type: 'video',
+        can_download: true,
+        uploaded_at: `2025-03-${day}T09:08:00Z`,
+      },
     ],
-    notes: [{ id: index, content: 'Patrol informed', author_name: 'PI Mehta', created_at: `2025-03-${day}T10:00:00Z` }],
+    notes: [
+      {
+        id: index,
+        content: 'Patrol informed',
+        author_name: 'PI Mehta',
+        created_at: `2025-03-${day}T10:00:00Z`,
+      },
+    ],
     escalation_history: [
-      { id: 1, from_level: 2, to_level: 3, action: 'escalated', reason: 'Deadline passed', timestamp: `2025-03-${day}T21:07:01Z` },
-      { id: 2, from_level: 3, to_level: 1, action: 'forwarded', actor_name: 'DySP Iyer', created_at: `2025-03-${day}T22:00:00Z` },
+      {
+        id: 1,
+        from_level: 2,
+        to_level: 3,
+        action: 'escalated',
+        reason: 'Deadline passed',
+        timestamp: `2025-03-${day}T21:07:01Z`,
+      },
+      {
+        id: 2,
+        from_level: 3,
+        to_level: 1,
+        action: 'forwarded',
+        actor_name: 'DySP Iyer',
+        created_at: `2025-03-${day}T22:00:00Z`,
+      },
     ],
     escalation_count: 2,
   };
@@ -49,21 +83,39 @@ v8.setFlagsFromString('--expose-gc');
 /** A full collection, so each timed run starts from the same clean heap rather than the last run's garbage. */
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
-/** The fastest of `ROUNDS` runs, in milliseconds, after one warm-up run. */
-function fastest(work: () => unknown): number {
+function timed(work: () => unknown): number {
+  collectGarbage();
+  const start = performance.now();
   work();
-  let best = Infinity;
+  return performance.now() - start;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * Medians of `ROUNDS` runs of each side, in milliseconds, after a warm-up; the sides alternate so
+ * that both meet the same load on the machine.
+ */
+function compare(baseline: () => unknown, measured: () => unknown): [number, number] {
+  baseline();
+  measured();
+  const baselineTimes: number[] = [];
+  const measuredTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    collectGarbage();
-    const start = performance.now();
-    work();
-    best = Math.min(best, performance.now() - start);
+    baselineTimes.push(timed(baseline));
+    measuredTimes.push(timed(measured));
   }
-  return best;
+  return [median(baselineTimes), median(measuredTimes)];
 }
 
 export async function run(): Promise<void> {
-  const body = JSON.stringify({ count: CASES, results: Array.from({ length: CASES }, (_, i) => realisticCase(i)) });
+  const body = JSON.stringify({
+    count: CASES,
+    results: Array.from({ length: CASES }, (_, i) => realisticCase(i)),
+  });
   const perCase = Math.round(body.length / CASES);
   const families: [string, () => unknown][] = [
     ['station', () => readCaseList(body, IncidentModel.fromJson)],
@@ -71,8 +123,7 @@ export async function run(): Promise<void> {
     ['authority', () => readAuthorityCaseList(body, AuthorityIncidentModel.fromJson)],
   ];
   for (const [family, read] of families) {
-    const parseOnly = fastest(() => JSON.parse(body));
-    const decodeAndRead = fastest(read);
+    const [parseOnly, decodeAndRead] = compare(() => JSON.parse(body), read);
     const ratio = decodeAndRead / parseOnly;
     console.log(
       `case list of ${CASES} cases (~${perCase} B each), ${family} reader: decode+read ${decodeAndRead.toFixed(1)} ms, ` +

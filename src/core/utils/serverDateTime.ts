@@ -136,6 +136,13 @@ function isDigitAt(text: string, at: number): boolean {
 
 const WHITE_SPACE = /\s/;
 
+/** What `\s` matches, without a pattern call for the usual ASCII characters. */
+function isWhiteSpaceAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  if (code === 32 || (code >= 9 && code <= 13)) return true;
+  return code > 127 && WHITE_SPACE.test(text.charAt(at));
+}
+
 /**
  * Scans "yyyy-mm-dd", then optionally "T", "t" or a blank with "hh:mm", ":ss" and a fraction after "."
  * or ",", then optional white space and a zone ("Z", "z", "+hh", "+hhmm", "+hh:mm"), into `scanned`.
@@ -178,7 +185,7 @@ function scanIsoDateTime(text: string): boolean {
     }
   }
 
-  while (i < n && WHITE_SPACE.test(text[i]!)) i += 1;
+  while (i < n && isWhiteSpaceAt(text, i)) i += 1;
   if (i === n) return accept(year, month, day, hour, minute, second, ms, undefined);
 
   const sign = text[i];

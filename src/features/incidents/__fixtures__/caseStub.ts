@@ -55,9 +55,15 @@ export async function startCaseStub(): Promise<CaseStub> {
     const method = request.method ?? 'GET';
     requests.push({ method, path, headers: request.headers, body: await readBody(request) });
     // An unscripted route answers 599, so a test that forgot one cannot pass by accident.
-    const scripted = answers.get(`${method} ${path}`) ??
+    const scripted =
+      answers.get(`${method} ${path}`) ??
       (path === refreshPath ? { status: 200, body: { access: 'stub-fresh-token' } } : unscripted);
-    const body = scripted.body === undefined ? '' : typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body);
+    const body =
+      scripted.body === undefined
+        ? ''
+        : typeof scripted.body === 'string'
+          ? scripted.body
+          : JSON.stringify(scripted.body);
     response.writeHead(scripted.status, { 'Content-Type': 'application/json' });
     response.end(scripted.status === 204 ? undefined : body);
   });
@@ -83,7 +89,9 @@ export async function startCaseStub(): Promise<CaseStub> {
     },
     close() {
       setApiBaseUrlForTests(undefined);
-      return new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+      return new Promise<void>((resolve, reject) =>
+        server.close((error) => (error ? reject(error) : resolve())),
+      );
     },
   };
 }

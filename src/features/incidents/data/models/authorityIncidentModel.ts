@@ -7,19 +7,19 @@ import { readCase, type CaseFamilyRules } from './caseReader';
 import { AuthorityEscalationEntryModel } from './escalationEntryModel';
 import { checkAuthorityNote } from './incidentNoteModel';
 
-const authorityRules: CaseFamilyRules<AuthorityEscalationEntry> = {
+const authorityRules: CaseFamilyRules<AuthorityIncident, AuthorityEscalationEntry> = {
   logTag: '[AuthorityIncidentModel] ',
   defaultLevel: 'L0',
   strictDates: false,
   checkNote: checkAuthorityNote,
   readHistoryEntry: AuthorityEscalationEntryModel.fromJson,
   validatesEscalationCount: true,
+  build: (fields, history, clock) => new AuthorityIncident(fields, history, clock),
 };
 
 /** Reads a case for the authority family (L0, L1), with its escalation history. */
 export const AuthorityIncidentModel = {
   fromJson(json: JsonObject, clock: Clock = systemClock): AuthorityIncident {
-    const { fields, history } = readCase(json, authorityRules, clock);
-    return new AuthorityIncident(fields, history, clock);
+    return readCase(json, authorityRules, clock);
   },
 };

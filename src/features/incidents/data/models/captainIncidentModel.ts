@@ -7,19 +7,19 @@ import { readCase, type CaseFamilyRules } from './caseReader';
 import { EscalationEntryModel } from './escalationEntryModel';
 import { IncidentNoteModel } from './incidentNoteModel';
 
-const captainRules: CaseFamilyRules<EscalationEntry> = {
+const captainRules: CaseFamilyRules<CaptainIncident, EscalationEntry> = {
   logTag: '[CaptainIncidentModel] ',
   defaultLevel: 'L2',
   strictDates: true,
   checkNote: IncidentNoteModel.checkNote,
   readHistoryEntry: EscalationEntryModel.fromJson,
   validatesEscalationCount: false,
+  build: (fields, history, clock) => new CaptainIncident(fields, history, clock),
 };
 
 /** Reads a case for the captain family (L3, L4), with its escalation history. */
 export const CaptainIncidentModel = {
   fromJson(json: JsonObject, clock: Clock = systemClock): CaptainIncident {
-    const { fields, history } = readCase(json, captainRules, clock);
-    return new CaptainIncident(fields, history, clock);
+    return readCase(json, captainRules, clock);
   },
 };

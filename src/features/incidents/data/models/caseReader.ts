@@ -19,7 +19,7 @@ import type { IncidentFields } from '../../domain/entities/incident';
 import { IncidentMediaModel } from './incidentMediaModel';
 
 /** What sets one case family's reading apart from the others'. */
-export interface CaseFamilyRules<THistoryEntry> {
+export interface CaseFamilyRules<TRecord, THistoryEntry> {
   /** The tag of the family's debug line, e.g. "[IncidentModel] ". */
   readonly logTag: string;
   /** The level of a case that names none. */
@@ -32,23 +32,21 @@ export interface CaseFamilyRules<THistoryEntry> {
   readonly readHistoryEntry?: (json: JsonObject, clock: Clock) => THistoryEntry;
   /** Whether "escalation_count" must be an integer when present. */
   readonly validatesEscalationCount: boolean;
+  /** Makes the family's record of the fields and the history, in server order (empty without history). */
+  readonly build: (fields: IncidentFields, history: THistoryEntry[], clock: Clock) => TRecord;
 }
 
-/** The fields of one case and, for families that keep one, its history in server order. */
-export interface CaseReading<THistoryEntry> {
-  readonly fields: IncidentFields;
-  readonly history: THistoryEntry[];
-}
+const noHistory: never[] = [];
 
 /**
  * The one reader of case answers: lenient about which keys are present, strict about the kind of a
  * value that is there. Fails with a JsonReadError on the first bad value.
  */
-export function readCase<THistoryEntry>(
+export function readCase<TRecord, THistoryEntry>(
   json: JsonObject,
-  rules: CaseFamilyRules<THistoryEntry>,
+  rules: CaseFamilyRules<TRecord, THistoryEntry>,
   clock: Clock,
-): CaseReading<THistoryEntry> {
+): TRecord {
   const readDate = rules.strictDates ? asDateTime : asDateTimeLenient;
   const id = asAny(json.id, 'id') ?? '';
   const latitude = asReal(json.latitude, 'latitude');
@@ -57,6 +55,7 @@ export function readCase<THistoryEntry>(
     json.media ?? json.media_files ?? json.attachments,
     'media',
     IncidentMediaModel.fromJson,
+    clock,
   );
   const fields: IncidentFields = {
     id,
@@ -78,12 +77,14 @@ export function readCase<THistoryEntry>(
 
   checkEachObject(json.notes, 'notes', rules.checkNote);
 
-  const readEntry = rules.readHistoryEntry;
-  const history = readEntry
-    ? readEachObject(json.escalation_history ?? json.history, 'escalation_history', (entry) =>
-        readEntry(entry, clock),
+  const history = rules.readHistoryEntry
+    ? readEachObject(
+        json.escalation_history ?? json.history,
+        'escalation_history',
+        rules.readHistoryEntry,
+        clock,
       )
-    : [];
+    : noHistory;
   if (rules.validatesEscalationCount) asInt(json.escalation_count, 'escalation_count');
 
   // Built only when it goes somewhere: lists hold thousands of cases.
@@ -93,7 +94,7 @@ export function readCase<THistoryEntry>(
         `lat=${latitude} lng=${longitude} area=${fields.areaName} media_count=${fields.mediaCount}`,
     );
   }
-  return { fields, history };
+  return rules.build(fields, history, clock);
 }
 
 /** "media_count" when it is 1 or more; else 1 when "has_media" says so; else the embedded entries. */
@@ -105,14 +106,19 @@ function readMediaCount(json: JsonObject, embedded: number): number {
 }
 
 /** Reads every element of a list value (none when absent or null); each element must be an object. */
-function readEachObject<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] {
+function readEachObject<T>(
+  value: unknown,
+  key: string,
+  read: (json: JsonObject, clock: Clock) => T,
+  clock: Clock,
+): T[] {
   const list = asList(value, key);
   const records: T[] = [];
   if (list === undefined) return records;
   for (let index = 0; index < list.length; index += 1) {
     const element = list[index];
     if (!isJsonObject(element)) throw new JsonReadError('type', `${key}[${index}]`, 'object');
-    records.push(read(element));
+    records.push(read(element, clock));
   }
   return records;
 }

@@ -5,17 +5,18 @@ import { Incident } from '../../domain/entities/incident';
 import { readCase, type CaseFamilyRules } from './caseReader';
 import { IncidentNoteModel } from './incidentNoteModel';
 
-const stationRules: CaseFamilyRules<never> = {
+const stationRules: CaseFamilyRules<Incident, never> = {
   logTag: '[IncidentModel] ',
   defaultLevel: 'L2',
   strictDates: true,
   checkNote: IncidentNoteModel.checkNote,
   validatesEscalationCount: false,
+  build: (fields, _history, clock) => new Incident(fields, clock),
 };
 
 /** Reads a case for the station family (level-2 officers). */
 export const IncidentModel = {
   fromJson(json: JsonObject, clock: Clock = systemClock): Incident {
-    return new Incident(readCase(json, stationRules, clock).fields, clock);
+    return readCase(json, stationRules, clock);
   },
 };

@@ -34,7 +34,7 @@ abstract class HistoryEntry implements EscalationEntryFields {
   readonly actorName?: string;
   readonly timestamp: ServerDateTime;
 
-  protected abstract readonly actionLabels: ActionLabels;
+  protected abstract get actionLabels(): ActionLabels;
 
   constructor(fields: EscalationEntryFields) {
     this.fromLevel = fields.fromLevel;
@@ -54,10 +54,14 @@ abstract class HistoryEntry implements EscalationEntryFields {
 
 /** An entry of a captain case's history. */
 export class EscalationEntry extends HistoryEntry {
-  protected readonly actionLabels = captainActionLabels;
+  protected get actionLabels(): ActionLabels {
+    return captainActionLabels;
+  }
 }
 
 /** An entry of an authority case's history; it also names "solved" and "closed". */
 export class AuthorityEscalationEntry extends HistoryEntry {
-  protected readonly actionLabels = authorityActionLabels;
+  protected get actionLabels(): ActionLabels {
+    return authorityActionLabels;
+  }
 }

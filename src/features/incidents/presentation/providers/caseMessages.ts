@@ -1,9 +1,4 @@
-import {
-  AuthException,
-  Messages,
-  ServerException,
-  SessionExpiredException,
-} from '@/core/errors/exceptions';
+import { AuthException, Messages, ServerException, SessionExpiredException } from '@/core/errors/exceptions';
 
 /** The message a station or captain holder shows for a failed list or case fetch. */
 export function fetchFailureMessage(error: unknown): string {
@@ -22,4 +17,3 @@ export function actionFailureMessage(error: unknown, fallback: string): string {
 export function failureText(error: unknown): string {
   return String(error);
 }
-

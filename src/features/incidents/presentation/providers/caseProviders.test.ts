@@ -103,7 +103,12 @@ describe('IncidentProvider', () => {
   it.each([
     ['a 401 after the repeat', { status: 401, body: {} }, false, 'Authentication required'],
     ['a server failure', { status: 503, body: {} }, false, 'Failed to fetch incidents: 503'],
-    ['a malformed case', { status: 200, body: [{ id: 'a', media_count: '1' }] }, false, 'An unexpected error occurred'],
+    [
+      'a malformed case',
+      { status: 200, body: [{ id: 'a', media_count: '1' }] },
+      false,
+      'An unexpected error occurred',
+    ],
     ['a body that is not JSON', { status: 200, body: 'oops' }, false, 'An unexpected error occurred'],
     ['an unreachable server', { status: 200, body: [] }, true, 'An unexpected error occurred'],
   ])('reports %s as %j', async (_label, answer, offline, message) => {
@@ -155,9 +160,19 @@ describe('IncidentProvider', () => {
   });
 
   it.each([
-    ['the message "Case already solved"', { status: 400, body: { detail: 'Case already solved' } }, 'This case has already been solved', ['b']],
+    [
+      'the message "Case already solved"',
+      { status: 400, body: { detail: 'Case already solved' } },
+      'This case has already been solved',
+      ['b'],
+    ],
     ['the 400 default', { status: 400, body: {} }, 'This case has already been solved', ['b']],
-    ['"ALREADY closed" in any case', { status: 400, body: { message: 'ALREADY closed' } }, 'This case has already been solved', ['b']],
+    [
+      '"ALREADY closed" in any case',
+      { status: 400, body: { message: 'ALREADY closed' } },
+      'This case has already been solved',
+      ['b'],
+    ],
     ['"Case not found"', { status: 404, body: {} }, 'Case not found', ['a', 'b']],
     ['a 401 after the repeat', { status: 401, body: {} }, 'Authentication required', ['a', 'b']],
   ])('ends a solve refused with %s in error %j, leaving %j listed', async (_label, answer, message, left) => {
@@ -231,7 +246,12 @@ describe('CaptainProvider', () => {
   }
 
   it('splits the list into active and escalated cases; other levels are in neither', async () => {
-    const holder = await captainWith(caseJson('a'), [caseJson('a', 'L2'), caseJson('b', 'L3'), caseJson('c', 'L1'), caseJson('d', 'L4')]);
+    const holder = await captainWith(caseJson('a'), [
+      caseJson('a', 'L2'),
+      caseJson('b', 'L3'),
+      caseJson('c', 'L1'),
+      caseJson('d', 'L4'),
+    ]);
     expect(holder.activeIncidents().map((c) => c.id)).toEqual(['a']);
     expect(holder.escalatedIncidents().map((c) => c.id)).toEqual(['b', 'd']);
     expect(holder.incidents).toHaveLength(4);
@@ -249,11 +269,22 @@ describe('CaptainProvider', () => {
     ['reject', caseJson('a', 'L3'), 'This case cannot be rejected'],
     ['forward', caseJson('a', 'L2', 'closed'), 'This case cannot be forwarded'],
     ['reject', caseJson('a', 'L2', 'Resolved'), 'This case cannot be rejected'],
-  ] as const)('refuses to %s a case that is not actionable (%j), without a request', async (name, json, message) => {
-    const holder = await captainWith(json);
-    const done = name === 'forward' ? await holder.forwardIncident() : await holder.rejectIncident('Not a police matter');
-    expect([done, holder.actionStatus, holder.actionError, posts()]).toEqual([false, CaptainActionStatus.error, message, []]);
-  });
+  ] as const)(
+    'refuses to %s a case that is not actionable (%j), without a request',
+    async (name, json, message) => {
+      const holder = await captainWith(json);
+      const done =
+        name === 'forward'
+          ? await holder.forwardIncident()
+          : await holder.rejectIncident('Not a police matter');
+      expect([done, holder.actionStatus, holder.actionError, posts()]).toEqual([
+        false,
+        CaptainActionStatus.error,
+        message,
+        [],
+      ]);
+    },
+  );
 
   it('refuses a reason of nine letters among blanks without a request and sends ten trimmed', async () => {
     const holder = await captainWith(caseJson('a'));
@@ -270,7 +301,10 @@ describe('CaptainProvider', () => {
   });
 
   it('forwards a solved case at L2 and takes it off the list', async () => {
-    const holder = await captainWith(caseJson('a', 'L2', 'SOLVED'), [caseJson('a', 'L2', 'SOLVED'), caseJson('b', 'L3')]);
+    const holder = await captainWith(caseJson('a', 'L2', 'SOLVED'), [
+      caseJson('a', 'L2', 'SOLVED'),
+      caseJson('b', 'L3'),
+    ]);
     stub.answer(action('a', 'forward'), { status: 204 });
     const states = recordStates(holder, (h) => h.actionStatus);
     expect(await holder.forwardIncident()).toBe(true);
@@ -287,13 +321,19 @@ describe('CaptainProvider', () => {
     ['forward', { status: 200, body: {} }, true, 'Failed to forward case'],
     ['reject', { status: 400, body: { reason: ['Reason is too vague'] } }, false, 'Reason is too vague'],
     ['reject', { status: 200, body: {} }, true, 'Failed to reject case'],
-  ] as const)('reports a failed %s (%j, offline %j) as %j and keeps the case', async (name, answer, offline, message) => {
-    const holder = await captainWith(caseJson('a'));
-    stub.answer(action('a', name), answer);
-    if (offline) setApiBaseUrlForTests(unreachable);
-    const done = name === 'forward' ? await holder.forwardIncident() : await holder.rejectIncident('Not a police matter');
-    expect([done, holder.actionError, holder.incidents.length]).toEqual([false, message, 1]);
-  });
+  ] as const)(
+    'reports a failed %s (%j, offline %j) as %j and keeps the case',
+    async (name, answer, offline, message) => {
+      const holder = await captainWith(caseJson('a'));
+      stub.answer(action('a', name), answer);
+      if (offline) setApiBaseUrlForTests(unreachable);
+      const done =
+        name === 'forward'
+          ? await holder.forwardIncident()
+          : await holder.rejectIncident('Not a police matter');
+      expect([done, holder.actionError, holder.incidents.length]).toEqual([false, message, 1]);
+    },
+  );
 });
 
 describe('AuthorityProvider', () => {
@@ -309,10 +349,30 @@ describe('AuthorityProvider', () => {
   });
 
   it.each([
-    ['a server failure', { status: 500, body: {} }, false, 'ServerException: Failed to load incidents: 500 (Status: null)'],
-    ['a 401 after the repeat', { status: 401, body: {} }, false, 'AuthException: Session expired. Please login again.'],
-    ['an answer without "results"', { status: 200, body: { count: 0 } }, false, /^NetworkException: Network error: JsonReadError: /],
-    ['an unreachable server', { status: 200, body: [] }, true, 'NetworkException: Network error: NetworkException: No internet connection. Please check your network.'],
+    [
+      'a server failure',
+      { status: 500, body: {} },
+      false,
+      'ServerException: Failed to load incidents: 500 (Status: null)',
+    ],
+    [
+      'a 401 after the repeat',
+      { status: 401, body: {} },
+      false,
+      'AuthException: Session expired. Please login again.',
+    ],
+    [
+      'an answer without "results"',
+      { status: 200, body: { count: 0 } },
+      false,
+      /^NetworkException: Network error: JsonReadError: /,
+    ],
+    [
+      'an unreachable server',
+      { status: 200, body: [] },
+      true,
+      'NetworkException: Network error: NetworkException: No internet connection. Please check your network.',
+    ],
   ])('shows %s as the failure text', async (_label, answer, offline, message) => {
     const holder = make.level0AuthorityProvider();
     stub.answer(list, answer);
@@ -373,7 +433,11 @@ describe('AuthorityProvider', () => {
     stub.answer(detail('a'), { status: 200, body: caseJson('a', 'L1') });
     stub.answer(list, { status: 200, body: [caseJson('a', 'L1')] });
     await holder.assignOfficer('o7');
-    expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual([action('a', 'assign'), detail('a'), list]);
+    expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      action('a', 'assign'),
+      detail('a'),
+      list,
+    ]);
     expect(JSON.parse(stub.requests[0]?.body ?? '')).toEqual({ officer_id: 'o7' });
     expect([holder.actionStatus, holder.successMessage, holder.selectedIncident?.currentLevel]).toEqual([
       AuthorityActionStatus.success,
@@ -393,7 +457,10 @@ describe('AuthorityProvider', () => {
 
   it('hands the officers over and lets their failure reach the caller', async () => {
     const holder = make.level1AuthorityProvider();
-    stub.answer(`GET ${cases}a/officers/`, { status: 200, body: { officers: [{ id: 'o7', identifier: 'pso.seven' }] } });
+    stub.answer(`GET ${cases}a/officers/`, {
+      status: 200,
+      body: { officers: [{ id: 'o7', identifier: 'pso.seven' }] },
+    });
     expect(await holder.getAvailableOfficers('a')).toEqual([{ id: 'o7', identifier: 'pso.seven' }]);
     stub.answer(`GET ${cases}a/officers/`, { status: 403, body: {} });
     await expect(holder.getAvailableOfficers('a')).rejects.toThrow('Not authorized to view officers');
