@@ -39,8 +39,6 @@ const selectCase = `SELECT c.*, s.name AS police_station_name, o.identifier AS a
   FROM cases c JOIN police_stations s ON s.id = c.police_station_id
   LEFT JOIN users o ON o.id = c.assigned_officer_id`;
 
-/** Statuses after which nothing more happens to a case but the station's close. */
-const FINISHED = ['solved', 'resolved', 'closed', 'rejected'];
 /** Statuses in which the chat is read-only. */
 const LOCKED = ['closed', 'rejected'];
 
@@ -50,10 +48,6 @@ export const AUTHORITY_ROLES = ['L1', 'L0'];
 
 export function levelNumber(level: string): number {
   return Number(/\d+/.exec(level)?.[0] ?? 0);
-}
-
-export function isFinished(status: string): boolean {
-  return FINISHED.includes(status.toLowerCase());
 }
 
 export function isChatLocked(status: string): boolean {

@@ -142,6 +142,7 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
   };
   const common = { onRequest: ctx.authenticate, preValidation: [policeOnly, deadlines] };
 
+  // Each action runs in one transaction: the case, its history entry and its chat note change together.
   function answer(reply: FastifyReply, outcome: ActionOutcome) {
     if (!outcome.ok) {
       const body = outcome.field ? { [outcome.field]: [outcome.text] } : refusal(outcome.text);
@@ -210,7 +211,8 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
           response: actionResponses,
         },
       },
-      async (request: IdRequest, reply) => answer(reply, run(ctx, request.authUser!, request.params.id)),
+      async (request: IdRequest, reply) =>
+        answer(reply, ctx.db.transaction(run)(ctx, request.authUser!, request.params.id)),
     );
   }
 
@@ -228,7 +230,10 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
       },
     },
     async (request, reply) =>
-      answer(reply, rejectCase(ctx, request.authUser!, request.params.id, request.body.reason)),
+      answer(
+        reply,
+        ctx.db.transaction(rejectCase)(ctx, request.authUser!, request.params.id, request.body.reason),
+      ),
   );
 
   app.post<{ Params: { id: string }; Body: { officer_id: string } }>(
@@ -249,7 +254,10 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
       },
     },
     async (request, reply) =>
-      answer(reply, assignOfficer(ctx, request.authUser!, request.params.id, request.body.officer_id)),
+      answer(
+        reply,
+        ctx.db.transaction(assignOfficer)(ctx, request.authUser!, request.params.id, request.body.officer_id),
+      ),
   );
 
   app.get(
