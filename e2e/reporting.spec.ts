@@ -103,7 +103,8 @@ test.describe('reporting an incident', () => {
     await context.setOffline(false);
     await page.reload();
     await expect(page).toHaveURL(/\/velmora-dashboard$/, { timeout: 15_000 });
-    await expect(banner(page)).toContainText('1 incident pending upload');
+    await expect(banner(page)).toContainText('Tap to view details or retry upload');
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await context.setOffline(true);
     await expect(banner(page)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
     await page.unroute(`**${broadcastPath}`);

@@ -37,35 +37,39 @@ export function bannerLook({ pendingCount, isUploading, isOffline }: Omit<Pendin
 export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
   const look = bannerLook(props);
   const colors = BannerPalettes[look.palette];
+  // The retry button sits beside the tappable area, not inside it: a button within a button reaches no one.
   return (
-    <Pressable
-      onPress={props.onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${look.title}. ${look.subtitle}`}
-      style={[styles.banner, { borderColor: colors.border, backgroundColor: colors.background }]}
-      testID="pending-uploads-banner"
-    >
-      {look.icon === 'spinner' ? (
-        <ActivityIndicator size={24} color={colors.icon} testID="banner-spinner" />
-      ) : (
-        <MaterialIcons name={look.icon} size={24} color={colors.icon} testID={`banner-icon-${look.icon}`} />
-      )}
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.text }]} testID="banner-title">
-          {look.title}
-        </Text>
-        <Text style={[styles.subtitle, { color: colors.text }]} testID="banner-subtitle">
-          {look.subtitle}
-        </Text>
-      </View>
+    <View style={[styles.banner, { borderColor: colors.border, backgroundColor: colors.background }]} testID="pending-uploads-banner">
+      <Pressable
+        onPress={props.onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${look.title}. ${look.subtitle}`}
+        style={styles.tapArea}
+        testID="pending-uploads-banner-open"
+      >
+        {look.icon === 'spinner' ? (
+          <ActivityIndicator size={24} color={colors.icon} testID="banner-spinner" />
+        ) : (
+          <MaterialIcons name={look.icon} size={24} color={colors.icon} testID={`banner-icon-${look.icon}`} />
+        )}
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.text }]} testID="banner-title">
+            {look.title}
+          </Text>
+          <Text style={[styles.subtitle, { color: colors.text }]} testID="banner-subtitle">
+            {look.subtitle}
+          </Text>
+        </View>
+        {look.trailing === 'chevron' ? (
+          <MaterialIcons name="chevron-right" size={24} color={colors.text} testID="banner-chevron" />
+        ) : null}
+      </Pressable>
       {look.trailing === 'retry' ? (
         <Button compact mode="text" icon="refresh" textColor={colors.text} onPress={props.onRetry} testID="banner-retry">
           Retry
         </Button>
-      ) : (
-        <MaterialIcons name="chevron-right" size={24} color={colors.text} testID="banner-chevron" />
-      )}
-    </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -73,12 +77,12 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
     padding: 12,
     marginBottom: 16,
     borderWidth: 1,
     borderRadius: 12,
   },
+  tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
   title: { fontWeight: 'bold' },
   // The title colour at 80 % opacity.

@@ -96,7 +96,7 @@ describe('VelmoraDashboard', () => {
     expect(screen.getByTestId('banner-chevron')).toBeTruthy();
     expect(screen.queryByTestId('banner-retry')).toBeNull();
 
-    await fireEvent.press(screen.getByTestId('pending-uploads-banner'));
+    await fireEvent.press(screen.getByTestId('pending-uploads-banner-open'));
     expect(screen.getByTestId('pending-dialog-text')).toHaveTextContent('2 incident(s) waiting to upload');
     expect(screen.getByText('You are offline. Uploads will resume when connected.')).toBeTruthy();
     expect(screen.queryByTestId('pending-dialog-retry')).toBeNull();
