@@ -181,7 +181,12 @@ export function InvestigationChat({ caseId, client, accentColor, clock = systemC
       return (
         <View style={styles.centered}>
           <Text style={styles.loadError}>Failed to load chat</Text>
-          <Button compact icon="refresh" onPress={() => void controller.fetchMessages()} textColor={accentColor}>
+          <Button
+            compact
+            icon={({ size }) => <MaterialCommunityIcons name="refresh" size={size} color={accentColor} />}
+            onPress={() => void controller.fetchMessages()}
+            textColor={accentColor}
+          >
             Retry
           </Button>
         </View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthorityCaseDetailScreen } from './AuthorityCaseDetailScreen';
 import { caseJson, renderDetailScreen, type DetailHarness, type DetailScript } from './__fixtures__/detailHarness';
@@ -115,7 +115,7 @@ describe('AuthorityCaseDetailScreen', () => {
     await openCase('L1', { cases: { 'c-1': caseJson('c-1', { current_level: 'L1' }) }, actions: { officers: () => answer } });
     await fireEvent.press(screen.getByText('Assign Field Officer'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Loading officers...')).toBeNull());
     expect(screen.queryByText('Assign Officer')).toBeNull();
-    expect(screen.queryByText('Loading officers...')).toBeNull();
   });
 });

@@ -22,8 +22,8 @@ export function CaseDetailScaffold({
     <View style={styles.screen}>
       <Appbar.Header style={{ backgroundColor: color }}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color={CaseColors.white}
+          <Appbar.Action
+            icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={CaseColors.white} />}
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
           />
@@ -67,7 +67,7 @@ export function CaseErrorBody({
       <Text style={styles.errorText}>{message ?? 'Unknown error'}</Text>
       <Button
         mode="contained"
-        icon="refresh"
+        icon={({ size }) => <MaterialIcons name="refresh" size={size} color={CaseColors.white} />}
         onPress={onRetry}
         buttonColor={color}
         textColor={CaseColors.white}
