@@ -210,3 +210,45 @@ describe('version check and test controls', () => {
     expect(await response.json()).toEqual({ detail: 'Not found' });
   });
 });
+
+describe('test controls over HTTP', () => {
+  const control = (path: string, body?: unknown) =>
+    fetch(`${server.url}/__test__/${path}`, {
+      method: 'POST',
+      ...(body === undefined
+        ? {}
+        : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+
+  it.each([
+    ['revoke-refresh-tokens without a body', () => control('revoke-refresh-tokens'), 'refresh', 401],
+    [
+      'revoke-refresh-tokens for another user',
+      () => control('revoke-refresh-tokens', { identifier: 'reporter' }),
+      'refresh',
+      200,
+    ],
+    ['expire-access-tokens', () => control('expire-access-tokens', {}), 'access', 401],
+    ['clock/advance past the lifetime', () => control('clock/advance', { seconds: 3600 }), 'access', 401],
+    ['reset', () => control('reset'), 'access', 401],
+  ])('%s', async (_n, act, probe, status) => {
+    const session = await server.loginAs('L2');
+    expect((await act()).status).toBe(200);
+    const answer =
+      probe === 'access'
+        ? await registerToken(session.access)
+        : await post('/api/v1/auth/token/refresh/', { refresh: session.refresh });
+    expect(answer.status).toBe(status);
+  });
+
+  it('sets settings and faults', async () => {
+    await control('settings', { version: { latest_version: '9.9.9' } });
+    await control('faults', { path: '/api/v1/auth/login/', status: 500, times: 1 });
+    const login = await post('/api/v1/auth/login/', { identifier: 'reporter', password: 'x' });
+    const version = (await (await fetch(`${server.url}/api/v1/app/version-check/`)).json()) as Record<
+      string,
+      unknown
+    >;
+    expect([login.status, version.latest_version]).toEqual([500, '9.9.9']);
+  });
+});

@@ -12,6 +12,11 @@ const hide = { hide: true } as const;
 
 /** Test-mode controls under /__test__/; registered only when the server runs in test mode. */
 export const testRoutes: FastifyPluginAsync<{ controls: TestControls }> = async (app, { controls }) => {
+  // Controls are called with and without a body; no body means "no options".
+  app.addHook('preValidation', async (request) => {
+    request.body ??= {};
+  });
+
   app.post<{ Body: { seconds: number } }>(
     '/__test__/access-token-lifetime',
     {
@@ -29,13 +34,13 @@ export const testRoutes: FastifyPluginAsync<{ controls: TestControls }> = async 
   app.post<{ Body: { identifier?: string } }>(
     '/__test__/revoke-refresh-tokens',
     { schema: { ...hide, body: identifierBody } },
-    async (request) => ({ revoked: controls.revokeRefreshTokens(request.body?.identifier) }),
+    async (request) => ({ revoked: controls.revokeRefreshTokens(request.body.identifier) }),
   );
 
   app.post<{ Body: { identifier?: string } }>(
     '/__test__/expire-access-tokens',
     { schema: { ...hide, body: identifierBody } },
-    async (request) => ({ expired: controls.expireAccessTokens(request.body?.identifier) }),
+    async (request) => ({ expired: controls.expireAccessTokens(request.body.identifier) }),
   );
 
   app.post<{ Body: SettingsOverrides }>(
