@@ -1,5 +1,7 @@
-// Reading a 10,000-case list answer (about 1 KB per case, with dates, coordinates, media, notes and
-// history) through each family's reader, against JSON.parse alone of the same text in the same run.
+// Reading a 10,000-case list answer (about 1 KB per case, with dates, coordinates, media and history)
+// through each family's reader, against JSON.parse alone of the same text in the same run. Two
+// fixtures: cases shaped as the reference server sends them (with the keys the app does not read),
+// and dense cases in which every key the readers know is present (notes and media details too).
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
@@ -16,8 +18,66 @@ const CASES = 10_000;
 const ROUNDS = 9;
 const TARGET = 1.5;
 
-function realisticCase(index: number): JsonObject {
-  const id = `3f2a9c1e-${String(index).padStart(4, '0')}-4b7d-9e21-${(index * 7919).toString(16).padStart(12, '0')}`;
+function caseId(index: number): string {
+  return `3f2a9c1e-${String(index).padStart(4, '0')}-4b7d-9e21-${(index * 7919).toString(16).padStart(12, '0')}`;
+}
+
+function serverShapedCase(index: number): JsonObject {
+  const day = String(1 + (index % 28)).padStart(2, '0');
+  return {
+    id: caseId(index),
+    incident_id: `inc-${caseId(index)}`,
+    incident_category: ['corruption', 'infrastructure', 'public_services', 'safety'][index % 4],
+    incident_text:
+      'Street lights on the main road near the bus stand have been out for two weeks; residents report ' +
+      `repeated thefts after dark and ask for patrols. Report number ${index}.`,
+    status: ['open', 'escalated', 'solved'][index % 3],
+    current_level: ['L2', 'L3', 'L1', 'L0'][index % 4],
+    created_at: `2025-03-${day}T07:46:57.195Z`,
+    updated_at: `2025-03-${day}T08:46:57.195Z`,
+    sla_deadline: `2025-03-${day}T19:46:57.195Z`,
+    latitude: 12.9781 + index / 1e6,
+    longitude: 77.5795,
+    has_location: true,
+    area_name: 'Civic Centre',
+    city: null,
+    state: null,
+    media_count: 2,
+    has_media: true,
+    media: [
+      { id: `m-${index}-1`, type: 'photo' },
+      { id: `m-${index}-2`, type: 'video' },
+    ],
+    police_station_id: 'PS-CENTRAL',
+    police_station_name: 'Central Police Station',
+    assigned_officer_id: null,
+    assigned_officer_identifier: null,
+    escalation_history: [
+      {
+        id: `1ea81a6a-ccab-42d4-a27a-${String(index).padStart(12, '0')}`,
+        from_level: 2,
+        to_level: 3,
+        action: 'escalated',
+        reason: null,
+        actor_name: 'System',
+        timestamp: `2025-03-${day}T19:46:58.000Z`,
+      },
+      {
+        id: `2fb92b7b-ddbc-53e5-b38b-${String(index).padStart(12, '0')}`,
+        from_level: 3,
+        to_level: 1,
+        action: 'forwarded',
+        reason: 'Needs a supervisory review',
+        actor_name: 'captain.l3',
+        timestamp: `2025-03-${day}T21:00:00.000Z`,
+      },
+    ],
+    escalation_count: 2,
+  };
+}
+
+function denseCase(index: number): JsonObject {
+  const id = caseId(index);
   const day = String(1 + (index % 28)).padStart(2, '0');
   return {
     id,
@@ -111,23 +171,29 @@ function compare(baseline: () => unknown, measured: () => unknown): [number, num
   return [median(baselineTimes), median(measuredTimes)];
 }
 
+function listBody(makeCase: (index: number) => JsonObject): string {
+  return JSON.stringify({ count: CASES, results: Array.from({ length: CASES }, (_, i) => makeCase(i)) });
+}
+
 export async function run(): Promise<void> {
-  const body = JSON.stringify({
-    count: CASES,
-    results: Array.from({ length: CASES }, (_, i) => realisticCase(i)),
-  });
-  const perCase = Math.round(body.length / CASES);
-  const families: [string, () => unknown][] = [
-    ['station', () => readCaseList(body, IncidentModel.fromJson)],
-    ['captain', () => readCaseList(body, CaptainIncidentModel.fromJson)],
-    ['authority', () => readAuthorityCaseList(body, AuthorityIncidentModel.fromJson)],
+  const fixtures: [string, string][] = [
+    ['server-shaped', listBody(serverShapedCase)],
+    ['dense', listBody(denseCase)],
   ];
-  for (const [family, read] of families) {
-    const [parseOnly, decodeAndRead] = compare(() => JSON.parse(body), read);
-    const ratio = decodeAndRead / parseOnly;
-    console.log(
-      `case list of ${CASES} cases (~${perCase} B each), ${family} reader: decode+read ${decodeAndRead.toFixed(1)} ms, ` +
-        `JSON.parse alone ${parseOnly.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
-    );
+  for (const [fixture, body] of fixtures) {
+    const perCase = Math.round(body.length / CASES);
+    const families: [string, () => unknown][] = [
+      ['station', () => readCaseList(body, IncidentModel.fromJson)],
+      ['captain', () => readCaseList(body, CaptainIncidentModel.fromJson)],
+      ['authority', () => readAuthorityCaseList(body, AuthorityIncidentModel.fromJson)],
+    ];
+    for (const [family, read] of families) {
+      const [parseOnly, decodeAndRead] = compare(() => JSON.parse(body), read);
+      const ratio = decodeAndRead / parseOnly;
+      console.log(
+        `${CASES} ${fixture} cases (~${perCase} B each), ${family} reader: decode+read ${decodeAndRead.toFixed(1)} ms, ` +
+          `JSON.parse alone ${parseOnly.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+      );
+    }
   }
 }
