@@ -105,7 +105,8 @@ export class BroadcastProvider extends ChangeNotifier {
   }
 
   private static _validate(description: string): void {
-    const length = [...description].length;
+    // Counted as the text field and the server count it, in UTF-16 units.
+    const length = description.length;
     if (length < minDescriptionLength) throw new ValidationException('Description must be at least 10 characters');
     if (length > maxDescriptionLength) throw new ValidationException('Description must not exceed 10000 characters');
   }
