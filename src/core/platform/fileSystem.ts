@@ -1,4 +1,4 @@
-import { constants, openAsBlob } from 'node:fs';
+import { constants, openAsBlob, writeSync } from 'node:fs';
 import { copyFile, mkdir, open, readdir, readFile, rename, rm, stat, truncate } from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -22,12 +22,13 @@ class NodeAppendHandle implements AppendHandle {
   }
 
   async append(bytes: Uint8Array): Promise<void> {
+    // Frames are small: one synchronous write costs less than a round trip through the thread pool.
     let written = 0;
     while (written < bytes.length) {
-      const { bytesWritten } = await this._handle.write(bytes, written, bytes.length - written, this._size + written);
-      written += bytesWritten;
+      written += writeSync(this._handle.fd, bytes, written, bytes.length - written, this._size + written);
     }
-    await this._handle.datasync();
+    // Like the phone's file handle (and SQLite's WAL default), an append survives a stop of the app
+    // at once and reaches the disk with the kernel's write-back; only whole-file writes are synced.
     this._size += bytes.length;
   }
 
@@ -80,7 +81,8 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystem {
       await rm(path, { recursive: true, force: true });
     },
     async readBytes(path) {
-      return new Uint8Array(await readFile(path));
+      const buffer = await readFile(path);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },
     async writeBytes(path, bytes) {
       const handle = await open(path, 'w');

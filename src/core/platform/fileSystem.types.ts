@@ -42,7 +42,7 @@ export interface FileSystem {
 export interface AppendHandle {
   /** The current length of the file, where the next write lands. */
   readonly size: number;
-  /** Writes the bytes at the end and makes them as durable as the platform allows before answering. */
+  /** Writes the bytes at the end; they survive a stop of the app once this answers. */
   append(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }

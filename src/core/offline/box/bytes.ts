@@ -8,7 +8,7 @@ const decoder = new TextDecoder('utf-8');
 
 /** Little-endian writer over a buffer that grows as needed. */
 export class ByteWriter {
-  private _bytes = new Uint8Array(256);
+  private _bytes = new Uint8Array(512);
   private _view = new DataView(this._bytes.buffer);
   private _length = 0;
 
@@ -68,11 +68,6 @@ export class ByteWriter {
   view(): Uint8Array {
     return this._bytes.subarray(0, this._length);
   }
-
-  /** A copy of the bytes written so far. */
-  toBytes(): Uint8Array {
-    return this._bytes.slice(0, this._length);
-  }
 }
 
 /** Little-endian reader over `bytes[start, end)`; reading past the end raises `BoxFormatError`. */
@@ -80,13 +75,22 @@ export class ByteReader {
   private readonly _view: DataView;
   private _position: number;
 
+  private _end: number;
+
   constructor(
     private readonly _bytes: Uint8Array,
     start = 0,
-    private readonly _end = _bytes.length,
+    end = _bytes.length,
   ) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
     this._position = start;
+    this._end = end;
+  }
+
+  /** Reads `[start, end)` next; one reader serves every frame of a file. */
+  moveTo(start: number, end: number): void {
+    this._position = start;
+    this._end = end;
   }
 
   get position(): number {
@@ -118,16 +122,6 @@ export class ByteReader {
 
   readUtf8(count: number): string {
     const at = this._take(count);
-    // Short ASCII texts (ids, paths, categories) skip the decoder, which costs more than the copy.
-    if (count <= 64) {
-      let ascii = '';
-      for (let i = at; i < at + count; i += 1) {
-        const byte = this._bytes[i]!;
-        if (byte >= 0x80) return decoder.decode(this._bytes.subarray(at, at + count));
-        ascii += String.fromCharCode(byte);
-      }
-      return ascii;
-    }
     return decoder.decode(this._bytes.subarray(at, at + count));
   }
 

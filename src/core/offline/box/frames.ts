@@ -1,4 +1,5 @@
-import { BoxFormatError, ByteReader } from './bytes';
+import { BoxFormatError } from './bytes';
+import type { ByteReader } from './bytes';
 import { crc32 } from './crc32';
 import { Tag, ValueReader, ValueWriter } from './typedValues';
 import type { AdapterRegistry, TypeAdapter } from './typedValues';
@@ -33,7 +34,7 @@ function encode(key: BoxKey, writeValue?: (writer: ValueWriter) => void): Uint8A
   const length = writer.length + 4;
   writer.patchUint32(0, length);
   writer.writeUint32(crc32(writer.view()));
-  return writer.toBytes();
+  return writer.view();
 }
 
 /** The frame that stores `value` (a record of `adapter`'s type) under `key`. */
@@ -69,9 +70,8 @@ function readKey(reader: ByteReader): BoxKey {
   throw new BoxFormatError(`Unknown key kind ${kind}`);
 }
 
-function readFrame<T>(bytes: Uint8Array, offset: number, length: number, registry: AdapterRegistry, adapter: TypeAdapter<T>): ScannedFrame<T> {
-  const end = offset + length - 4;
-  const reader = new ValueReader(registry, bytes, offset + 4, end);
+function readFrame<T>(reader: ValueReader, offset: number, length: number, adapter: TypeAdapter<T>): ScannedFrame<T> {
+  reader.moveTo(offset + 4, offset + length - 4);
   const key = readKey(reader);
   if (reader.remaining === 0) return { offset, length, key, value: undefined };
   const stored = reader.readValue();
@@ -83,26 +83,38 @@ function readFrame<T>(bytes: Uint8Array, offset: number, length: number, registr
   return { offset, length, key, value: stored.value as T };
 }
 
+/** Why the frame at `offset` cannot be read, or null when it is whole. */
+function frameDamage(view: DataView, size: number, offset: number): string | null {
+  if (size - offset < 4) return 'Partial frame length';
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME) return `Frame length ${length} below ${MIN_FRAME}`;
+  if (offset + length > size) return `Frame of ${length} bytes runs past the end`;
+  return null;
+}
+
 /** Reads frames from the start until the end of the file or the first frame that is damaged or unreadable. */
 export function scanFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adapter: TypeAdapter<T>): ScanResult<T> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ValueReader(registry, bytes);
   const frames: ScannedFrame<T>[] = [];
   let offset = 0;
+  let damage: string | null = null;
   while (offset < bytes.length) {
-    const damage = (reason: string): ScanResult<T> => ({ frames, validLength: offset, damage: `${reason} at byte ${offset}` });
-    if (bytes.length - offset < 4) return damage('Partial frame length');
+    damage = frameDamage(view, bytes.length, offset);
+    if (damage !== null) break;
     const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME) return damage(`Frame length ${length} below ${MIN_FRAME}`);
-    if (offset + length > bytes.length) return damage(`Frame of ${length} bytes runs past the end`);
-    const stored = view.getUint32(offset + length - 4, true);
-    if (crc32(bytes, offset, offset + length - 4) !== stored) return damage('Checksum mismatch');
+    if (crc32(bytes, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true)) {
+      damage = 'Checksum mismatch';
+      break;
+    }
     try {
-      frames.push(readFrame(bytes, offset, length, registry, adapter));
+      frames.push(readFrame(reader, offset, length, adapter));
     } catch (error) {
       // Whatever a damaged record makes a reader throw, the box still opens with the frames before it.
-      return damage(error instanceof Error ? error.message : String(error));
+      damage = error instanceof Error ? error.message : String(error);
+      break;
     }
     offset += length;
   }
-  return { frames, validLength: offset };
+  return damage === null ? { frames, validLength: offset } : { frames, validLength: offset, damage: `${damage} at byte ${offset}` };
 }

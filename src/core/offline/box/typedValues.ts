@@ -116,36 +116,54 @@ export class ValueReader extends ByteReader {
     super(bytes, start, end);
   }
 
-  readValue(): StoredValue {
+  /** The data of the value last read by `readTagged`. */
+  value: unknown = null;
+
+  /** Reads one typed value and answers its tag; the data is left in `value`, so no wrapper is made. */
+  readTagged(): number {
     const tag = this.readByte();
     switch (tag) {
       case Tag.nullValue:
-        return { tag };
+        this.value = null;
+        break;
       case Tag.wholeNumber:
-        return { tag, value: Math.trunc(this.readFloat64()) };
+        this.value = Math.trunc(this.readFloat64());
+        break;
       case Tag.real:
-        return { tag, value: this.readFloat64() };
+        this.value = this.readFloat64();
+        break;
       case Tag.boolean:
-        return { tag, value: this.readByte() === 1 };
+        this.value = this.readByte() === 1;
+        break;
       case Tag.text:
-        return { tag, value: this.readCountedUtf8() };
+        this.value = this.readCountedUtf8();
+        break;
       case Tag.textList: {
         const count = this.readUint32();
         // Each element needs at least its 4-byte count: a larger count is damage, not a huge list.
         if (count * 4 > this.remaining) throw new BoxFormatError(`List of ${count} texts runs past its frame`);
         const values: string[] = [];
         for (let i = 0; i < count; i += 1) values.push(this.readCountedUtf8());
-        return { tag, value: values };
+        this.value = values;
+        break;
       }
       case Tag.dateTime: {
         const millis = this.readFloat64();
-        return { tag, value: new BoxDateTime(millis, this.readByte() === 1) };
+        this.value = new BoxDateTime(millis, this.readByte() === 1);
+        break;
       }
       default: {
         const adapter = tag >= Tag.firstRecord ? this._registry.adapterFor(tag - Tag.firstRecord) : undefined;
         if (!adapter) throw new BoxFormatError(`Unknown type tag ${tag}`);
-        return { tag: 'record', typeId: adapter.typeId, value: adapter.read(this) };
+        this.value = adapter.read(this);
       }
     }
+    return tag;
+  }
+
+  readValue(): StoredValue {
+    const tag = this.readTagged();
+    if (tag >= Tag.firstRecord) return { tag: 'record', typeId: tag - Tag.firstRecord, value: this.value };
+    return { tag, value: this.value } as StoredValue;
   }
 }

@@ -1,5 +1,5 @@
 import { BoxFormatError } from '../box/bytes';
-import { Tag, type BoxDateTime, type StoredValue, type TypeAdapter, type ValueReader, type ValueWriter } from '../box/typedValues';
+import { BoxDateTime, Tag, type TypeAdapter, type ValueReader, type ValueWriter } from '../box/typedValues';
 
 import { draftStatusCode, draftStatusFromCode } from './draftStatus';
 import type { DraftStatus } from './draftStatus';
@@ -17,35 +17,12 @@ export const DraftStatusAdapter: TypeAdapter<DraftStatus> = {
 };
 
 const FIELD_COUNT = 11;
+/** Fields 0 to 7 and 9; 8 (errorMessage) and 10 (lastAttemptAt) may be absent. */
+const REQUIRED_FIELDS = 0b01011111111;
+const STATUS_TAG = Tag.firstRecord + DraftStatusAdapter.typeId;
 
-type Fields = Map<number, StoredValue>;
-
-function required(fields: Fields, number: number): StoredValue {
-  const value = fields.get(number);
-  if (value === undefined) throw new BoxFormatError(`Draft record lacks field ${number}`);
-  return value;
-}
-
-function text(fields: Fields, number: number): string {
-  const value = required(fields, number);
-  if (value.tag !== Tag.text) throw new BoxFormatError(`Draft field ${number} is not a text`);
-  return value.value;
-}
-
-function real(fields: Fields, number: number): number {
-  const value = required(fields, number);
-  if (value.tag !== Tag.real && value.tag !== Tag.wholeNumber) throw new BoxFormatError(`Draft field ${number} is not a number`);
-  return value.value;
-}
-
-function dateTime(value: StoredValue, number: number): BoxDateTime {
-  if (value.tag !== Tag.dateTime) throw new BoxFormatError(`Draft field ${number} is not a date-time`);
-  return value.value;
-}
-
-function optional(fields: Fields, number: number): StoredValue | null {
-  const value = fields.get(number);
-  return value === undefined || value.tag === Tag.nullValue ? null : value;
+function wrongKind(number: number, kind: string): BoxFormatError {
+  return new BoxFormatError(`Draft field ${number} is not ${kind}`);
 }
 
 /** Application type 1: the eleven numbered fields of a draft. */
@@ -76,34 +53,76 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
     writer.writeByte(10);
     writer.writeDateTimeOrNull(draft.lastAttemptAt);
   },
+  // Fields are found by number, in whatever order they were written; numbers past 10 are skipped.
   read(reader: ValueReader) {
     const count = reader.readByte();
-    const fields: Fields = new Map();
+    const texts: string[] = ['', '', ''];
+    const reals = [0, 0];
+    let mediaPaths: string[] = [];
+    let status = draftStatusFromCode(0);
+    let createdAt = new BoxDateTime(0, false);
+    let errorMessage: string | null = null;
+    let retryCount = 0;
+    let lastAttemptAt: BoxDateTime | null = null;
+    let seen = 0;
     for (let i = 0; i < count; i += 1) {
       const number = reader.readByte();
-      fields.set(number, reader.readValue());
+      const tag = reader.readTagged();
+      const value = reader.value;
+      switch (number) {
+        case 0:
+        case 1:
+        case 2:
+          if (tag !== Tag.text) throw wrongKind(number, 'a text');
+          texts[number] = value as string;
+          break;
+        case 3:
+        case 4:
+          if (tag !== Tag.real && tag !== Tag.wholeNumber) throw wrongKind(number, 'a number');
+          reals[number - 3] = value as number;
+          break;
+        case 5:
+          if (tag !== Tag.textList) throw wrongKind(number, 'a list of texts');
+          mediaPaths = value as string[];
+          break;
+        case 6:
+          if (tag !== STATUS_TAG) throw wrongKind(number, 'a status');
+          status = value as DraftStatus;
+          break;
+        case 7:
+          if (tag !== Tag.dateTime) throw wrongKind(number, 'a date-time');
+          createdAt = value as BoxDateTime;
+          break;
+        case 8:
+          if (tag !== Tag.text && tag !== Tag.nullValue) throw wrongKind(number, 'a text or null');
+          errorMessage = value as string | null;
+          break;
+        case 9:
+          if (tag !== Tag.wholeNumber && tag !== Tag.real) throw wrongKind(number, 'a number');
+          retryCount = Math.trunc(value as number);
+          break;
+        case 10:
+          if (tag !== Tag.dateTime && tag !== Tag.nullValue) throw wrongKind(number, 'a date-time or null');
+          lastAttemptAt = value as BoxDateTime | null;
+          break;
+        default:
+          continue;
+      }
+      seen |= 1 << number;
     }
-    const media = required(fields, 5);
-    if (media.tag !== Tag.textList) throw new BoxFormatError('Draft field 5 is not a list of texts');
-    const status = required(fields, 6);
-    if (status.tag !== 'record' || status.typeId !== DraftStatusAdapter.typeId) throw new BoxFormatError('Draft field 6 is not a status');
-    const retries = required(fields, 9);
-    if (retries.tag !== Tag.wholeNumber && retries.tag !== Tag.real) throw new BoxFormatError('Draft field 9 is not a number');
-    const message = optional(fields, 8);
-    if (message !== null && message.tag !== Tag.text) throw new BoxFormatError('Draft field 8 is not a text');
-    const lastAttempt = optional(fields, 10);
+    if ((seen & REQUIRED_FIELDS) !== REQUIRED_FIELDS) throw new BoxFormatError('Draft record lacks a required field');
     return new IncidentDraft({
-      localId: text(fields, 0),
-      textContent: text(fields, 1),
-      category: text(fields, 2),
-      latitude: real(fields, 3),
-      longitude: real(fields, 4),
-      mediaPaths: media.value,
-      status: status.value as DraftStatus,
-      createdAt: dateTime(required(fields, 7), 7),
-      errorMessage: message === null ? null : message.value,
-      retryCount: Math.trunc(retries.value),
-      lastAttemptAt: lastAttempt === null ? null : dateTime(lastAttempt, 10),
+      localId: texts[0]!,
+      textContent: texts[1]!,
+      category: texts[2]!,
+      latitude: reals[0]!,
+      longitude: reals[1]!,
+      mediaPaths,
+      status,
+      createdAt,
+      errorMessage,
+      retryCount,
+      lastAttemptAt,
     });
   },
 };

@@ -1,0 +1,172 @@
+// The draft box against SQLite (better-sqlite3, WAL) on the same records: opening a box of 10,000
+// drafts against reading them from a table, and one saveDraft against one insert. Both sides write
+// durably (the box syncs each append, SQLite commits each insert with its default synchronous mode).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { BoxDateTime } from '../src/core/offline/box/typedValues';
+import { encodeRecordFrame } from '../src/core/offline/box/frames';
+import { BOX_STORE_FOLDER, DRAFTS_BOX, IncidentDraftStorage } from '../src/core/offline/incidentDraftStorage';
+import { IncidentDraftAdapter } from '../src/core/offline/models/draftAdapters';
+import { DraftStatus } from '../src/core/offline/models/draftStatus';
+import { IncidentDraft } from '../src/core/offline/models/incidentDraft';
+import { createFileSystem } from '../src/core/platform/fileSystem';
+import { captureDebugLog } from '../src/core/utils/debugLog';
+
+const DRAFTS = 10_000;
+const OPEN_ROUNDS = 7;
+const SAVES = 300;
+
+const COLUMNS = `local_id TEXT PRIMARY KEY, text_content TEXT NOT NULL, category TEXT NOT NULL, latitude REAL NOT NULL,
+  longitude REAL NOT NULL, media_paths TEXT NOT NULL, status INTEGER NOT NULL, created_at REAL NOT NULL,
+  created_at_utc INTEGER NOT NULL, error_message TEXT, retry_count INTEGER NOT NULL, last_attempt_at REAL`;
+const INSERT = 'INSERT INTO drafts VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+interface Row {
+  local_id: string;
+  text_content: string;
+  category: string;
+  latitude: number;
+  longitude: number;
+  media_paths: string;
+  status: number;
+  created_at: number;
+  created_at_utc: number;
+  error_message: string | null;
+  retry_count: number;
+  last_attempt_at: number | null;
+}
+
+const STATUS_BY_CODE = [DraftStatus.pending, DraftStatus.uploading, DraftStatus.uploaded, DraftStatus.failed];
+
+function sampleDraft(i: number): IncidentDraft {
+  return new IncidentDraft({
+    localId: `${String(i).padStart(8, '0')}-1c2d-4e5f-8a9b-0c1d2e3f4a5b`,
+    textContent: `Report ${i}: a car parked across the entrance of the market since the morning, blocking the lane.`,
+    category: 'other',
+    latitude: 12.97 + i / 1e5,
+    longitude: 77.59 - i / 1e5,
+    mediaPaths: [`/data/user/0/app/files/pending_uploads/${i}_photo.jpg`, `/data/user/0/app/files/pending_uploads/${i}_clip.mp4`],
+    status: i % 4 === 0 ? DraftStatus.failed : DraftStatus.pending,
+    createdAt: new BoxDateTime(1766100000000 + i * 1000, false),
+    errorMessage: i % 4 === 0 ? 'server_error: 500' : null,
+    retryCount: i % 4 === 0 ? 1 : 0,
+  });
+}
+
+function rowOf(d: IncidentDraft): unknown[] {
+  return [
+    d.localId,
+    d.textContent,
+    d.category,
+    d.latitude,
+    d.longitude,
+    JSON.stringify(d.mediaPaths),
+    STATUS_BY_CODE.indexOf(d.status),
+    d.createdAt.millisecondsSinceEpoch,
+    d.createdAt.isUtc ? 1 : 0,
+    d.errorMessage,
+    d.retryCount,
+    d.lastAttemptAt?.millisecondsSinceEpoch ?? null,
+  ];
+}
+
+function draftOf(row: Row): IncidentDraft {
+  return new IncidentDraft({
+    localId: row.local_id,
+    textContent: row.text_content,
+    category: row.category,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    mediaPaths: JSON.parse(row.media_paths) as string[],
+    status: STATUS_BY_CODE[row.status] ?? DraftStatus.pending,
+    createdAt: new BoxDateTime(row.created_at, row.created_at_utc === 1),
+    errorMessage: row.error_message,
+    retryCount: row.retry_count,
+    lastAttemptAt: row.last_attempt_at === null ? null : new BoxDateTime(row.last_attempt_at, false),
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function openSqlite(path: string): Database.Database {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  return db;
+}
+
+export async function run(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'drafts-bench-'));
+  const stopLog = captureDebugLog(() => undefined);
+  try {
+    const fileSystem = createFileSystem({ root });
+    const boxDir = join(fileSystem.documentsDirectory, BOX_STORE_FOLDER);
+    mkdirSync(boxDir, { recursive: true });
+    const drafts = Array.from({ length: DRAFTS }, (_, i) => sampleDraft(i));
+    const frames = drafts.map((d) => encodeRecordFrame(d.localId, IncidentDraftAdapter, d));
+    writeFileSync(join(boxDir, `${DRAFTS_BOX}.box`), Buffer.concat(frames));
+
+    const sqlitePath = join(root, 'drafts.sqlite');
+    const setup = openSqlite(sqlitePath);
+    setup.exec(`CREATE TABLE drafts (${COLUMNS})`);
+    const insertAll = setup.prepare(INSERT);
+    setup.transaction(() => drafts.forEach((d) => insertAll.run(...rowOf(d))))();
+    setup.close();
+
+    const boxTimes: number[] = [];
+    const sqliteTimes: number[] = [];
+    for (let round = 0; round < OPEN_ROUNDS; round += 1) {
+      let start = performance.now();
+      const storage = new IncidentDraftStorage({ fileSystem });
+      const opened = await storage.getAllDrafts();
+      boxTimes.push(performance.now() - start);
+      await storage.close();
+
+      start = performance.now();
+      const db = openSqlite(sqlitePath);
+      const read = (db.prepare('SELECT * FROM drafts').all() as Row[]).map(draftOf);
+      sqliteTimes.push(performance.now() - start);
+      db.close();
+      if (opened.length !== DRAFTS || read.length !== DRAFTS) throw new Error('benchmark read the wrong number of drafts');
+    }
+    const openBox = median(boxTimes);
+    const openSql = median(sqliteTimes);
+    console.log(
+      `open ${DRAFTS} drafts: box ${openBox.toFixed(1)} ms vs SQLite read ${openSql.toFixed(1)} ms = ${(openBox / openSql).toFixed(2)} (target ≤ 1.0)`,
+    );
+
+    rmSync(boxDir, { recursive: true, force: true });
+    const storage = new IncidentDraftStorage({ fileSystem });
+    await storage.initialize();
+    const db = openSqlite(join(root, 'inserts.sqlite'));
+    db.exec(`CREATE TABLE drafts (${COLUMNS})`);
+    const insert = db.prepare(INSERT);
+    const saveTimes: number[] = [];
+    const insertTimes: number[] = [];
+    for (let i = 0; i < SAVES; i += 1) {
+      const draft = sampleDraft(i);
+      let start = performance.now();
+      await storage.saveDraft(draft.mediaPaths, draft.textContent, draft.latitude, draft.longitude);
+      saveTimes.push(performance.now() - start);
+      start = performance.now();
+      insert.run(...rowOf(draft));
+      insertTimes.push(performance.now() - start);
+    }
+    await storage.close();
+    db.close();
+    const save = median(saveTimes);
+    const ins = median(insertTimes);
+    console.log(
+      `saveDraft median: box ${(save * 1000).toFixed(0)} µs vs SQLite insert ${(ins * 1000).toFixed(0)} µs = ${(save / ins).toFixed(2)} (target ≤ 1.0)`,
+    );
+  } finally {
+    stopLog();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
