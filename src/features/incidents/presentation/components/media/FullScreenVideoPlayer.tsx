@@ -30,6 +30,8 @@ export function FullScreenVideoPlayer({
   onClose,
 }: FullScreenVideoPlayerProps) {
   const [player, setPlayer] = useState<PlatformVideoPlayer | undefined>(undefined);
+  // Shown (hidden) while it initialises: a browser's player loads only once its view is on the page.
+  const [loadingPlayer, setLoadingPlayer] = useState<PlatformVideoPlayer | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -50,6 +52,11 @@ export function FullScreenVideoPlayer({
       // A page closed while the file came in never makes a player.
       if (!shown) return;
       created = await playback.createPlayer(path);
+      if (!shown) {
+        created.dispose();
+        return;
+      }
+      setLoadingPlayer(created);
       await created.initialize();
       if (!shown) {
         created.dispose();
@@ -65,6 +72,7 @@ export function FullScreenVideoPlayer({
       debugLog(`${tag}Video ${medium.id} unavailable: ${String(error)}`);
       if (created !== undefined && created !== kept) created.dispose();
       if (!shown) return;
+      setLoadingPlayer(undefined);
       setErrorMessage('Failed to load video');
       setIsLoading(false);
     });
@@ -76,35 +84,37 @@ export function FullScreenVideoPlayer({
   }, [medium.id, service, playback]);
 
   // The aspect ratio follows the size once the player learns it.
-  useEffect(() => player?.addListener(redraw), [player]);
+  useEffect(() => (player ?? loadingPlayer)?.addListener(redraw), [player, loadingPlayer]);
 
-  let body;
-  if (isLoading) {
-    body = (
-      <View style={styles.centred} testID="video-loading">
-        <ActivityIndicator color="#FFFFFF" />
-        <Text style={styles.hint}>Loading video…</Text>
-      </View>
-    );
-  } else if (errorMessage !== undefined || player === undefined) {
-    body = (
-      <View style={styles.centred} testID="video-error">
-        <MaterialIcons name="error" size={48} color="#F44336" />
-        <Text style={styles.hint}>{errorMessage ?? 'Video unavailable'}</Text>
-      </View>
-    );
-  } else {
-    const { width, height } = player.value;
-    const Surface = playback.Surface;
-    body = (
-      <View style={styles.centred}>
-        <View style={[styles.video, { aspectRatio: videoAspectRatio(width, height) }]} testID="video-surface">
-          <Surface player={player} style={styles.fill} />
-          <VideoControls player={player} />
+  const surfacePlayer = player ?? loadingPlayer;
+  const Surface = playback.Surface;
+  const failed = !isLoading && (errorMessage !== undefined || player === undefined);
+  const aspectRatio = surfacePlayer
+    ? videoAspectRatio(surfacePlayer.value.width, surfacePlayer.value.height)
+    : 1;
+
+  const body = (
+    <View style={styles.centred}>
+      {surfacePlayer && !failed && (
+        <View style={[styles.video, { aspectRatio }, isLoading && styles.hidden]} testID="video-surface">
+          <Surface player={surfacePlayer} style={styles.fill} />
+          {!isLoading && <VideoControls player={surfacePlayer} />}
         </View>
-      </View>
-    );
-  }
+      )}
+      {isLoading && (
+        <View style={[StyleSheet.absoluteFill, styles.centred]} testID="video-loading">
+          <ActivityIndicator color="#FFFFFF" />
+          <Text style={styles.hint}>Loading video…</Text>
+        </View>
+      )}
+      {failed && (
+        <View style={styles.centred} testID="video-error">
+          <MaterialIcons name="error" size={48} color="#F44336" />
+          <Text style={styles.hint}>{errorMessage ?? 'Video unavailable'}</Text>
+        </View>
+      )}
+    </View>
+  );
 
   return (
     <FullScreenPage onClose={onClose} testID="video-player">
@@ -118,4 +128,5 @@ const styles = StyleSheet.create({
   hint: { color: '#BDBDBD' },
   video: { width: '100%', maxHeight: '100%' },
   fill: { flex: 1 },
+  hidden: { opacity: 0 },
 });
