@@ -128,7 +128,8 @@ test.describe('the life of a case', () => {
       await officer.goto(`/case-detail?caseId=${forwardedId}`);
       await expect(officer.getByText('Incident Description')).toBeVisible({ timeout: 15_000 });
       await expect(officer.getByTestId('fact-status')).toHaveText('CLOSED');
-      await expect(officer.getByTestId('investigation-chat')).toBeVisible();
+      // The closing wrote a system note, so the chat opens by itself: its input is gone, not folded away.
+      await expect(officer.getByText(/^Case closed by /)).toBeVisible();
       await expect(officer.getByLabel('Type a message...')).toHaveCount(0);
     });
 
