@@ -7,6 +7,7 @@ import {
 } from '@/core/errors/exceptions';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
+import { captureDebugLog } from '@/core/utils/debugLog';
 import { JsonReadError } from '@/core/utils/json';
 
 import { startCaseStub, unreachableUrl, type CaseStub } from '../../__fixtures__/caseStub';
@@ -309,6 +310,26 @@ describe('list shapes', () => {
     const error = await failureOf(lists[client]());
     expect(error).toBeInstanceOf(outcome);
     if (error instanceof NetworkException) expect(error.message).toMatch(/^Network error: JsonReadError: /);
+  });
+
+  it.each([
+    [{ results: [{ id: 'c1' }, { id: 'c2' }] }, 'PAGINATED RESPONSE - results count: 2'],
+    [[{ id: 'c1' }], 'LIST RESPONSE - count: 1'],
+    [{ count: 0 }, 'UNKNOWN RESPONSE FORMAT - data type: object'],
+  ])('the station client logs the shape of %j and the number of cases', async (body, shapeLine) => {
+    stub.answer(routes.list, { status: 200, body });
+    const lines: string[] = [];
+    const stop = captureDebugLog((line) => lines.push(line));
+    try {
+      await station.getLevel2Incidents();
+    } finally {
+      stop();
+    }
+    const tag = '[IncidentRemoteDataSource] ';
+    expect(lines).toEqual(
+      expect.arrayContaining([`${tag}GET ${cases}`, `${tag}Status: 200`, `${tag}${shapeLine}`]),
+    );
+    expect(lines.at(-1)).toMatch(/^\[IncidentRemoteDataSource\] Parsed \d+ incidents$/);
   });
 
   it('the list request carries no query', async () => {
