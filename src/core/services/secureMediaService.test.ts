@@ -88,21 +88,37 @@ describe('SecureMediaService', () => {
       });
     }
     expect(camera.opened).toBe(opened);
-    expect(media.capturedMedia.map((item) => item.type)).toEqual([MediaType.photo, MediaType.photo, MediaType.video]);
+    expect(media.capturedMedia.map((item) => item.type)).toEqual([
+      MediaType.photo,
+      MediaType.photo,
+      MediaType.video,
+    ]);
     expect(new Set(media.getFiles()).size).toBe(3);
   });
 
   it('leaves no file behind when the user backs out of the camera', async () => {
     const media = service();
     camera.next = async () => null;
-    expect(await media.capturePhoto()).toEqual({ success: false, error: CaptureError.cancelled, errorMessage: 'Capture cancelled' });
+    expect(await media.capturePhoto()).toEqual({
+      success: false,
+      error: CaptureError.cancelled,
+      errorMessage: 'Capture cancelled',
+    });
     expect(media.capturedMedia).toEqual([]);
-    expect(await files.exists(media.mediaFolder) ? await readdir(media.mediaFolder) : []).toEqual([]);
+    expect((await files.exists(media.mediaFolder)) ? await readdir(media.mediaFolder) : []).toEqual([]);
   });
 
   it.each([
-    ['Access to the camera was refused', CaptureError.permissionDenied, 'Camera permission denied. Please enable camera access in settings.'],
-    ['PERMISSION missing', CaptureError.permissionDenied, 'Camera permission denied. Please enable camera access in settings.'],
+    [
+      'Access to the camera was refused',
+      CaptureError.permissionDenied,
+      'Camera permission denied. Please enable camera access in settings.',
+    ],
+    [
+      'PERMISSION missing',
+      CaptureError.permissionDenied,
+      'Camera permission denied. Please enable camera access in settings.',
+    ],
     ['Device unavailable', CaptureError.cameraUnavailable, 'Camera is not available. Please try again.'],
     ['No Camera found', CaptureError.cameraUnavailable, 'Camera is not available. Please try again.'],
     ['Not enough space left on device', CaptureError.storageFull, 'Not enough storage space.'],
@@ -119,16 +135,28 @@ describe('SecureMediaService', () => {
     ['gives nothing', async () => null],
     ['gives no bytes', async () => new Uint8Array()],
     ['throws', () => Promise.reject(new Error('decoder crashed'))],
-  ])('still captures a photo as "jpg", copied unchanged, when the re-encoder %s', async (_name, reencodeJpeg) => {
-    const media = service({ reencodeJpeg });
-    const original = Uint8Array.from([1, 2, 3, 4, 5]);
-    camera.next = () => camera.shoot('raw.png', original);
+  ])(
+    'still captures a photo as "jpg", copied unchanged, when the re-encoder %s',
+    async (_name, reencodeJpeg) => {
+      const media = service({ reencodeJpeg });
+      const original = Uint8Array.from([1, 2, 3, 4, 5]);
+      camera.next = () => camera.shoot('raw.png', original);
 
+      expect(await media.capturePhoto()).toEqual({ success: true });
+      const file = media.getFiles()[0]!;
+      expect(file.endsWith('.jpg')).toBe(true);
+      expect(new Uint8Array(await readFile(file))).toEqual(original);
+      expect(await readdir(pickerDir)).toEqual([]);
+    },
+  );
+
+  it('removes the camera metadata of a photo the re-encoder could not handle', async () => {
+    const media = service({ reencodeJpeg: () => Promise.reject(new Error('decoder crashed')) });
     expect(await media.capturePhoto()).toEqual({ success: true });
-    const file = media.getFiles()[0]!;
-    expect(file.endsWith('.jpg')).toBe(true);
-    expect(new Uint8Array(await readFile(file))).toEqual(original);
-    expect(await readdir(pickerDir)).toEqual([]);
+    const stored = new Uint8Array(await readFile(media.getFiles()[0]!));
+    expect(containsText(stored, 'Exif')).toBe(false);
+    expect(containsText(stored, fixtureCameraMake)).toBe(false);
+    expect(Array.from(stored.subarray(0, 2))).toEqual([0xff, 0xd8]);
   });
 
   it('stores a video unchanged with the extension "mp4"', async () => {

@@ -4,6 +4,7 @@ import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { imageCompressor as defaultCompressor, type ImageCompressor } from '@/core/platform/imageCompressor';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog } from '@/core/utils/debugLog';
+import { stripJpegMetadata } from '@/core/utils/jpegMetadata';
 
 import { CaptureError, MediaType, type CapturedMedia, type CaptureResult } from './capturedMedia';
 
@@ -16,7 +17,11 @@ const classification: readonly { words: readonly string[]; error: CaptureError; 
     error: CaptureError.permissionDenied,
     message: 'Camera permission denied. Please enable camera access in settings.',
   },
-  { words: ['camera', 'unavailable'], error: CaptureError.cameraUnavailable, message: 'Camera is not available. Please try again.' },
+  {
+    words: ['camera', 'unavailable'],
+    error: CaptureError.cameraUnavailable,
+    message: 'Camera is not available. Please try again.',
+  },
   { words: ['storage', 'space'], error: CaptureError.storageFull, message: 'Not enough storage space.' },
 ];
 
@@ -167,7 +172,10 @@ export class SecureMediaService {
 
   private async _moveToSecureCache(picked: string, type: MediaType): Promise<string> {
     await this._files.makeDirectory(this.mediaFolder);
-    const target = this._files.join(this.mediaFolder, `capture_${this._now()}.${type === MediaType.photo ? 'jpg' : 'mp4'}`);
+    const target = this._files.join(
+      this.mediaFolder,
+      `capture_${this._now()}.${type === MediaType.photo ? 'jpg' : 'mp4'}`,
+    );
     if (type === MediaType.photo) {
       try {
         const fixed = await this._fixImageOrientation(picked, target);
@@ -180,9 +188,27 @@ export class SecureMediaService {
         log(`EXIF fix failed, using original: ${String(error)}`);
       }
     }
+    if (type === MediaType.photo && (await this._writeWithoutMetadata(picked, target))) {
+      await this._deleteOriginal(picked, target, true);
+      return target;
+    }
     await this._files.copy(picked, target);
     await this._deleteOriginal(picked, target, true);
     return target;
+  }
+
+  /** Without a re-encode the camera's metadata (its GPS place among it) must still not leave the phone. */
+  private async _writeWithoutMetadata(picked: string, target: string): Promise<boolean> {
+    try {
+      const stripped = stripJpegMetadata(await this._files.readBytes(picked));
+      if (!stripped) return false;
+      await this._files.writeBytes(target, stripped);
+      log('Metadata removed from original');
+      return true;
+    } catch (error) {
+      log(`Could not remove metadata: ${String(error)}`);
+      return false;
+    }
   }
 
   private async _deleteOriginal(picked: string, kept: string, report: boolean): Promise<void> {
@@ -199,7 +225,11 @@ export class SecureMediaService {
 
   /** Re-encodes the photo upright as JPEG 88 without metadata into `target`; null when the encoder gave nothing. */
   private async _fixImageOrientation(source: string, target: string): Promise<string | null> {
-    const bytes = await this._compressor.reencodeJpeg(source, { quality: 88, minWidth: 1920, minHeight: 1080 });
+    const bytes = await this._compressor.reencodeJpeg(source, {
+      quality: 88,
+      minWidth: 1920,
+      minHeight: 1080,
+    });
     if (!bytes || bytes.length === 0) return null;
     await this._files.writeBytes(target, bytes);
     return target;
