@@ -1,13 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MapAppsPlatform, UrlLaunchMode } from '@/core/platform/mapApps.types';
-import { createAppTheme } from '@/core/theme/appTheme';
-import { MessageBarHost } from '@/core/theme/components/messageBar';
 import { IncidentModel } from '@/features/incidents/data/models/incidentModel';
 
+import { renderWithApp } from '../../../testing/renderWithApp';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { CaseDetailContent } from './CaseDetailContent';
 
@@ -44,12 +42,8 @@ function mapPhone(openUrlAnswer: boolean): MapAppsPlatform & { opened: [string, 
 
 async function renderContent(json: Record<string, unknown>, mapApps: MapAppsPlatform = mapPhone(true)) {
   const incident = IncidentModel.fromJson({ id: 'c-9', incident_id: 'inc-9', ...json });
-  await render(
-    <PaperProvider theme={createAppTheme()}>
-      <MessageBarHost>
-        <CaseDetailContent incident={incident} accentColor="#00695C" client={server.client()} mapApps={mapApps} />
-      </MessageBarHost>
-    </PaperProvider>,
+  await renderWithApp(
+    <CaseDetailContent incident={incident} accentColor="#00695C" client={server.client()} mapApps={mapApps} />,
   );
 }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '@/core/router/navigation';
+import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
 
 import { CaseColors } from './caseColors';
 
@@ -36,7 +36,7 @@ export function CaseDetailScaffold({
 }
 
 /** Closes a detail screen after an outcome, back to the list that opened it. */
-export function popDetailScreen(navigation: ReturnType<typeof useAppNavigation>): void {
+export function popDetailScreen(navigation: AppNavigation): void {
   if (navigation.canGoBack()) navigation.goBack();
 }
 
