@@ -19,7 +19,7 @@ export function FullScreenPage({ onClose, testID, children }: FullScreenPageProp
       statusBarTranslucent
     >
       <View style={styles.page} testID={testID}>
-        <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
+        <Appbar.Header style={styles.bar} elevated={false}>
           <Appbar.BackAction color="#FFFFFF" onPress={onClose} accessibilityLabel="Back" />
         </Appbar.Header>
         <View style={styles.body}>{children}</View>
