@@ -6,6 +6,13 @@ import path from 'node:path';
 const port = Number(process.env.E2E_PORT ?? 8765);
 const baseURL = `http://127.0.0.1:${port}`;
 const root = path.join(__dirname, '..');
+// Several runs may share this tree at once: each keeps its results and its web build to itself.
+const runDir = path.join(__dirname, 'artifacts', 'runs', String(port));
+const reusesBuild = process.env.E2E_SKIP_EXPORT === '1';
+const webRoot =
+  process.env.E2E_WEB_ROOT ?? (reusesBuild ? path.join(root, 'dist') : path.join(runDir, 'web'));
+// Read by the global setup and teardown, which run in this process.
+process.env.E2E_WEB_ROOT = webRoot;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -30,8 +37,9 @@ const chromiumArgs = [
 export default defineConfig({
   testDir: __dirname,
   testMatch: '**/*.spec.ts',
-  outputDir: path.join(__dirname, 'artifacts', 'test-results'),
+  outputDir: path.join(runDir, 'test-results'),
   globalSetup: path.join(__dirname, 'globalSetup.ts'),
+  globalTeardown: path.join(__dirname, 'globalTeardown.ts'),
   // One reference server holds the state the scenarios reset between them: run them one at a time.
   workers: 1,
   fullyParallel: false,
@@ -57,7 +65,7 @@ export default defineConfig({
         command: 'npx tsx e2e/serve.ts',
         cwd: root,
         url: `${baseURL}/api/v1/app/version-check/`,
-        env: { E2E_PORT: String(port) },
+        env: { E2E_PORT: String(port), E2E_WEB_ROOT: webRoot },
         reuseExistingServer: false,
         timeout: 60_000,
         stdout: 'pipe',

@@ -11,7 +11,7 @@ async function serve(): Promise<void> {
   const app = await buildServer({
     db: ':memory:',
     testMode: true,
-    webRoot: path.join(__dirname, '..', 'dist'),
+    webRoot: process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist'),
     mediaDir,
   });
   await app.listen({ host: '127.0.0.1', port });

@@ -5,10 +5,12 @@ import { initializeOfflineServices, type StartupService } from '@/core/di/startu
 import { DependencyInjection } from '@/core/di/dependencyInjection';
 import { Providers, useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
+import { NetworkMonitor } from '@/core/offline/networkMonitor';
+import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { AppNavigator } from '@/core/router/appNavigator';
-import { pushRoute, resetToRoute, type AppNavigationRef } from '@/core/router/navigation';
-import { notificationRouteForRole } from '@/core/router/notificationRoute';
-import { Routes } from '@/core/router/routes';
+import type { AppNavigationRef } from '@/core/router/navigation';
+import { createSessionExpiredHandler } from '@/core/router/sessionExpiredHandler';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/appFrame';
 import { debugLog } from '@/core/utils/debugLog';
@@ -18,7 +20,11 @@ import { startupUpdateCheck } from '@/features/update/domain/startupUpdateCheck'
 import { UpdateDialogHost } from '@/features/update/presentation/updateDialogHost';
 
 /** Started in this order before the UI: draft store, network monitor, upload queue. */
-const offlineServices: readonly StartupService[] = [];
+const offlineServices: readonly (() => StartupService)[] = [
+  () => IncidentDraftStorage.instance,
+  () => NetworkMonitor.instance,
+  () => UploadQueueService.instance,
+];
 
 function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
@@ -28,11 +34,9 @@ function VelmoraAppContent() {
 
   useEffect(() => {
     // Installed once after the first frame; it stays for the whole run.
-    HttpClientHolder.setSessionExpiredCallback(async ({ reason } = {}) => {
-      await auth.forceLogout(reason);
-      const navigation = navigationRef.current;
-      if (navigation?.isReady()) resetToRoute(navigation, Routes.login);
-    });
+    HttpClientHolder.setSessionExpiredCallback(
+      createSessionExpiredHandler(auth, () => navigationRef.current),
+    );
   }, [auth]);
 
   return (
@@ -47,16 +51,6 @@ function VelmoraAppContent() {
       <UpdateDialogHost />
     </AppFrame>
   );
-}
-
-/** Opens the detail screen of a tapped notification's case above the current stack. */
-export function handleNotificationTap(
-  navigation: AppNavigationRef | null,
-  auth: AuthProvider,
-  caseId: string,
-): void {
-  if (!navigation?.isReady()) return;
-  pushRoute(navigation, notificationRouteForRole(auth.user?.role ?? ''), caseId);
 }
 
 export function VelmoraApp() {

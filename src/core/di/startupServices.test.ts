@@ -35,7 +35,7 @@ describe('initializeOfflineServices', () => {
       const stop = captureDebugLog((l) => lines.push(l));
       try {
         await initializeOfflineServices(
-          ['drafts', 'monitor', 'queue'].map((name) => service(name, started, failing.includes(name))),
+          ['drafts', 'monitor', 'queue'].map((name) => () => service(name, started, failing.includes(name))),
         );
       } finally {
         stop();

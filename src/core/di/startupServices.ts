@@ -6,12 +6,12 @@ export interface StartupService {
 }
 
 /**
- * Starts the offline services one after another, each ready before the next begins; the first
+ * Starts the offline services (each made on first use by its getter) one after another, each ready before the next begins; the first
  * failure is logged, skips the rest and lets start-up go on.
  */
-export async function initializeOfflineServices(services: readonly StartupService[]): Promise<void> {
+export async function initializeOfflineServices(services: readonly (() => StartupService)[]): Promise<void> {
   try {
-    for (const service of services) await service.initialize();
+    for (const service of services) await service().initialize();
     debugLog('[Main] Offline services initialized');
   } catch (error) {
     debugLog(`[Main] Error initializing offline services: ${String(error)}`);
