@@ -151,7 +151,10 @@ test.describe('the life of a case', () => {
       await confirm(top, 'Solve');
       await expect(messageBar(top)).toContainText('Case marked as SOLVED');
       await expect(top).toHaveURL(/\/level0-dashboard$/);
+      await top.context().close();
     });
+
+    for (const phone of [officer, captain, authority]) await phone.context().close();
   });
 });
 
