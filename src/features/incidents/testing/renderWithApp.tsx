@@ -1,15 +1,10 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { createAppTheme } from '@/core/theme/appTheme';
-import { MessageBarHost } from '@/core/theme/components/messageBar';
+import { AppFrame } from '@/core/theme/components/appFrame';
 
-/** Renders `element` inside the app's theme, portal host and message bar host, as the app frame does. */
+/** Renders `element` inside the app frame: theme, icon set, portal host and message bar host. */
 export function renderWithApp(element: ReactElement) {
-  return render(
-    <PaperProvider theme={createAppTheme()}>
-      <MessageBarHost>{element}</MessageBarHost>
-    </PaperProvider>,
-  );
+  return render(<AppFrame theme={createAppTheme()}>{element}</AppFrame>);
 }

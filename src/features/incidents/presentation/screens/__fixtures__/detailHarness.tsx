@@ -5,7 +5,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ProviderRegistry, provide } from '@/core/di/providerRegistry';
 import { ProvidersContext } from '@/core/di/providersContext';
@@ -13,7 +12,7 @@ import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { MessageBarHost } from '@/core/theme/components/messageBar';
+import { AppFrame } from '@/core/theme/components/appFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
@@ -116,18 +115,16 @@ export async function renderDetailScreen(
   };
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   await render(
-    <PaperProvider theme={createAppTheme()}>
+    <AppFrame theme={createAppTheme()}>
       <ProvidersContext.Provider value={registry}>
-        <MessageBarHost>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator initialRouteName={listRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name={listRoute} component={ListStandIn} />
               <Stack.Screen name={detailRoute} component={Detail as ComponentType} />
             </Stack.Navigator>
           </NavigationContainer>
-        </MessageBarHost>
       </ProvidersContext.Provider>
-    </PaperProvider>,
+    </AppFrame>,
   );
   return {
     server,
