@@ -91,8 +91,8 @@ export function createAppTheme(): AppTheme {
   const scheme = colorSchemeFromSeed(AppColors.seed);
   return {
     ...MD3LightTheme,
-    roundness: 3,
-    animation: { ...MD3LightTheme.animation, scale: 1 },
+    // Paper derives MD3 corners from this: cards 3x (12) and chips 2x (8), as the app wants.
+    roundness: 4,
     colors: { ...MD3LightTheme.colors, ...scheme, background: AppColors.screenBackground },
     app: elementSettings,
   };

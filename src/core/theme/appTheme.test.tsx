@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Card, Chip, Portal } from 'react-native-paper';
+
+import { createAppTheme } from './appTheme';
+import { AppDialog, AppDialogTitle } from './components/appDialog';
+import { AppDivider } from './components/appDivider';
+import { AppFrame } from './components/appFrame';
+import { AppTextInput } from './components/appTextInput';
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+}
+
+describe('createAppTheme', () => {
+  const theme = createAppTheme();
+
+  it('paints screens #FAFAFA over a teal Material 3 scheme', () => {
+    expect(theme.colors.background).toBe('#FAFAFA');
+    expect(theme.version).toBe(3);
+    expect(theme.colors.primary).not.toBe('#6750a4');
+  });
+
+  it.each([
+    [
+      'card',
+      12,
+      <Card key="card">
+        <Card.Content>
+          <Text>Body</Text>
+        </Card.Content>
+      </Card>,
+    ],
+    ['chip', 8, <Chip key="chip">Chip</Chip>],
+  ])('gives a plain Paper %s the corner %i through the theme alone', async (_name, radius, element) => {
+    await render(<AppFrame theme={theme}>{element}</AppFrame>);
+    const radii = new Set(JSON.stringify(screen.toJSON()).match(/"borderRadius":\d+(\.\d+)?/g));
+    expect(radii).toContain(`"borderRadius":${radius}`);
+  });
+
+  it('draws the divider 1 px in #E0E0E0 within a 16 px space', async () => {
+    await render(
+      <AppFrame theme={theme}>
+        <AppDivider style={undefined} />
+      </AppFrame>,
+    );
+    const divider = screen.toJSON() as unknown;
+    expect(JSON.stringify(divider)).toContain('"backgroundColor":"#E0E0E0"');
+    expect(JSON.stringify(divider)).toContain('"marginVertical":7.5');
+  });
+
+  it('rounds dialogs to 16 with a 20 px bold dark title', async () => {
+    await render(
+      <AppFrame theme={theme}>
+        <Portal>
+          <AppDialog visible testID="dialog">
+            <AppDialogTitle testID="dialog-title">Title</AppDialogTitle>
+          </AppDialog>
+        </Portal>
+      </AppFrame>,
+    );
+    expect(JSON.stringify(screen.toJSON())).toContain('"borderRadius":16');
+    expect(styleOf('dialog-title')).toMatchObject({ fontSize: 20, fontWeight: 'bold', color: '#212121' });
+  });
+
+  it.each([
+    [false, '#E0E0E0'],
+    [true, '#F44336'],
+  ])('outlines a text field with error=%p in %s', async (error, border) => {
+    await render(
+      <AppFrame theme={theme}>
+        <AppTextInput label="Field" error={error} testID="field" />
+      </AppFrame>,
+    );
+    expect(JSON.stringify(screen.toJSON())).toContain(`"borderColor":"${border}"`);
+  });
+});
