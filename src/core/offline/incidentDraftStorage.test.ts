@@ -1,4 +1,8 @@
+import 'fake-indexeddb/auto';
+
 import { writeFileSync } from 'node:fs';
+
+import { createFileSystem as createWebFileSystem } from '@/core/platform/fileSystem.web';
 
 import { recordLog, tempFileSystem } from './__fixtures__/support';
 import { IncidentDraftStorage } from './incidentDraftStorage';
@@ -109,5 +113,17 @@ describe('IncidentDraftStorage', () => {
     expect(log.lines.some((line) => line.startsWith('[IncidentDraftStorage] Initialization error: '))).toBe(true);
     await env.fileSystem.delete(env.fileSystem.join(env.fileSystem.documentsDirectory, 'box_store'));
     expect(await storage.saveDraft([], 'Works the second time', 0, 0)).toHaveLength(36);
+  });
+
+  it('keeps drafts and their status across a reload of the browser build', async () => {
+    const web = createWebFileSystem({ root: 'drafts-reload' });
+    const first = new IncidentDraftStorage({ fileSystem: web });
+    const id = await first.saveDraft(['/documents/pending_uploads/x.jpg'], 'Saved in the browser', 1, 2);
+    await first.updateStatus(id, DraftStatus.failed, { errorMessage: 'network_error: offline' });
+    await first.close();
+    const reloaded = new IncidentDraftStorage({ fileSystem: createWebFileSystem({ root: 'drafts-reload' }) });
+    const draft = (await reloaded.getDraft(id))!;
+    expect([draft.textContent, draft.status, draft.errorMessage, draft.retryCount]).toEqual(['Saved in the browser', DraftStatus.failed, 'network_error: offline', 1]);
+    await reloaded.close();
   });
 });
