@@ -2,11 +2,13 @@ import type { FileSystem, AppendHandle } from '@/core/platform/fileSystem.types'
 import { debugLog } from '@/core/utils/debugLog';
 
 import { encodeDeletionFrame, encodeRecordFrame, scanFrames } from './frames';
-import type { BoxKey, ScannedFrame } from './frames';
+import type { BoxKey } from './frames';
 import type { AdapterRegistry, TypeAdapter } from './typedValues';
 
 interface LiveRecord<T> {
   value: T;
+  /** Where the record's frame starts in the file as opened (-1 once written since). */
+  frameOffset: number;
   frameLength: number;
 }
 
@@ -38,13 +40,14 @@ export async function finishInterruptedCompaction(fileSystem: FileSystem, files:
  * the new file is written and synced under a scratch name, renamed to a "complete" name, and only
  * then does it take the box's place.
  */
-async function compact(fileSystem: FileSystem, files: BoxFiles, bytes: Uint8Array, live: ScannedFrame<unknown>[]): Promise<void> {
-  const total = live.reduce((sum, frame) => sum + frame.length, 0);
+async function compact(fileSystem: FileSystem, files: BoxFiles, bytes: Uint8Array, live: { frameOffset: number; frameLength: number }[]): Promise<void> {
+  const total = live.reduce((sum, frame) => sum + frame.frameLength, 0);
   const compacted = new Uint8Array(total);
   let at = 0;
-  for (const frame of live) {
-    compacted.set(bytes.subarray(frame.offset, frame.offset + frame.length), at);
-    at += frame.length;
+  // The live frames' bytes are copied as they are, so records are kept byte for byte.
+  for (const frame of [...live].sort((a, b) => a.frameOffset - b.frameOffset)) {
+    compacted.set(bytes.subarray(frame.frameOffset, frame.frameOffset + frame.frameLength), at);
+    at += frame.frameLength;
   }
   await fileSystem.writeBytes(files.compacting, compacted);
   await fileSystem.rename(files.compacting, files.compacted);
@@ -75,16 +78,13 @@ export class Box<T> {
       await fileSystem.truncate(files.box, scan.validLength);
     }
     const box = new Box<T>(name, adapter);
-    const lastFrame = new Map<BoxKey, ScannedFrame<T>>();
     for (const frame of scan.frames) {
-      lastFrame.set(frame.key, frame);
       if (frame.value === undefined) box._records.delete(frame.key);
-      else box._records.set(frame.key, { value: frame.value, frameLength: frame.length });
+      else box._records.set(frame.key, { value: frame.value, frameOffset: frame.offset, frameLength: frame.length });
     }
     const liveBytes = [...box._records.values()].reduce((sum, record) => sum + record.frameLength, 0);
     if (scan.validLength - liveBytes > liveBytes) {
-      const live = [...lastFrame.values()].filter((frame) => frame.value !== undefined).sort((a, b) => a.offset - b.offset);
-      await compact(fileSystem, files, bytes, live);
+      await compact(fileSystem, files, bytes, [...box._records.values()]);
       debugLog(`[BoxStore] ${name}: compacted ${scan.validLength} bytes to ${liveBytes}`);
     }
     box._handle = await fileSystem.openAppend(files.box);
@@ -110,7 +110,7 @@ export class Box<T> {
   /** Stores `value` under `key`; the record counts as stored once the frame is written. */
   put(key: BoxKey, value: T): Promise<void> {
     const frame = encodeRecordFrame(key, this._adapter, value);
-    return this._append(frame, () => this._records.set(key, { value, frameLength: frame.length }));
+    return this._append(frame, () => this._records.set(key, { value, frameOffset: -1, frameLength: frame.length }));
   }
 
   /** Deletes the record under `key`; an absent key writes nothing. */

@@ -25,6 +25,16 @@ function wrongKind(number: number, kind: string): BoxFormatError {
   return new BoxFormatError(`Draft field ${number} is not ${kind}`);
 }
 
+function textField(tag: number, value: unknown, number: number): string {
+  if (tag !== Tag.text) throw wrongKind(number, 'a text');
+  return value as string;
+}
+
+function numberField(tag: number, value: unknown, number: number): number {
+  if (tag !== Tag.real && tag !== Tag.wholeNumber) throw wrongKind(number, 'a number');
+  return value as number;
+}
+
 /** Application type 1: the eleven numbered fields of a draft. */
 export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
   typeId: 1,
@@ -56,8 +66,11 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
   // Fields are found by number, in whatever order they were written; numbers past 10 are skipped.
   read(reader: ValueReader) {
     const count = reader.readByte();
-    const texts: string[] = ['', '', ''];
-    const reals = [0, 0];
+    let localId = '';
+    let textContent = '';
+    let category = '';
+    let latitude = 0;
+    let longitude = 0;
     let mediaPaths: string[] = [];
     let status = draftStatusFromCode(0);
     let createdAt = new BoxDateTime(0, false);
@@ -71,15 +84,19 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
       const value = reader.value;
       switch (number) {
         case 0:
+          localId = textField(tag, value, number);
+          break;
         case 1:
+          textContent = textField(tag, value, number);
+          break;
         case 2:
-          if (tag !== Tag.text) throw wrongKind(number, 'a text');
-          texts[number] = value as string;
+          category = textField(tag, value, number);
           break;
         case 3:
+          latitude = numberField(tag, value, number);
+          break;
         case 4:
-          if (tag !== Tag.real && tag !== Tag.wholeNumber) throw wrongKind(number, 'a number');
-          reals[number - 3] = value as number;
+          longitude = numberField(tag, value, number);
           break;
         case 5:
           if (tag !== Tag.textList) throw wrongKind(number, 'a list of texts');
@@ -98,8 +115,7 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
           errorMessage = value as string | null;
           break;
         case 9:
-          if (tag !== Tag.wholeNumber && tag !== Tag.real) throw wrongKind(number, 'a number');
-          retryCount = Math.trunc(value as number);
+          retryCount = Math.trunc(numberField(tag, value, number));
           break;
         case 10:
           if (tag !== Tag.dateTime && tag !== Tag.nullValue) throw wrongKind(number, 'a date-time or null');
@@ -112,11 +128,11 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
     }
     if ((seen & REQUIRED_FIELDS) !== REQUIRED_FIELDS) throw new BoxFormatError('Draft record lacks a required field');
     return new IncidentDraft({
-      localId: texts[0]!,
-      textContent: texts[1]!,
-      category: texts[2]!,
-      latitude: reals[0]!,
-      longitude: reals[1]!,
+      localId,
+      textContent,
+      category,
+      latitude,
+      longitude,
       mediaPaths,
       status,
       createdAt,
