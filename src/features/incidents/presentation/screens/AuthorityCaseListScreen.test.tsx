@@ -1,6 +1,6 @@
 import '@shopify/flash-list/jestSetup';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '@/core/router/routes';
 
@@ -10,6 +10,8 @@ import type { Script } from '@/features/incidents/testing/scriptedServer';
 
 let harness: CaseListHarness | undefined;
 afterEach(async () => {
+  // Lets the list finish its own layout passes before the test's tree goes away.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   await harness?.server.close();
   harness = undefined;
 });

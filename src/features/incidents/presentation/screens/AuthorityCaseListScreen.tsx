@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
+import { useAppTheme } from '@/core/theme/appTheme';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { UserRoles } from '@/core/router/userRoles';
@@ -40,10 +41,20 @@ interface LogoutDialogProps {
 }
 
 function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
+  const { dialog } = useAppTheme().app;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
-        <Dialog.Title>Logout</Dialog.Title>
+      <Dialog
+        visible={visible}
+        onDismiss={() => onAnswer(false)}
+        testID="logout-dialog"
+        style={{ borderRadius: dialog.radius }}
+      >
+        <Dialog.Title
+          style={{ fontSize: dialog.titleSize, fontWeight: dialog.titleWeight, color: dialog.titleColor }}
+        >
+          Logout
+        </Dialog.Title>
         <Dialog.Content>
           <Text>Are you sure you want to logout?</Text>
         </Dialog.Content>

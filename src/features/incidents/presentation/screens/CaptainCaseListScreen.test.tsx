@@ -1,6 +1,6 @@
 import '@shopify/flash-list/jestSetup';
 
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Routes } from '@/core/router/routes';
 
@@ -9,6 +9,8 @@ import { caseJson, renderCaseList, type CaseListHarness } from './__fixtures__/c
 
 let harness: CaseListHarness | undefined;
 afterEach(async () => {
+  // Lets the list finish its own layout passes before the test's tree goes away.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   await harness?.server.close();
   harness = undefined;
 });

@@ -1,6 +1,6 @@
 import '@shopify/flash-list/jestSetup';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '@/core/router/routes';
 
@@ -9,6 +9,8 @@ import { caseJson, renderCaseList, type CaseListHarness } from './__fixtures__/c
 
 let harness: CaseListHarness | undefined;
 afterEach(async () => {
+  // Lets the list finish its own layout passes before the test's tree goes away.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   await harness?.server.close();
   harness = undefined;
 });
@@ -37,6 +39,7 @@ describe('CaseListScreen', () => {
   it('shows "Officer" for a user without identifier', async () => {
     await open(() => ({ status: 200, body: [] }), '');
     expect(await screen.findByText('Officer')).toBeTruthy();
+    await screen.findByText('No cases yet');
   });
 
   it('shows the empty view for an empty list', async () => {
@@ -76,8 +79,14 @@ describe('CaseListScreen', () => {
   it('refreshes from the app bar', async () => {
     const h = await open(() => ({ status: 200, body: [caseJson('dddddddd')] }));
     await screen.findByText('VL-DDDDDDDD');
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    h.server.setScript(() => ({ status: 200, body: [caseJson('eeeeeeee')], hold }));
     await fireEvent.press(screen.getByLabelText('Refresh'));
-    await waitFor(() => expect(h.listRequests()).toBe(2));
+    expect(await screen.findByText('Loading cases...')).toBeTruthy();
+    release();
+    expect(await screen.findByText('VL-EEEEEEEE')).toBeTruthy();
+    expect(h.listRequests()).toBe(2);
   });
 
   it('signs out at once and shows the login screen', async () => {

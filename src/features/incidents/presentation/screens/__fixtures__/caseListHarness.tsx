@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { provide } from '@/core/di/providerRegistry';
 import { Providers } from '@/core/di/providersContext';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { Routes, caseDetailRoutes } from '@/core/router/routes';
 import { SecureStorageService } from '@/core/services/secureStorageService';
+import { createAppTheme } from '@/core/theme/appTheme';
+import { AppFrame } from '@/core/theme/components/appFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
@@ -102,7 +103,7 @@ export async function renderCaseList({
     provide(Level1AuthorityProvider, () => new Level1AuthorityProvider(authorityRepository)),
   ];
   await render(
-    <PaperProvider>
+    <AppFrame theme={createAppTheme()}>
       <Providers registrations={registrations}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -114,7 +115,7 @@ export async function renderCaseList({
           </Stack.Navigator>
         </NavigationContainer>
       </Providers>
-    </PaperProvider>,
+    </AppFrame>,
   );
   return {
     server,
