@@ -134,7 +134,17 @@ describe('UploadQueueService against the reference server', () => {
     }
     const stored = server.app.ctx.db.prepare("SELECT m.file_name, m.size, m.content_type FROM media m JOIN cases c ON c.incident_id = m.incident_id WHERE c.text_content = 'Report made at ten o clock'").all();
     expect(stored).toEqual([{ file_name: 'abc_photo.jpg', size: 5000, content_type: expect.any(String) }]);
-    expect(messages()).toEqual(expect.arrayContaining(['Request fields: category=other, lat=12.5, lng=77.0', 'Added media file: abc_photo.jpg', 'Total media files attached: 1']));
+    const first = messages();
+    const from = first.indexOf('Draft marked as uploading');
+    expect(first.slice(from, from + 7)).toEqual([
+      'Draft marked as uploading',
+      `Uploading to: ${server.url}${BROADCAST}`,
+      'Request fields: category=other, lat=12.5, lng=77.0',
+      'Added media file: abc_photo.jpg',
+      'Total media files attached: 1',
+      'Sending request...',
+      'Response status: 201',
+    ]);
     expect(await storage.getAllDrafts()).toEqual([]);
     expect(await env.fileSystem.exists(photo)).toBe(false);
     expect(queue.pendingCount).toBe(0);
@@ -226,6 +236,23 @@ describe('UploadQueueService against the reference server', () => {
     expect([draft.status, draft.errorMessage]).toEqual([DraftStatus.failed, 'media_missing: 1 file(s) not found']);
     expect(broadcasts()).toHaveLength(0);
     expect(await env.fileSystem.exists(kept)).toBe(true);
+  });
+
+  it('fails a draft with "Exception: " when a media file cannot be read into the form', async () => {
+    const id = await draftAt(0, 'Report with an unreadable photo', [await media('locked.jpg')]);
+    queue = new UploadQueueService({
+      storage,
+      monitor,
+      fileSystem: env.fileSystem,
+      keyStore,
+      appendFile: async () => {
+        throw new Error('permission denied');
+      },
+    });
+    await queue.processQueue();
+    const draft = (await storage.getDraft(id))!;
+    expect([draft.status, draft.errorMessage]).toEqual([DraftStatus.failed, 'Exception: Error: permission denied']);
+    expect(broadcasts()).toHaveLength(0);
   });
 
   it('drops a second pass asked for while one runs', async () => {

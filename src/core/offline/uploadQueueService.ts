@@ -265,6 +265,7 @@ export class UploadQueueService extends ChangeNotifier {
 
   private async _prepareRequest(draft: IncidentDraft, accessToken: string, deviceId: string, logParts: boolean): Promise<PreparedRequest> {
     const url = `${ApiConstants.baseUrl}${ApiConstants.broadcastEndpoint}`;
+    if (logParts) log(`Uploading to: ${url}`);
     const body = new FormData();
     body.append('text_content', draft.textContent);
     body.append('category', draft.category);
@@ -323,7 +324,6 @@ export class UploadQueueService extends ChangeNotifier {
       return { success: false, error: 'no_access_token' };
     }
     const request = await this._prepareRequest(draft, accessToken, deviceId, true);
-    log(`Uploading to: ${request.url}`);
     try {
       log('Sending request...');
       const response = await this._post(request);
