@@ -1,0 +1,52 @@
+import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
+import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
+import { SecureStorageService } from '@/core/services/secureStorageService';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { DependencyInjection } from './dependencyInjection';
+import { ProviderRegistry } from './providerRegistry';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  setApiBaseUrlForTests(server.url);
+});
+
+afterAll(async () => {
+  setApiBaseUrlForTests(undefined);
+  HttpClientHolder.resetForTests();
+  await server.close();
+});
+
+describe('DependencyInjection.getProviders', () => {
+  it('lists the six state holders in install order without making any of them', () => {
+    const registrations = DependencyInjection.getProviders({
+      secureStorage: new SecureStorageService(createMemoryKeyStore()),
+    });
+    expect(registrations.map((r) => r.type.name)).toEqual([
+      'AuthProvider',
+      'BroadcastProvider',
+      'IncidentProvider',
+      'CaptainProvider',
+      'Level1AuthorityProvider',
+      'Level0AuthorityProvider',
+    ]);
+    expect(new ProviderRegistry(registrations).created).toEqual([]);
+  });
+
+  it('shares one store between sign-in and the registered authenticated client', async () => {
+    HttpClientHolder.resetForTests();
+    const registry = new ProviderRegistry(
+      DependencyInjection.getProviders({ secureStorage: new SecureStorageService(createMemoryKeyStore()) }),
+    );
+    const { identifier, password } = server.demoUser('L2');
+    expect(await registry.get(AuthProvider).login(identifier, password)).toBe(true);
+    const answer = await HttpClientHolder.instance.get('/api/v1/incidents/cases/');
+    expect(answer.statusCode).toBe(200);
+    const [listCall] = server.controls.requests({ path: '/api/v1/incidents/cases/' });
+    expect(listCall?.headers.authorization).toMatch(/^Bearer .+/);
+  });
+});
