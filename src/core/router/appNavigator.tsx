@@ -35,14 +35,13 @@ const routeScreens = (Object.entries(routeTable) as [RouteName, RouteEntry][]).m
 
 interface AppNavigatorProps {
   theme: AppTheme;
-  navigationRef: AppNavigationRef | React.RefObject<AppNavigationRef | null>;
+  navigationRef: React.RefObject<AppNavigationRef | null>;
   /** The home screen; it receives the screen the address named at load, if any. */
   renderHome: (launchTarget: RouteRequest | undefined) => ReactElement;
-  onReady?: () => void;
 }
 
 /** The one navigator: the splash as home, then every route of the table, each at its own address. */
-export function AppNavigator({ theme, navigationRef, renderHome, onReady }: AppNavigatorProps) {
+export function AppNavigator({ theme, navigationRef, renderHome }: AppNavigatorProps) {
   // Written once by the linking while it reads the address at load, before the home screen draws.
   const [launch] = useState(() => ({ target: undefined as RouteRequest | undefined }));
   const [linking] = useState(() => createLinking((request) => (launch.target = request)));
@@ -52,7 +51,6 @@ export function AppNavigator({ theme, navigationRef, renderHome, onReady }: AppN
       theme={navigationThemeOf(theme)}
       linking={linking}
       documentTitle={{ formatter: () => 'Velmora' }}
-      onReady={onReady}
     >
       <Stack.Navigator
         initialRouteName={homeRouteName}

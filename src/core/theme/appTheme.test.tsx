@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Card, Chip, Portal } from 'react-native-paper';
 
 import { createAppTheme } from './appTheme';
+import { AppButton } from './components/appButton';
 import { AppDialog, AppDialogTitle } from './components/appDialog';
 import { AppDivider } from './components/appDivider';
 import { AppFrame } from './components/appFrame';
@@ -61,6 +62,24 @@ describe('createAppTheme', () => {
     );
     expect(JSON.stringify(screen.toJSON())).toContain('"borderRadius":16');
     expect(styleOf('dialog-title')).toMatchObject({ fontSize: 20, fontWeight: 'bold', color: '#212121' });
+  });
+
+  it('gives raised buttons the corner 12, the minimum size 88 x 48 and a 16 px semi-bold label', async () => {
+    await render(
+      <AppFrame theme={theme}>
+        <AppButton onPress={() => {}}>Send</AppButton>
+      </AppFrame>,
+    );
+    const tree = JSON.stringify(screen.toJSON());
+    for (const setting of [
+      '"borderRadius":12',
+      '"minWidth":88',
+      '"minHeight":48',
+      '"fontSize":16',
+      '"fontWeight":"600"',
+    ]) {
+      expect(tree).toContain(setting);
+    }
   });
 
   it.each([
