@@ -99,10 +99,6 @@ export class Box<T> {
     return this._records.get(key)?.value;
   }
 
-  keys(): BoxKey[] {
-    return [...this._records.keys()];
-  }
-
   values(): T[] {
     return [...this._records.values()].map((record) => record.value);
   }

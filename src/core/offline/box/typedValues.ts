@@ -22,10 +22,6 @@ export class BoxDateTime {
   static localNow(now: number = Date.now()): BoxDateTime {
     return new BoxDateTime(now, false);
   }
-
-  toDate(): Date {
-    return new Date(this.millisecondsSinceEpoch);
-  }
 }
 
 /** Writes and reads one registered application type; its tag is 32 + `typeId`. */
@@ -65,11 +61,6 @@ export class ValueWriter extends ByteWriter {
   writeReal(value: number): void {
     this.writeByte(Tag.real);
     this.writeFloat64(value);
-  }
-
-  writeBoolean(value: boolean): void {
-    this.writeByte(Tag.boolean);
-    this.writeByte(value ? 1 : 0);
   }
 
   writeText(value: string): void {
