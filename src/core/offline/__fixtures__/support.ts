@@ -77,11 +77,12 @@ export function stoppingFileSystem(inner: FileSystem, allowed: number): { fileSy
     },
     makeDirectory: async (path) => inner.makeDirectory(path),
     writeBytes: async (path, bytes) => {
+      const wasStopped = stopped;
       try {
         step();
       } catch (error) {
-        if (!(changes > allowed && changes === allowed + 1)) throw error;
-        await inner.writeBytes(path, bytes.subarray(0, Math.floor(bytes.length / 2)));
+        // The write that the stop cuts short leaves its first half on the disk.
+        if (!wasStopped) await inner.writeBytes(path, bytes.subarray(0, Math.floor(bytes.length / 2)));
         throw error;
       }
       await inner.writeBytes(path, bytes);
