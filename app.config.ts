@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-status-bar',
     './plugins/withPushDefaults',
+    // Android 11+ hides other apps from this one unless it names the map links it opens.
+    './plugins/withMapAppQueries',
     ...(hasFirebaseConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { hasFirebaseConfig },

@@ -1,4 +1,3 @@
-import '@shopify/flash-list/jestSetup';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 

@@ -65,7 +65,7 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
     <>
       <Pressable
         testID={`photo-tile-${medium.id}`}
-        accessibilityRole={canOpen ? 'imagebutton' : 'image'}
+        accessibilityRole={canOpen ? 'button' : 'image'}
         accessibilityLabel={canOpen ? 'Open photo' : isLoading ? 'Loading photo' : 'Photo unavailable'}
         disabled={!canOpen}
         onPress={() => setViewerOpen(true)}
