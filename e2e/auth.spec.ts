@@ -69,6 +69,19 @@ test.describe('session', () => {
     await expect(page.getByTestId('case-list-user')).toHaveText('officer.central');
   });
 
+  test('a reload on a case reopens it above the dashboard once the session is restored', async ({ page }) => {
+    await signInAs(page, 'L2');
+    const firstCard = page.locator('[data-testid^="case-card-"]').first();
+    await firstCard.click();
+    await expect(page).toHaveURL(/\/case-detail\?caseId=.+/);
+    const address = page.url();
+    await page.reload();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page).toHaveURL(address, { timeout: 15_000 });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/level2-dashboard$/);
+  });
+
   test('a refused refresh after the access token expired returns to a fresh login screen', async ({
     page,
     server,

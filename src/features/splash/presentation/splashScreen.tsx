@@ -48,7 +48,9 @@ export function SplashScreen({
         replaceWith: (route) => replaceRoute(navigation, route),
         openForcedUpdate: (update) => update.replaceSplash(navigation),
         showOptionalUpdateLater: (update) => requestAnimationFrame(() => update.showDialog()),
-        resume: (request) => pushRoute(navigation, request.name, request.params?.caseId),
+        // A separate step after the replacement, so the browser history gets the dashboard as its
+        // own entry and back from the reopened screen returns to it.
+        resume: (request) => setTimeout(() => pushRoute(navigation, request.name, request.params?.caseId), 0),
       },
     );
     return () => {
