@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { initializeFcm, initializePushPlatform } from '@/core/di/pushStartup';
 import { initializeOfflineServices, type StartupService } from '@/core/di/startupServices';
 import { DependencyInjection } from '@/core/di/dependencyInjection';
 import { Providers, useProvider } from '@/core/di/providersContext';
@@ -10,6 +11,7 @@ import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { AppNavigator } from '@/core/router/appNavigator';
 import type { AppNavigationRef } from '@/core/router/navigation';
+import { createNotificationTapHandler } from '@/core/router/notificationRoute';
 import { createSessionExpiredHandler } from '@/core/router/sessionExpiredHandler';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/appFrame';
@@ -37,6 +39,14 @@ function VelmoraAppContent() {
     HttpClientHolder.setSessionExpiredCallback(
       createSessionExpiredHandler(auth, () => navigationRef.current),
     );
+    // Push set-up runs beside the splash's start-up flow; neither waits for the other.
+    void initializeFcm(
+      auth,
+      createNotificationTapHandler(
+        () => auth.user?.role ?? '',
+        () => navigationRef.current,
+      ),
+    );
   }, [auth]);
 
   return (
@@ -62,6 +72,7 @@ export function VelmoraApp() {
 }
 
 async function startServices(): Promise<void> {
+  await initializePushPlatform();
   await initializeOfflineServices(offlineServices);
   debugLog('[Main] No crash-report service configured');
 }

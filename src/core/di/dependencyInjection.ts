@@ -1,6 +1,7 @@
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { DeviceService } from '@/core/services/deviceService';
+import { FcmNotificationService } from '@/core/services/fcmNotificationService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
@@ -40,7 +41,7 @@ export const DependencyInjection = {
 
     // In the order the app root installs them.
     return [
-      provide(AuthProvider, () => new AuthProvider(authRepository)),
+      provide(AuthProvider, () => new AuthProvider(authRepository, FcmNotificationService.instance)),
       provide(BroadcastProvider, () => new BroadcastProvider({ repository: broadcastRepository })),
       provide(IncidentProvider, cases.incidentProvider),
       provide(CaptainProvider, cases.captainProvider),

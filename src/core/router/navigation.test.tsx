@@ -2,7 +2,7 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { createLinking } from './linking';
 import { homeRouteName, routeRequest, type RouteRequest } from './navigation';
-import { notificationRouteForRole } from './notificationRoute';
+import { createNotificationTapHandler, notificationRouteForRole } from './notificationRoute';
 
 describe('routeRequest', () => {
   it.each([
@@ -40,11 +40,38 @@ describe('notificationRouteForRole', () => {
   });
 });
 
+describe('createNotificationTapHandler', () => {
+  it.each([
+    ['', '/case-detail'],
+    ['L1', '/level0-case-detail'],
+    ['L4', '/captain-case-detail'],
+  ])('pushes the detail route of role %p with the case id', (role, name) => {
+    const dispatch = jest.fn();
+    createNotificationTapHandler(
+      () => role,
+      () => ({ dispatch }),
+    )('C-7');
+    expect(dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'PUSH', payload: { name, params: { caseId: 'C-7' } } }),
+    );
+  });
+
+  it('does nothing before the navigator exists', () => {
+    expect(() =>
+      createNotificationTapHandler(
+        () => 'L2',
+        () => null,
+      )('C-7'),
+    ).not.toThrow();
+  });
+});
+
 describe('createLinking', () => {
   function linkingWithTarget() {
     const seen: (RouteRequest | undefined)[] = [];
     const linking = createLinking((request) => seen.push(request));
-    const toState = (path: string) => linking.getStateFromPath!(path, linking.config as Parameters<typeof getStateFromPath>[1]);
+    const toState = (path: string) =>
+      linking.getStateFromPath!(path, linking.config as Parameters<typeof getStateFromPath>[1]);
     return { seen, toState };
   }
 

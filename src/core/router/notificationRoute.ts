@@ -1,3 +1,4 @@
+import { pushRoute, type AppNavigationRef } from '@/core/router/navigation';
 import { UserRoles } from '@/core/router/userRoles';
 import { Routes, type RouteName } from '@/core/router/routes';
 
@@ -13,4 +14,19 @@ export function notificationRouteForRole(role: string): RouteName {
     default:
       return Routes.caseDetail;
   }
+}
+
+/**
+ * The app root's answer to a tapped case notification: the detail screen of the signed-in role, pushed on
+ * top of whatever is shown. Nothing happens before the navigator exists.
+ */
+export function createNotificationTapHandler(
+  signedInRole: () => string,
+  navigator: () => Pick<AppNavigationRef, 'dispatch'> | null,
+): (caseId: string) => void {
+  return (caseId) => {
+    const navigation = navigator();
+    if (!navigation) return;
+    pushRoute(navigation, notificationRouteForRole(signedInRole()), caseId);
+  };
 }
