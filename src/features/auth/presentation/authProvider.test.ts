@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from '../../../../server/testing';
 import { AuthRemoteDataSourceImpl } from '../data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '../data/authRepositoryImpl';
 import { UserModel } from '../data/userModel';
-import { AuthProvider } from './authProvider';
+import { AuthProvider, type SessionPushTokens } from './authProvider';
 import { AuthStatus } from './authStatus';
 
 let server: TestServer;
@@ -46,10 +46,10 @@ interface Harness {
   notifications: AuthStatus[];
 }
 
-function harness(store: SecureKeyStore = createMemoryKeyStore()): Harness {
+function harness(store: SecureKeyStore = createMemoryKeyStore(), pushTokens?: SessionPushTokens): Harness {
   const storage = new SecureStorageService(store);
   const remote = new AuthRemoteDataSourceImpl({ deviceService: new DeviceService(store) });
-  const auth = new AuthProvider(new AuthRepositoryImpl(remote, storage));
+  const auth = new AuthProvider(new AuthRepositoryImpl(remote, storage), pushTokens);
   const notifications: AuthStatus[] = [];
   auth.addListener(() => notifications.push(auth.status));
   return { store, auth, notifications };
@@ -317,5 +317,87 @@ describe('sign-in logging', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+/** The phone's push service as the session sees it: records calls, can be slow or fail. */
+class RecordingPushTokens implements SessionPushTokens {
+  readonly calls: string[] = [];
+
+  constructor(
+    private readonly _store: SecureKeyStore,
+    private readonly _behaviour: {
+      registerFails?: boolean;
+      clearFails?: boolean;
+      registerNeverEnds?: boolean;
+    } = {},
+  ) {}
+
+  async registerToken(): Promise<void> {
+    this.calls.push('register');
+    if (this._behaviour.registerNeverEnds) await new Promise(() => {});
+    if (this._behaviour.registerFails) throw new Error('no push platform');
+  }
+
+  async clearToken(): Promise<void> {
+    // The token must be withdrawn while the session still authenticates the call.
+    this.calls.push(`clear with token ${(await this._store.read('access_token')) ?? 'none'}`);
+    if (this._behaviour.clearFails) throw new Error('server gone');
+  }
+}
+
+describe('AuthProvider and the push token', () => {
+  it('starts the registration after a sign-in without waiting for it', async () => {
+    const store = createMemoryKeyStore();
+    const push = new RecordingPushTokens(store, { registerNeverEnds: true });
+    const h = harness(store, push);
+    expect(await signIn(h)).toBe(true);
+    expect(push.calls).toEqual(['register']);
+  });
+
+  it('logs a failed registration and keeps the sign-in', async () => {
+    const store = createMemoryKeyStore();
+    const lines: string[] = [];
+    const stop = captureDebugLog((line) => lines.push(line));
+    try {
+      const h = harness(store, new RecordingPushTokens(store, { registerFails: true }));
+      expect(await signIn(h)).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(h.auth.status).toBe(AuthStatus.authenticated);
+    } finally {
+      stop();
+    }
+    expect(lines).toContain('[Auth] FCM token registration error: Error: no push platform');
+  });
+
+  it('registers nothing for a refused sign-in', async () => {
+    const store = createMemoryKeyStore();
+    const push = new RecordingPushTokens(store);
+    await failSignIn(harness(store, push));
+    expect(push.calls).toEqual([]);
+  });
+
+  it.each([false, true])(
+    'withdraws the token before emptying the store on logout (withdrawal fails: %p)',
+    async (clearFails) => {
+      const store = createMemoryKeyStore();
+      const push = new RecordingPushTokens(store, { clearFails });
+      const h = harness(store, push);
+      await signIn(h);
+      const token = (store as MemoryKeyStore).snapshot().access_token;
+      await h.auth.logout();
+      expect(push.calls).toEqual(['register', `clear with token ${token}`]);
+      expect(h.auth.status).toBe(AuthStatus.unauthenticated);
+      expect((store as MemoryKeyStore).snapshot()).toEqual({});
+    },
+  );
+
+  it('keeps the token registered on a forced sign-out', async () => {
+    const store = createMemoryKeyStore();
+    const push = new RecordingPushTokens(store);
+    const h = harness(store, push);
+    await signIn(h);
+    await h.auth.forceLogout();
+    expect(push.calls).toEqual(['register']);
   });
 });
