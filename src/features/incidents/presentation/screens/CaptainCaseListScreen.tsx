@@ -1,19 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { useProvider } from '@/core/di/providersContext';
-import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { UserRoles } from '@/core/router/userRoles';
-import { useListenable } from '@/core/utils/useListenable';
-import { AuthProvider } from '@/features/auth/presentation/authProvider';
 
-import { CaseListAppBar } from '../components/caseList/CaseListAppBar';
-import { CaseListEmpty, CaseListError, CaseListLoading } from '../components/caseList/CaseListBodies';
-import { CaseRowsList, type CaseRow } from '../components/caseList/CaseRowsList';
-import { useCaseDetailOpener, useMountedRef } from '../components/caseList/useCaseDetailOpener';
+import type { CaseRow } from '../components/caseList/CaseRowsList';
+import { StationCaseList } from '../components/caseList/StationCaseList';
 import { palette } from '../components/materialPalette';
-import { CaptainListStatus, CaptainProvider } from '../providers/captainProvider';
+import { CaptainProvider } from '../providers/captainProvider';
 
 const accent = palette.indigo;
 
@@ -57,69 +49,14 @@ function captainRows(holder: CaptainProvider): CaseRow[] {
 
 /** A captain's cases (L3, L4): the station's active ones, then the escalated ones read-only. */
 export function CaptainCaseListScreen() {
-  const holder = useListenable(useProvider(CaptainProvider));
-  const auth = useListenable(useProvider(AuthProvider));
-  const navigation = useAppNavigation();
-  const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void holder.fetchIncidents();
-  }, [holder]);
-
-  const refetch = useCallback(() => void holder.fetchIncidents(), [holder]);
-  const openDetail = useCaseDetailOpener(refetch);
-
-  const logout = async () => {
-    await auth.logout();
-    if (mounted.current) replaceRoute(navigation, Routes.login);
-  };
-
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    await holder.refresh();
-    if (mounted.current) setRefreshing(false);
-  };
-
-  let body;
-  switch (holder.listStatus) {
-    case CaptainListStatus.initial:
-    case CaptainListStatus.loading:
-      body = <CaseListLoading color={accent} />;
-      break;
-    case CaptainListStatus.error:
-      body = <CaseListError message={holder.listError ?? 'Unknown error occurred'} onRetry={refetch} />;
-      break;
-    case CaptainListStatus.empty:
-      body = <CaseListEmpty color={accent} refreshing={refreshing} onRefresh={pullToRefresh} />;
-      break;
-    case CaptainListStatus.loaded:
-      body = (
-        <CaseRowsList
-          rows={captainRows(holder)}
-          accentColor={accent}
-          showLevelBadge
-          refreshing={refreshing}
-          onRefresh={pullToRefresh}
-          onOpen={(incident) => openDetail(Routes.captainCaseDetail, incident.id)}
-        />
-      );
-      break;
-  }
-
   return (
-    <View style={styles.screen}>
-      <CaseListAppBar
-        color={captainRoleColor(auth.user?.role)}
-        identifier={auth.user?.identifier}
-        onRefresh={() => void holder.refresh()}
-        onLogout={() => void logout()}
-      />
-      {body}
-    </View>
+    <StationCaseList
+      holder={useProvider(CaptainProvider)}
+      accent={accent}
+      barColor={captainRoleColor}
+      rows={captainRows}
+      showLevelBadge
+      detailRoute={Routes.captainCaseDetail}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.grey50 },
-});

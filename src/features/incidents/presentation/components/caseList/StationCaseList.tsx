@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useProvider } from '@/core/di/providersContext';
+import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
+import { Routes, type RouteName } from '@/core/router/routes';
+import type { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { useListenable } from '@/core/utils/useListenable';
+import { AuthProvider } from '@/features/auth/presentation/authProvider';
+
+import type { Incident } from '../../../domain/entities/incident';
+import { CaseListStatus } from '../../providers/caseStateHolder';
+import { palette } from '../materialPalette';
+import { CaseListAppBar } from './CaseListAppBar';
+import { CaseListEmpty, CaseListError, CaseListLoading } from './CaseListBodies';
+import { CaseRowsList, type CaseRow } from './CaseRowsList';
+import { useCaseDetailOpener, useMountedRef } from './useCaseDetailOpener';
+
+/** What a station-scoped list (station officer, captain) needs of its state holder. */
+export interface StationListHolder extends ChangeNotifier {
+  readonly listStatus: CaseListStatus;
+  readonly listError: string | undefined;
+  fetchIncidents(): Promise<void>;
+  refresh(): Promise<void>;
+}
+
+interface StationCaseListProps<THolder extends StationListHolder> {
+  holder: THolder;
+  /** Spinner, empty-state and card accent. */
+  accent: string;
+  /** The app bar's colour, given the signed-in role. */
+  barColor: (role: string | undefined) => string;
+  rows: (holder: THolder) => CaseRow[];
+  showLevelBadge: boolean;
+  detailRoute: RouteName;
+}
+
+/**
+ * The frame both station-scoped lists share: fetch on opening and on return from a detail route,
+ * pull-to-refresh, the four bodies and logout.
+ */
+export function StationCaseList<THolder extends StationListHolder>({
+  holder: given,
+  accent,
+  barColor,
+  rows,
+  showLevelBadge,
+  detailRoute,
+}: StationCaseListProps<THolder>) {
+  const holder = useListenable(given);
+  const auth = useListenable(useProvider(AuthProvider));
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void holder.fetchIncidents();
+  }, [holder]);
+
+  const refetch = useCallback(() => void holder.fetchIncidents(), [holder]);
+  const openDetail = useCaseDetailOpener(refetch);
+
+  const logout = async () => {
+    await auth.logout();
+    if (mounted.current) replaceRoute(navigation, Routes.login);
+  };
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await holder.refresh();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  let body;
+  switch (holder.listStatus) {
+    case CaseListStatus.initial:
+    case CaseListStatus.loading:
+      body = <CaseListLoading color={accent} />;
+      break;
+    case CaseListStatus.error:
+      body = <CaseListError message={holder.listError ?? 'Unknown error occurred'} onRetry={refetch} />;
+      break;
+    case CaseListStatus.empty:
+      body = <CaseListEmpty color={accent} refreshing={refreshing} onRefresh={pullToRefresh} />;
+      break;
+    case CaseListStatus.loaded:
+      body = (
+        <CaseRowsList
+          rows={rows(holder)}
+          accentColor={accent}
+          showLevelBadge={showLevelBadge}
+          refreshing={refreshing}
+          onRefresh={pullToRefresh}
+          onOpen={(incident: Incident) => openDetail(detailRoute, incident.id)}
+        />
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CaseListAppBar
+        color={barColor(auth.user?.role)}
+        identifier={auth.user?.identifier}
+        onRefresh={() => void holder.refresh()}
+        onLogout={() => void logout()}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.grey50 },
+});
