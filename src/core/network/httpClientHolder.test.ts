@@ -1,7 +1,6 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { serveReferenceServer } from '@/testing/referenceServer';
 import { ApiConstants } from '@/core/constants/apiConstants';
 import { Messages, SessionExpiredException } from '@/core/errors/exceptions';
-import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { captureDebugLog } from '@/core/utils/debugLog';
@@ -9,17 +8,8 @@ import { captureDebugLog } from '@/core/utils/debugLog';
 import { AuthenticatedHttpClient } from './authenticatedHttpClient';
 import { HttpClientHolder } from './httpClientHolder';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(undefined);
-  await server.close();
-});
+// The holder's client talks to a real server in these tests.
+serveReferenceServer();
 
 afterEach(() => HttpClientHolder.resetForTests());
 

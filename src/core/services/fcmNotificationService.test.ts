@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { serveReferenceServer } from '@/testing/referenceServer';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
@@ -90,19 +90,11 @@ class FakePush implements PushPlatform {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('FcmNotificationService', () => {
-  let server: TestServer;
+  const server = serveReferenceServer();
   let storage: SecureStorageService;
   let http: AuthenticatedHttpClient;
   let taps: string[];
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    setApiBaseUrlForTests(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTests(undefined);
-    await server.close();
-  });
   beforeEach(() => {
     server.controls.reset();
     storage = new SecureStorageService(createMemoryKeyStore());

@@ -1,3 +1,4 @@
+import { serveReferenceServer } from '@/testing/referenceServer';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -6,22 +7,11 @@ import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { DeviceService } from '@/core/services/deviceService';
 
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { AuthRemoteDataSourceImpl } from './authRemoteDataSource';
 
 const loginPath = '/api/v1/auth/login/';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(undefined);
-  await server.close();
-});
+const server = serveReferenceServer();
 
 beforeEach(() => server.controls.reset());
 

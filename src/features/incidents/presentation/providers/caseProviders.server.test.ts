@@ -1,9 +1,8 @@
+import { serveReferenceServer } from '@/testing/referenceServer';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
-import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { AuthorityRemoteDataSourceImpl } from '../../data/datasources/authorityRemoteDataSource';
 import { CaptainRemoteDataSourceImpl } from '../../data/datasources/captainRemoteDataSource';
 import { IncidentRemoteDataSourceImpl } from '../../data/datasources/incidentRemoteDataSource';
@@ -14,16 +13,8 @@ import {
   IncidentActionStatus,
 } from './index';
 
-let server: TestServer;
+const server = serveReferenceServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseUrlForTests(server.url);
-});
-afterAll(async () => {
-  setApiBaseUrlForTests(undefined);
-  await server.close();
-});
 afterEach(() => server.controls.reset());
 
 const seeded = (n: number) =>
