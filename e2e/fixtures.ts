@@ -162,16 +162,15 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  server: async ({ request }, provide) => {
-    const controls = new ServerControls(request);
-    await controls.reset();
-    await provide(controls);
-  },
-  // Every scenario starts from a reset server, whether or not it asks for the controls.
-  page: async ({ page, server }, provide) => {
-    void server;
-    await provide(page);
-  },
+  // Automatic: every scenario starts from a reset server, whether or not it asks for the controls.
+  server: [
+    async ({ request }, provide) => {
+      const controls = new ServerControls(request);
+      await controls.reset();
+      await provide(controls);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
