@@ -1,16 +1,9 @@
 import type { FileSystem, AppendHandle } from '@/core/platform/fileSystem.types';
 import { debugLog } from '@/core/utils/debugLog';
 
-import { encodeDeletionFrame, encodeRecordFrame, scanFrames } from './frames';
+import { encodeDeletionFrame, encodeRecordFrame, readFrames } from './frames';
 import type { BoxKey } from './frames';
 import type { AdapterRegistry, TypeAdapter } from './typedValues';
-
-interface LiveRecord<T> {
-  value: T;
-  /** Where the record's frame starts in the file as opened (-1 once written since). */
-  frameOffset: number;
-  frameLength: number;
-}
 
 /** The files of one box: the box itself and the two names a compaction passes through. */
 export interface BoxFiles {
@@ -35,19 +28,24 @@ export async function finishInterruptedCompaction(fileSystem: FileSystem, files:
   }
 }
 
+/** Length of the frame that starts at `offset`, from its length field. */
+function frameLengthAt(bytes: Uint8Array, offset: number): number {
+  return (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>> 0;
+}
+
 /**
- * Rewrites the box with only its live frames. Each step leaves the old file or the new one whole:
- * the new file is written and synced under a scratch name, renamed to a "complete" name, and only
- * then does it take the box's place.
+ * Rewrites the box with only its live frames, found at `offsets` in `bytes`. Each step leaves the
+ * old file or the new one whole: the new file is written and synced under a scratch name, renamed
+ * to a "complete" name, and only then does it take the box's place.
  */
-async function compact(fileSystem: FileSystem, files: BoxFiles, bytes: Uint8Array, live: { frameOffset: number; frameLength: number }[]): Promise<void> {
-  const total = live.reduce((sum, frame) => sum + frame.frameLength, 0);
-  const compacted = new Uint8Array(total);
+async function compact(fileSystem: FileSystem, files: BoxFiles, bytes: Uint8Array, offsets: number[], liveBytes: number): Promise<void> {
+  const compacted = new Uint8Array(liveBytes);
   let at = 0;
-  // The live frames' bytes are copied as they are, so records are kept byte for byte.
-  for (const frame of [...live].sort((a, b) => a.frameOffset - b.frameOffset)) {
-    compacted.set(bytes.subarray(frame.frameOffset, frame.frameOffset + frame.frameLength), at);
-    at += frame.frameLength;
+  // The live frames' bytes are copied as they are, in file order, so records are kept byte for byte.
+  for (const offset of offsets.sort((a, b) => a - b)) {
+    const length = frameLengthAt(bytes, offset);
+    compacted.set(bytes.subarray(offset, offset + length), at);
+    at += length;
   }
   await fileSystem.writeBytes(files.compacting, compacted);
   await fileSystem.rename(files.compacting, files.compacted);
@@ -57,7 +55,7 @@ async function compact(fileSystem: FileSystem, files: BoxFiles, bytes: Uint8Arra
 
 /** One named box: records of one registered type under keys, kept in memory and in an append-only file. */
 export class Box<T> {
-  private readonly _records = new Map<BoxKey, LiveRecord<T>>();
+  private readonly _records = new Map<BoxKey, T>();
   private _handle: AppendHandle | null = null;
   private _writes: Promise<void> = Promise.resolve();
 
@@ -71,21 +69,29 @@ export class Box<T> {
     const files = boxFiles(fileSystem, directory, name);
     await finishInterruptedCompaction(fileSystem, files);
     const bytes = (await fileSystem.exists(files.box)) ? await fileSystem.readBytes(files.box) : new Uint8Array(0);
-    const scan = scanFrames(bytes, registry, adapter);
-    if (scan.damage !== undefined) {
-      debugLog('Recovering corrupted box.');
-      debugLog(`[BoxStore] ${name}: ${scan.damage}; cut to ${scan.validLength} bytes`);
-      await fileSystem.truncate(files.box, scan.validLength);
-    }
     const box = new Box<T>(name, adapter);
-    for (const frame of scan.frames) {
-      if (frame.value === undefined) box._records.delete(frame.key);
-      else box._records.set(frame.key, { value: frame.value, frameOffset: frame.offset, frameLength: frame.length });
+    const records = box._records;
+    // Where each live record's frame starts, needed only to size and run a compaction.
+    const offsets = new Map<BoxKey, number>();
+    const extent = readFrames(bytes, registry, adapter, (key, value, offset) => {
+      if (value === undefined) {
+        records.delete(key);
+        offsets.delete(key);
+      } else {
+        records.set(key, value);
+        offsets.set(key, offset);
+      }
+    });
+    if (extent.damage !== undefined) {
+      debugLog('Recovering corrupted box.');
+      debugLog(`[BoxStore] ${name}: ${extent.damage}; cut to ${extent.validLength} bytes`);
+      await fileSystem.truncate(files.box, extent.validLength);
     }
-    const liveBytes = [...box._records.values()].reduce((sum, record) => sum + record.frameLength, 0);
-    if (scan.validLength - liveBytes > liveBytes) {
-      await compact(fileSystem, files, bytes, [...box._records.values()]);
-      debugLog(`[BoxStore] ${name}: compacted ${scan.validLength} bytes to ${liveBytes}`);
+    let liveBytes = 0;
+    for (const offset of offsets.values()) liveBytes += frameLengthAt(bytes, offset);
+    if (extent.validLength - liveBytes > liveBytes) {
+      await compact(fileSystem, files, bytes, [...offsets.values()], liveBytes);
+      debugLog(`[BoxStore] ${name}: compacted ${extent.validLength} bytes to ${liveBytes}`);
     }
     box._handle = await fileSystem.openAppend(files.box);
     return box;
@@ -96,17 +102,17 @@ export class Box<T> {
   }
 
   get(key: BoxKey): T | undefined {
-    return this._records.get(key)?.value;
+    return this._records.get(key);
   }
 
   values(): T[] {
-    return [...this._records.values()].map((record) => record.value);
+    return [...this._records.values()];
   }
 
   /** Stores `value` under `key`; the record counts as stored once the frame is written. */
   put(key: BoxKey, value: T): Promise<void> {
     const frame = encodeRecordFrame(key, this._adapter, value);
-    return this._append(frame, () => this._records.set(key, { value, frameOffset: -1, frameLength: frame.length }));
+    return this._append(frame, () => this._records.set(key, value));
   }
 
   /** Deletes the record under `key`; an absent key writes nothing. */

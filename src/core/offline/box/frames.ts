@@ -55,12 +55,16 @@ export interface ScannedFrame<T> {
   value: T | undefined;
 }
 
-export interface ScanResult<T> {
-  frames: ScannedFrame<T>[];
+/** Where reading stopped: the end of the whole frames, and why it stopped early, if it did. */
+export interface ReadExtent {
   /** Bytes from the start that hold whole, readable frames; the file is cut here. */
   validLength: number;
   /** Why reading stopped before the end of the file, if it did. */
   damage?: string;
+}
+
+export interface ScanResult<T> extends ReadExtent {
+  frames: ScannedFrame<T>[];
 }
 
 function readKey(reader: ByteReader): BoxKey {
@@ -70,17 +74,20 @@ function readKey(reader: ByteReader): BoxKey {
   throw new BoxFormatError(`Unknown key kind ${kind}`);
 }
 
-function readFrame<T>(reader: ValueReader, offset: number, length: number, adapter: TypeAdapter<T>): ScannedFrame<T> {
+/** Called for each whole frame in file order; `value` is undefined for a deletion frame. */
+export type FrameVisitor<T> = (key: BoxKey, value: T | undefined, offset: number, length: number) => void;
+
+function readFrame<T>(reader: ValueReader, offset: number, length: number, adapter: TypeAdapter<T>, visit: FrameVisitor<T>): void {
   reader.moveTo(offset + 4, offset + length - 4);
   const key = readKey(reader);
-  if (reader.remaining === 0) return { offset, length, key, value: undefined };
-  const stored = reader.readValue();
-  if (stored.tag !== 'record' || stored.typeId !== adapter.typeId) {
-    const tag = stored.tag === 'record' ? Tag.firstRecord + stored.typeId : stored.tag;
-    throw new BoxFormatError(`Frame holds tag ${tag}, not a record of type ${adapter.typeId}`);
+  if (reader.remaining === 0) {
+    visit(key, undefined, offset, length);
+    return;
   }
+  const tag = reader.readTagged();
+  if (tag !== Tag.firstRecord + adapter.typeId) throw new BoxFormatError(`Frame holds tag ${tag}, not a record of type ${adapter.typeId}`);
   if (reader.remaining !== 0) throw new BoxFormatError(`${reader.remaining} stray bytes after the record`);
-  return { offset, length, key, value: stored.value as T };
+  visit(key, reader.value as T, offset, length);
 }
 
 /** Why the frame at `offset` cannot be read, or null when it is whole. */
@@ -92,11 +99,14 @@ function frameDamage(view: DataView, size: number, offset: number): string | nul
   return null;
 }
 
-/** Reads frames from the start until the end of the file or the first frame that is damaged or unreadable. */
-export function scanFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adapter: TypeAdapter<T>): ScanResult<T> {
+/**
+ * Hands each frame to `visit` from the start until the end of the file or the first frame that is
+ * damaged or unreadable. Nothing is kept per frame, so opening a large box makes no more objects
+ * than its records need.
+ */
+export function readFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adapter: TypeAdapter<T>, visit: FrameVisitor<T>): ReadExtent {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(registry, bytes);
-  const frames: ScannedFrame<T>[] = [];
   let offset = 0;
   let damage: string | null = null;
   while (offset < bytes.length) {
@@ -108,7 +118,7 @@ export function scanFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adap
       break;
     }
     try {
-      frames.push(readFrame(reader, offset, length, adapter));
+      readFrame(reader, offset, length, adapter, visit);
     } catch (error) {
       // Whatever a damaged record makes a reader throw, the box still opens with the frames before it.
       damage = error instanceof Error ? error.message : String(error);
@@ -116,5 +126,12 @@ export function scanFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adap
     }
     offset += length;
   }
-  return damage === null ? { frames, validLength: offset } : { frames, validLength: offset, damage: `${damage} at byte ${offset}` };
+  return damage === null ? { validLength: offset } : { validLength: offset, damage: `${damage} at byte ${offset}` };
+}
+
+/** Every whole frame of `bytes` as a list (tools and tests; opening a box uses `readFrames`). */
+export function scanFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adapter: TypeAdapter<T>): ScanResult<T> {
+  const frames: ScannedFrame<T>[] = [];
+  const extent = readFrames(bytes, registry, adapter, (key, value, offset, length) => frames.push({ offset, length, key, value }));
+  return { frames, ...extent };
 }

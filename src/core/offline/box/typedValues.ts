@@ -36,17 +36,6 @@ export interface AdapterRegistry {
   adapterFor(typeId: number): TypeAdapter<unknown> | undefined;
 }
 
-/** One typed value as read, before a record adapter checks its kind. */
-export type StoredValue =
-  | { tag: typeof Tag.nullValue }
-  | { tag: typeof Tag.wholeNumber; value: number }
-  | { tag: typeof Tag.real; value: number }
-  | { tag: typeof Tag.boolean; value: boolean }
-  | { tag: typeof Tag.text; value: string }
-  | { tag: typeof Tag.textList; value: string[] }
-  | { tag: typeof Tag.dateTime; value: BoxDateTime }
-  | { tag: 'record'; typeId: number; value: unknown };
-
 /** Writes typed values: a tag byte, then the data. */
 export class ValueWriter extends ByteWriter {
   writeNull(): void {
@@ -150,11 +139,5 @@ export class ValueReader extends ByteReader {
       }
     }
     return tag;
-  }
-
-  readValue(): StoredValue {
-    const tag = this.readTagged();
-    if (tag >= Tag.firstRecord) return { tag: 'record', typeId: tag - Tag.firstRecord, value: this.value };
-    return { tag, value: this.value } as StoredValue;
   }
 }
