@@ -1,25 +1,15 @@
+import { serveReferenceServer } from '@/testing/referenceServer';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
-import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 
-import { startTestServer, type TestServer } from '../../../server/testing';
 import { DependencyInjection } from './dependencyInjection';
 import { ProviderRegistry } from './providerRegistry';
 
-let server: TestServer;
+const server = serveReferenceServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(undefined);
-  HttpClientHolder.resetForTests();
-  await server.close();
-});
+afterAll(() => HttpClientHolder.resetForTests());
 
 describe('DependencyInjection.getProviders', () => {
   it('lists the six state holders in install order without making any of them', () => {

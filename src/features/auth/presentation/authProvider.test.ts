@@ -1,29 +1,18 @@
+import { serveReferenceServer } from '@/testing/referenceServer';
 import { Messages } from '@/core/errors/exceptions';
-import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { MemoryKeyStore, createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import type { SecureKeyStore } from '@/core/platform/secureStore.types';
 import { DeviceService } from '@/core/services/deviceService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { captureDebugLog } from '@/core/utils/debugLog';
 
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { AuthRemoteDataSourceImpl } from '../data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '../data/authRepositoryImpl';
 import { UserModel } from '../data/userModel';
 import { AuthProvider, type SessionPushTokens } from './authProvider';
 import { AuthStatus } from './authStatus';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(undefined);
-  await server.close();
-});
+const server = serveReferenceServer();
 
 beforeEach(() => server.controls.reset());
 
