@@ -2,13 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { initializeFcm, initializePushPlatform } from '@/core/di/pushStartup';
-import { initializeOfflineServices, type StartupService } from '@/core/di/startupServices';
+import { initializeOfflineServices, offlineStartupServices } from '@/core/di/startupServices';
 import { DependencyInjection } from '@/core/di/dependencyInjection';
 import { Providers, useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
-import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
-import { NetworkMonitor } from '@/core/offline/networkMonitor';
-import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { AppNavigator } from '@/core/router/appNavigator';
 import type { AppNavigationRef } from '@/core/router/navigation';
 import { createNotificationTapHandler } from '@/core/router/notificationRoute';
@@ -20,13 +17,6 @@ import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { SplashScreen } from '@/features/splash/presentation/splashScreen';
 import { startupUpdateCheck } from '@/features/update/domain/startupUpdateCheck';
 import { UpdateDialogHost } from '@/features/update/presentation/updateDialogHost';
-
-/** Started in this order before the UI: draft store, network monitor, upload queue. */
-const offlineServices: readonly (() => StartupService)[] = [
-  () => IncidentDraftStorage.instance,
-  () => NetworkMonitor.instance,
-  () => UploadQueueService.instance,
-];
 
 function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
@@ -73,7 +63,7 @@ export function VelmoraApp() {
 
 async function startServices(): Promise<void> {
   await initializePushPlatform();
-  await initializeOfflineServices(offlineServices);
+  await initializeOfflineServices(offlineStartupServices);
   debugLog('[Main] No crash-report service configured');
 }
 

@@ -1,6 +1,9 @@
+import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
+import { NetworkMonitor } from '@/core/offline/networkMonitor';
+import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { captureDebugLog } from '@/core/utils/debugLog';
 
-import { initializeOfflineServices, type StartupService } from './startupServices';
+import { initializeOfflineServices, offlineStartupServices, type StartupService } from './startupServices';
 
 function service(name: string, started: string[], fails = false): StartupService {
   return {
@@ -44,4 +47,15 @@ describe('initializeOfflineServices', () => {
       expect(lines).toEqual([line]);
     },
   );
+});
+
+describe('offlineStartupServices', () => {
+  // A start-up that skips the queue leaves a reopened app showing no pending drafts and sending none.
+  it("are the app's own draft store, network monitor and upload queue, in that order", () => {
+    const services = offlineStartupServices.map((get) => get());
+    expect(services).toHaveLength(3);
+    expect(services[0]).toBe(IncidentDraftStorage.instance);
+    expect(services[1]).toBe(NetworkMonitor.instance);
+    expect(services[2]).toBe(UploadQueueService.instance);
+  });
 });
