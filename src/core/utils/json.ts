@@ -117,6 +117,22 @@ export function asDateTime(value: unknown, key: string): ServerDateTime | undefi
   return parsed;
 }
 
+/**
+ * A date-time text, strict like `asDateTime`, but kept as its text: it fails now when it does not
+ * parse, and is parsed when it is used.
+ */
+export function asDateTimeText(value: unknown, key: string): string | undefined {
+  const text = asText(value, key);
+  if (text !== undefined && !ServerDateTime.isParsable(text)) throw new JsonReadError('format', key, 'date-time');
+  return text;
+}
+
+/** A date-time text, lenient like `asDateTimeLenient`, but kept as its text; an unparsable text gives nothing. */
+export function asDateTimeTextLenient(value: unknown, key: string): string | undefined {
+  const text = asText(value, key);
+  return text !== undefined && ServerDateTime.isParsable(text) ? text : undefined;
+}
+
 /** A date-time text, lenient: a text that does not parse gives nothing; a value that is not text still fails. */
 export function asDateTimeLenient(value: unknown, key: string): ServerDateTime | undefined {
   const text = asText(value, key);

@@ -27,11 +27,8 @@ export class ServerDateTime {
    * names an impossible date.
    */
   static parse(text: string): ServerDateTime | undefined {
-    if (!scanIsoDateTime(text.trim())) return undefined;
+    if (!ServerDateTime.isParsable(text)) return undefined;
     const { year, month, day, hour, minute, second, ms, offsetMinutes } = scanned;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (hour > 23 || minute > 59 || second > 59) return undefined;
-
     if (offsetMinutes === undefined) {
       const local = new Date(year, month - 1, day, hour, minute, second, ms);
       // The Date constructor reads years 0 to 99 as 1900 to 1999.
@@ -41,6 +38,14 @@ export class ServerDateTime {
     let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
     if (year < 100) utc = new Date(utc).setUTCFullYear(year, month - 1, day);
     return new ServerDateTime(utc - offsetMinutes * 60_000, true);
+  }
+
+  /** Whether `parse` reads the text; checks it without making anything, for readers that parse later. */
+  static isParsable(text: string): boolean {
+    if (!scanIsoDateTime(text.trim())) return false;
+    const { year, month, day, hour, minute, second } = scanned;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+    return hour <= 23 && minute <= 59 && second <= 59;
   }
 
   get year(): number {

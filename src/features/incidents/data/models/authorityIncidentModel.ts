@@ -12,7 +12,7 @@ const authorityRules: CaseFamilyRules<AuthorityIncident, AuthorityEscalationEntr
   defaultLevel: 'L0',
   strictDates: false,
   checkNote: checkAuthorityNote,
-  readHistoryEntry: AuthorityEscalationEntryModel.fromJson,
+  history: AuthorityEscalationEntryModel,
   validatesEscalationCount: true,
   build: (fields, history, clock) => new AuthorityIncident(fields, history, clock),
 };

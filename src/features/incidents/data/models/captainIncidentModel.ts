@@ -12,7 +12,7 @@ const captainRules: CaseFamilyRules<CaptainIncident, EscalationEntry> = {
   defaultLevel: 'L2',
   strictDates: true,
   checkNote: IncidentNoteModel.checkNote,
-  readHistoryEntry: EscalationEntryModel.fromJson,
+  history: EscalationEntryModel,
   validatesEscalationCount: false,
   build: (fields, history, clock) => new CaptainIncident(fields, history, clock),
 };

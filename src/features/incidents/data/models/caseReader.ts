@@ -3,8 +3,8 @@ import { debugLog, isDebugLogEnabled } from '@/core/utils/debugLog';
 import {
   asAny,
   asBool,
-  asDateTime,
-  asDateTimeLenient,
+  asDateTimeText,
+  asDateTimeTextLenient,
   asInt,
   asList,
   asReal,
@@ -15,8 +15,17 @@ import {
 } from '@/core/utils/json';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 
-import type { IncidentFields } from '../../domain/entities/incident';
+import { DeferredList, type MaybeDeferred } from '../../domain/entities/deferredList';
+import type { IncidentSource } from '../../domain/entities/incident';
+import type { IncidentMedia } from '../../domain/entities/incidentMedia';
 import { IncidentMediaModel } from './incidentMediaModel';
+
+/** A family's reader of one history entry. */
+export interface HistoryEntryReader<THistoryEntry> {
+  /** Validates an entry like `fromJson`, keeping nothing; true when it has its own time stamp. */
+  readonly check: (json: JsonObject) => boolean;
+  readonly fromJson: (json: JsonObject, clock: Clock) => THistoryEntry;
+}
 
 /** What sets one case family's reading apart from the others'. */
 export interface CaseFamilyRules<TRecord, THistoryEntry> {
@@ -28,36 +37,40 @@ export interface CaseFamilyRules<TRecord, THistoryEntry> {
   readonly strictDates: boolean;
   /** Validates one note; notes are not kept. */
   readonly checkNote: (json: JsonObject) => void;
-  /** Reads one history entry; absent for a family without history. */
-  readonly readHistoryEntry?: (json: JsonObject, clock: Clock) => THistoryEntry;
+  /** Reads the history entries; absent for a family without history. */
+  readonly history?: HistoryEntryReader<THistoryEntry>;
   /** Whether "escalation_count" must be an integer when present. */
   readonly validatesEscalationCount: boolean;
   /** Makes the family's record of the fields and the history, in server order (empty without history). */
-  readonly build: (fields: IncidentFields, history: THistoryEntry[], clock: Clock) => TRecord;
+  readonly build: (fields: IncidentSource, history: MaybeDeferred<THistoryEntry>, clock: Clock) => TRecord;
 }
 
-const noHistory: never[] = [];
+// Shared by every case without media or history; frozen so no record can change another's.
+const noMedia: readonly IncidentMedia[] = Object.freeze([]);
+const noHistory: readonly never[] = Object.freeze([]);
 
 /**
  * The one reader of case answers: lenient about which keys are present, strict about the kind of a
- * value that is there. Fails with a JsonReadError on the first bad value.
+ * value that is there. Fails with a JsonReadError on the first bad value. Media and history are
+ * validated here and made on first use; date-time texts are checked here and parsed on first use.
  */
 export function readCase<TRecord, THistoryEntry>(
   json: JsonObject,
   rules: CaseFamilyRules<TRecord, THistoryEntry>,
   clock: Clock,
 ): TRecord {
-  const readDate = rules.strictDates ? asDateTime : asDateTimeLenient;
+  const readDate = rules.strictDates ? asDateTimeText : asDateTimeTextLenient;
   const id = asAny(json.id, 'id') ?? '';
   const latitude = asReal(json.latitude, 'latitude');
   const longitude = asReal(json.longitude, 'longitude');
-  const media = readEachObject(
-    json.media ?? json.media_files ?? json.attachments,
-    'media',
-    IncidentMediaModel.fromJson,
-    clock,
-  );
-  const fields: IncidentFields = {
+  const mediaList = asList(json.media ?? json.media_files ?? json.attachments, 'media');
+  const embeddedMedia = mediaList === undefined ? 0 : mediaList.length;
+  let media: MaybeDeferred<IncidentMedia> = noMedia;
+  if (mediaList !== undefined && embeddedMedia > 0) {
+    checkEachObject(mediaList, 'media', IncidentMediaModel.checkMedia);
+    media = DeferredList.of(mediaList as JsonObject[], IncidentMediaModel.fromJson, undefined);
+  }
+  const fields: IncidentSource = {
     id,
     incidentId: asAny(json.incident_id ?? json.id, 'incident_id') ?? '',
     category: asText(json.incident_category ?? json.category, 'incident_category') ?? 'other',
@@ -72,19 +85,13 @@ export function readCase<TRecord, THistoryEntry>(
       asBool(json.has_location, 'has_location') ?? (latitude !== undefined && longitude !== undefined),
     areaName: asText(json.area_name ?? json.location_area, 'area_name'),
     media,
-    mediaCount: readMediaCount(json, media.length),
+    mediaCount: readMediaCount(json, embeddedMedia),
   };
 
-  checkEachObject(json.notes, 'notes', rules.checkNote);
+  const notes = asList(json.notes, 'notes');
+  if (notes !== undefined) checkEachObject(notes, 'notes', rules.checkNote);
 
-  const history = rules.readHistoryEntry
-    ? readEachObject(
-        json.escalation_history ?? json.history,
-        'escalation_history',
-        rules.readHistoryEntry,
-        clock,
-      )
-    : noHistory;
+  const history = rules.history ? readHistory(json, rules.history, clock) : noHistory;
   if (rules.validatesEscalationCount) asInt(json.escalation_count, 'escalation_count');
 
   // Built only when it goes somewhere: lists hold thousands of cases.
@@ -105,31 +112,40 @@ function readMediaCount(json: JsonObject, embedded: number): number {
   return hasMedia ? 1 : embedded;
 }
 
-/** Reads every element of a list value (none when absent or null); each element must be an object. */
-function readEachObject<T>(
-  value: unknown,
-  key: string,
-  read: (json: JsonObject, clock: Clock) => T,
+/**
+ * The history in server order. An entry without its own time stamp takes the time of reading, so
+ * such a history is made now; any other is made on first use.
+ */
+function readHistory<THistoryEntry>(
+  json: JsonObject,
+  reader: HistoryEntryReader<THistoryEntry>,
   clock: Clock,
-): T[] {
-  const list = asList(value, key);
-  const records: T[] = [];
-  if (list === undefined) return records;
-  for (let index = 0; index < list.length; index += 1) {
-    const element = list[index];
-    if (!isJsonObject(element)) throw new JsonReadError('type', `${key}[${index}]`, 'object');
-    records.push(read(element, clock));
+): MaybeDeferred<THistoryEntry> {
+  const list = asList(json.escalation_history ?? json.history, 'escalation_history');
+  if (list === undefined || list.length === 0) return noHistory;
+  const entries = list as JsonObject[];
+  if (checkEachObject(entries, 'escalation_history', reader.check)) {
+    return DeferredList.of(entries, reader.fromJson, clock);
   }
+  const records: THistoryEntry[] = [];
+  for (const entry of entries) records.push(reader.fromJson(entry, clock));
   return records;
 }
 
-/** Validates every element of a list value like `readEachObject`, keeping nothing. */
-function checkEachObject(value: unknown, key: string, check: (json: JsonObject) => void): void {
-  const list = asList(value, key);
-  if (list === undefined) return;
+/**
+ * Validates every element of a list: each must be an object that passes `check`. True unless a
+ * check said false.
+ */
+function checkEachObject(
+  list: readonly unknown[],
+  key: string,
+  check: (json: JsonObject) => boolean | void,
+): boolean {
+  let every = true;
   for (let index = 0; index < list.length; index += 1) {
     const element = list[index];
     if (!isJsonObject(element)) throw new JsonReadError('type', `${key}[${index}]`, 'object');
-    check(element);
+    if (check(element) === false) every = false;
   }
+  return every;
 }

@@ -425,3 +425,37 @@ describe('category labels', () => {
     expect(families.station({ category }).categoryDisplayName).toBe(label);
   });
 });
+
+describe('parts made on first use', () => {
+  const laterEntry = { from_level: 2, to_level: 3, timestamp: '2025-03-05T09:00:00Z' };
+
+  it.each([
+    ['captain', {}],
+    ['authority', { timestamp: 'garbled' }],
+  ] as const)('keep the time of reading in a %s case, however late they are used', (family, timeless) => {
+    let now = NOW;
+    const read = family === 'captain' ? CaptainIncidentModel.fromJson : AuthorityIncidentModel.fromJson;
+    const c = read({ history: [laterEntry, timeless], media: [{ id: 'm1' }] }, () => now);
+    now += hour;
+    expect([c.createdAt.epochMs, c.history.map((e) => e.timestamp.epochMs)]).toEqual([
+      NOW,
+      [Date.UTC(2025, 2, 5, 9), NOW],
+    ]);
+  });
+
+  it.each([
+    ['a media entry', 'station', { media: [{ id: 'm1' }, { id: 'm2', can_download: 'yes' }] }, 'can_download'],
+    ['a history time stamp', 'captain', { history: [laterEntry, { timestamp: 'soon' }] }, 'timestamp'],
+    ['a history level', 'authority', { history: [laterEntry, { to_level: '1' }] }, 'to_level'],
+  ] as const)('fail the read of the case on a bad value in %s', (_label, family, json, key) => {
+    expect(readError(() => families[family](json)).key).toBe(key);
+  });
+
+  it('are made once and kept', () => {
+    const c = families.captain({ history: [laterEntry], media: [{ id: 'm1', type: 'video' }] });
+    expect(c.media).toBe(c.media);
+    expect(c.history).toBe(c.history);
+    expect(c.createdAt).toBe(c.createdAt);
+    expect([c.media[0]?.isVideo, c.history[0]?.toLevel, c.hasMedia]).toEqual([true, 3, true]);
+  });
+});

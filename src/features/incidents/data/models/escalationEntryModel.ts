@@ -3,6 +3,8 @@ import {
   asAny,
   asDateTime,
   asDateTimeLenient,
+  asDateTimeText,
+  asDateTimeTextLenient,
   asInt,
   asObject,
   asText,
@@ -51,13 +53,43 @@ function readAuthorityEntry(json: JsonObject, clock: Clock): EscalationEntryFiel
   };
 }
 
+/*
+ * Checks without keeping anything, in the readers' order so the same value fails first. True when
+ * the entry has its own time stamp, so reading it later gives what reading it now would.
+ */
+
+function checkCaptainEntry(json: JsonObject): boolean {
+  asAny(json.id, 'id');
+  if (asText(json.actor_name, 'actor_name') === undefined) {
+    const actor = asObject(json.actor, 'actor');
+    if (actor) asText(actor.display_name, 'actor.display_name');
+  }
+  asInt(json.from_level, 'from_level');
+  asInt(json.to_level, 'to_level');
+  asText(json.action, 'action');
+  asText(json.reason, 'reason');
+  return asDateTimeText(json.timestamp ?? json.created_at, 'timestamp') !== undefined;
+}
+
+function checkAuthorityEntry(json: JsonObject): boolean {
+  asAny(json.id, 'id');
+  asInt(json.from_level, 'from_level');
+  asInt(json.to_level, 'to_level');
+  asText(json.action, 'action');
+  asText(json.reason, 'reason');
+  asText(json.actor_name ?? json.actor, 'actor_name');
+  return asDateTimeTextLenient(json.timestamp ?? json.created_at, 'timestamp') !== undefined;
+}
+
 export const EscalationEntryModel = {
+  check: checkCaptainEntry,
   fromJson(json: JsonObject, clock: Clock = systemClock): EscalationEntry {
     return new EscalationEntry(readCaptainEntry(json, clock));
   },
 };
 
 export const AuthorityEscalationEntryModel = {
+  check: checkAuthorityEntry,
   fromJson(json: JsonObject, clock: Clock = systemClock): AuthorityEscalationEntry {
     return new AuthorityEscalationEntry(readAuthorityEntry(json, clock));
   },

@@ -1,15 +1,22 @@
 import type { Clock } from '@/core/utils/clock';
 
 import type { EscalationEntry } from './escalationEntry';
-import { Incident, isFinishedStatus, type IncidentFields } from './incident';
+import { settle, type MaybeDeferred } from './deferredList';
+import { Incident, isFinishedStatus, type IncidentSource } from './incident';
 
 /** A case as a captain (L3, L4) sees it, with its escalation history in server order. */
 export class CaptainIncident extends Incident {
-  readonly history: readonly EscalationEntry[];
+  private _history: MaybeDeferred<EscalationEntry>;
 
-  constructor(fields: IncidentFields, history: readonly EscalationEntry[], clock?: Clock) {
+  constructor(fields: IncidentSource, history: MaybeDeferred<EscalationEntry>, clock?: Clock) {
     super(fields, clock);
-    this.history = history;
+    this._history = history;
+  }
+
+  get history(): readonly EscalationEntry[] {
+    const history = settle(this._history);
+    this._history = history;
+    return history;
   }
 
   /** Held by the station level, spelled exactly "L2". */

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '@/core/utils/clock';
-import type { ServerDateTime } from '@/core/utils/serverDateTime';
+import { ServerDateTime } from '@/core/utils/serverDateTime';
 
+import { settle, type MaybeDeferred } from './deferredList';
 import type { IncidentMedia } from './incidentMedia';
 
 /** The fields every case holds, whichever family read it. */
@@ -19,6 +20,21 @@ export interface IncidentFields {
   readonly areaName?: string;
   readonly media: readonly IncidentMedia[];
   readonly mediaCount: number;
+}
+
+/**
+ * A case as a reader hands it over: a date-time may still be its text, already checked to parse, and
+ * the media a list still to be made. Parsed and made on first use, once.
+ */
+export interface IncidentSource extends Omit<IncidentFields, 'createdAt' | 'slaDeadline' | 'media'> {
+  readonly createdAt: ServerDateTime | string;
+  readonly slaDeadline?: ServerDateTime | string;
+  readonly media: MaybeDeferred<IncidentMedia>;
+}
+
+/** The time of a checked date-time text, or the time itself. */
+function settleDateTime(value: ServerDateTime | string): ServerDateTime {
+  return typeof value === 'string' ? ServerDateTime.parse(value)! : value;
 }
 
 const categoryLabels: Readonly<Record<string, string>> = {
@@ -50,32 +66,51 @@ export class Incident implements IncidentFields {
   readonly incidentText: string;
   readonly status: string;
   readonly currentLevel: string;
-  readonly createdAt: ServerDateTime;
-  readonly slaDeadline?: ServerDateTime;
   readonly hasLocation: boolean;
   readonly latitude?: number;
   readonly longitude?: number;
   readonly areaName?: string;
-  readonly media: readonly IncidentMedia[];
   readonly mediaCount: number;
+  private _createdAt: ServerDateTime | string;
+  private _slaDeadline: ServerDateTime | string | undefined;
+  private _media: MaybeDeferred<IncidentMedia>;
   private readonly _clock: Clock;
 
-  constructor(fields: IncidentFields, clock: Clock = systemClock) {
+  constructor(fields: IncidentSource, clock: Clock = systemClock) {
     this.id = fields.id;
     this.incidentId = fields.incidentId;
     this.category = fields.category;
     this.incidentText = fields.incidentText;
     this.status = fields.status;
     this.currentLevel = fields.currentLevel;
-    this.createdAt = fields.createdAt;
-    this.slaDeadline = fields.slaDeadline;
     this.hasLocation = fields.hasLocation;
     this.latitude = fields.latitude;
     this.longitude = fields.longitude;
     this.areaName = fields.areaName;
-    this.media = fields.media;
     this.mediaCount = fields.mediaCount;
+    this._createdAt = fields.createdAt;
+    this._slaDeadline = fields.slaDeadline;
+    this._media = fields.media;
     this._clock = clock;
+  }
+
+  get createdAt(): ServerDateTime {
+    const createdAt = settleDateTime(this._createdAt);
+    this._createdAt = createdAt;
+    return createdAt;
+  }
+
+  get slaDeadline(): ServerDateTime | undefined {
+    if (this._slaDeadline === undefined) return undefined;
+    const deadline = settleDateTime(this._slaDeadline);
+    this._slaDeadline = deadline;
+    return deadline;
+  }
+
+  get media(): readonly IncidentMedia[] {
+    const media = settle(this._media);
+    this._media = media;
+    return media;
   }
 
   get categoryDisplayName(): string {
@@ -89,18 +124,20 @@ export class Incident implements IncidentFields {
   }
 
   get hasMedia(): boolean {
-    return this.media.length > 0 || this.mediaCount >= 1;
+    return this._media.length > 0 || this.mediaCount >= 1;
   }
 
   /** Milliseconds left until the deadline, never negative; undefined without a deadline. */
   get slaRemaining(): number | undefined {
-    if (this.slaDeadline === undefined) return undefined;
-    return Math.max(0, this.slaDeadline.epochMs - this._clock());
+    const deadline = this.slaDeadline;
+    if (deadline === undefined) return undefined;
+    return Math.max(0, deadline.epochMs - this._clock());
   }
 
   get isSlaBreached(): boolean {
-    if (this.slaDeadline === undefined) return false;
-    return this._clock() > this.slaDeadline.epochMs;
+    const deadline = this.slaDeadline;
+    if (deadline === undefined) return false;
+    return this._clock() > deadline.epochMs;
   }
 
   /** Less than two whole hours left and the deadline not yet passed. */
