@@ -1,5 +1,5 @@
 import { constants, openAsBlob, writeSync } from 'node:fs';
-import { copyFile, mkdir, open, readdir, readFile, rename, rm, stat, truncate } from 'node:fs/promises';
+import { copyFile, mkdir, open, readdir, rename, rm, stat, truncate } from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -81,8 +81,21 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystem {
       await rm(path, { recursive: true, force: true });
     },
     async readBytes(path) {
-      const buffer = await readFile(path);
-      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      // One read of the known size: readFile goes through the thread pool once per 512 KiB.
+      const handle = await open(path, 'r');
+      try {
+        const { size } = await handle.stat();
+        const bytes = new Uint8Array(size);
+        let read = 0;
+        while (read < size) {
+          const { bytesRead } = await handle.read(bytes, read, size - read, read);
+          if (bytesRead === 0) return bytes.subarray(0, read);
+          read += bytesRead;
+        }
+        return bytes;
+      } finally {
+        await handle.close();
+      }
     },
     async writeBytes(path, bytes) {
       const handle = await open(path, 'w');
