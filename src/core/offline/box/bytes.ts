@@ -74,8 +74,10 @@ export class ByteWriter {
 export class ByteReader {
   private readonly _view: DataView;
   private _position: number;
-
   private _end: number;
+  private _lastText = '';
+  private _lastTextAt = -1;
+  private _lastTextCount = -1;
 
   constructor(
     private readonly _bytes: Uint8Array,
@@ -122,7 +124,22 @@ export class ByteReader {
 
   readUtf8(count: number): string {
     const at = this._take(count);
-    return decoder.decode(this._bytes.subarray(at, at + count));
+    const bytes = this._bytes;
+    const last = this._lastTextAt;
+    // A text that repeats the one just read (a draft's id right after its key) shares its string.
+    if (count === this._lastTextCount) {
+      let i = 0;
+      while (i < count && bytes[at + i] === bytes[last + i]) i += 1;
+      if (i === count) {
+        this._lastTextAt = at;
+        return this._lastText;
+      }
+    }
+    const text = decoder.decode(bytes.subarray(at, at + count));
+    this._lastText = text;
+    this._lastTextAt = at;
+    this._lastTextCount = count;
+    return text;
   }
 
   readCountedUtf8(): string {
