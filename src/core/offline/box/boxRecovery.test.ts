@@ -91,7 +91,9 @@ describe('opening a damaged draft box', () => {
       const added = await storage.saveDraft([], 'Written after the cut', 0, 0);
       await storage.close();
       const after = new Uint8Array(readFileSync(env.boxPath));
-      const frame = encodeRecordFrame(added, IncidentDraftAdapter, (await new IncidentDraftStorage({ fileSystem: env.fileSystem }).getDraft(added))!);
+      const reread = new IncidentDraftStorage({ fileSystem: env.fileSystem });
+      const frame = encodeRecordFrame(added, IncidentDraftAdapter, (await reread.getDraft(added))!);
+      await reread.close();
       expect(after.length).toBe(ends[whole]! + frame.length);
       expect(statesByFrame(after).states.at(-1)!.has(added)).toBe(true);
     }
