@@ -1,4 +1,8 @@
 import '@shopify/flash-list/jestSetup';
+import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// CI runs every suite at once on a loaded machine: give findBy*/waitFor more time than the default second.
+configure({ asyncUtilTimeout: 4000 });

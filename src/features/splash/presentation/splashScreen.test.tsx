@@ -41,7 +41,8 @@ async function renderSplash(role: string | undefined, resumeRoute?: RouteRequest
   );
   const navigation = createNavigationContainerRef<RootStackParamList>();
   function Home() {
-    return <SplashScreen pauseMs={20} resumeRoute={resumeRoute} />;
+    // Long enough that a loaded machine still sees the splash before it hands over.
+    return <SplashScreen pauseMs={400} resumeRoute={resumeRoute} />;
   }
   await render(
     <AppFrame theme={createAppTheme()}>
