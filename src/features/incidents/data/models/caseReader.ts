@@ -41,13 +41,37 @@ export interface CaseFamilyRules<TRecord, THistoryEntry> {
   readonly history?: HistoryEntryReader<THistoryEntry>;
   /** Whether "escalation_count" must be an integer when present. */
   readonly validatesEscalationCount: boolean;
-  /** Makes the family's record of the fields and the history, in server order (empty without history). */
+  /**
+   * Makes the family's record of the fields and the history, in server order (empty without
+   * history). The fields object is reused for the next case, so the record copies what it keeps.
+   */
   readonly build: (fields: IncidentSource, history: MaybeDeferred<THistoryEntry>, clock: Clock) => TRecord;
 }
 
 // Shared by every case without media or history; frozen so no record can change another's.
 const noMedia: readonly IncidentMedia[] = Object.freeze([]);
 const noHistory: readonly never[] = Object.freeze([]);
+
+/**
+ * The fields of the case being read, handed to the family's record, which copies them. One reused
+ * record, so that reading a case makes nothing but what the case keeps.
+ */
+const caseFields: { -readonly [K in keyof IncidentSource]: IncidentSource[K] } = {
+  id: '',
+  incidentId: '',
+  category: '',
+  incidentText: '',
+  status: '',
+  currentLevel: '',
+  createdAt: '',
+  slaDeadline: undefined,
+  latitude: undefined,
+  longitude: undefined,
+  hasLocation: false,
+  areaName: undefined,
+  media: noMedia,
+  mediaCount: 0,
+};
 
 /**
  * The one reader of case answers: lenient about which keys are present, strict about the kind of a
@@ -70,23 +94,23 @@ export function readCase<TRecord, THistoryEntry>(
     checkEachObject(mediaList, 'media', IncidentMediaModel.checkMedia);
     media = DeferredList.of(mediaList as JsonObject[], IncidentMediaModel.fromJson, undefined);
   }
-  const fields: IncidentSource = {
-    id,
-    incidentId: asAny(json.incident_id ?? json.id, 'incident_id') ?? '',
-    category: asText(json.incident_category ?? json.category, 'incident_category') ?? 'other',
-    incidentText: asText(json.incident_text, 'incident_text') ?? '',
-    status: asText(json.status, 'status') ?? 'OPEN',
-    currentLevel: asAny(json.current_level, 'current_level') ?? rules.defaultLevel,
-    createdAt: readDate(json.created_at, 'created_at') ?? ServerDateTime.fromEpochMs(clock(), false),
-    slaDeadline: readDate(json.sla_deadline, 'sla_deadline'),
-    latitude,
-    longitude,
-    hasLocation:
-      asBool(json.has_location, 'has_location') ?? (latitude !== undefined && longitude !== undefined),
-    areaName: asText(json.area_name ?? json.location_area, 'area_name'),
-    media,
-    mediaCount: readMediaCount(json, embeddedMedia),
-  };
+  const fields = caseFields;
+  fields.id = id;
+  fields.incidentId = asAny(json.incident_id ?? json.id, 'incident_id') ?? '';
+  fields.category = asText(json.incident_category ?? json.category, 'incident_category') ?? 'other';
+  fields.incidentText = asText(json.incident_text, 'incident_text') ?? '';
+  fields.status = asText(json.status, 'status') ?? 'OPEN';
+  fields.currentLevel = asAny(json.current_level, 'current_level') ?? rules.defaultLevel;
+  fields.createdAt =
+    readDate(json.created_at, 'created_at') ?? ServerDateTime.fromEpochMs(clock(), false);
+  fields.slaDeadline = readDate(json.sla_deadline, 'sla_deadline');
+  fields.latitude = latitude;
+  fields.longitude = longitude;
+  fields.hasLocation =
+    asBool(json.has_location, 'has_location') ?? (latitude !== undefined && longitude !== undefined);
+  fields.areaName = asText(json.area_name ?? json.location_area, 'area_name');
+  fields.media = media;
+  fields.mediaCount = readMediaCount(json, embeddedMedia);
 
   const notes = asList(json.notes, 'notes');
   if (notes !== undefined) checkEachObject(notes, 'notes', rules.checkNote);
