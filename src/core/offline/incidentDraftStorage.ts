@@ -161,16 +161,19 @@ export class IncidentDraftStorage {
     const box = await this._ensureInitialized();
     const draft = box.get(localId);
     if (!draft) return;
-    for (const path of draft.mediaPaths) {
-      try {
-        if (await this._fileSystem.exists(path)) {
+    // The files go side by side (each is a few round trips to the file system); the log keeps path order.
+    const outcomes = await Promise.all(
+      draft.mediaPaths.map(async (path) => {
+        try {
+          if (!(await this._fileSystem.exists(path))) return null;
           await this._fileSystem.delete(path);
-          log(`Deleted media file: ${path}`);
+          return `Deleted media file: ${path}`;
+        } catch (error) {
+          return `Error deleting media file: ${String(error)}`;
         }
-      } catch (error) {
-        log(`Error deleting media file: ${String(error)}`);
-      }
-    }
+      }),
+    );
+    for (const line of outcomes) if (line !== null) log(line);
     await box.delete(localId);
     log(`Deleted draft: ${localId}`);
   }

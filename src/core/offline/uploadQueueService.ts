@@ -251,13 +251,14 @@ export class UploadQueueService extends ChangeNotifier {
   private async _validateMediaFiles(draft: IncidentDraft): Promise<MediaValidationResult> {
     if (draft.mediaPaths.length === 0) return { valid: true };
     log(`Validating ${draft.mediaPaths.length} media files`);
+    // The checks run side by side (each is a round trip to the file system); the log keeps path order.
+    const present = await Promise.all(draft.mediaPaths.map((path) => this._fileSystem.exists(path)));
     let missing = 0;
-    for (const path of draft.mediaPaths) {
-      if (!(await this._fileSystem.exists(path))) {
-        log(`MISSING: ${path}`);
-        missing += 1;
-      }
-    }
+    draft.mediaPaths.forEach((path, i) => {
+      if (present[i]) return;
+      log(`MISSING: ${path}`);
+      missing += 1;
+    });
     if (missing > 0) return { valid: false, error: `media_missing: ${missing} file(s) not found` };
     log('All media files validated OK');
     return { valid: true };
@@ -274,8 +275,9 @@ export class UploadQueueService extends ChangeNotifier {
     if (logParts) log(`Request fields: category=${draft.category}, lat=${formatCoordinate(draft.latitude)}, lng=${formatCoordinate(draft.longitude)}`);
     const uris: string[] = [];
     try {
-      for (const path of draft.mediaPaths) {
-        if (!(await this._fileSystem.exists(path))) continue;
+      const present = await Promise.all(draft.mediaPaths.map((path) => this._fileSystem.exists(path)));
+      for (const [i, path] of draft.mediaPaths.entries()) {
+        if (!present[i]) continue;
         const filename = this._fileSystem.baseName(path);
         const uri = await this._fileSystem.readableUri(path);
         uris.push(uri);
