@@ -77,6 +77,40 @@ describe('IncidentDraftStorage', () => {
     expect(await env.fileSystem.exists(kept)).toBe(false);
   });
 
+  it('logs each media file in path order, whichever deletion finishes first, and goes on past a failure', async () => {
+    const docs = env.fileSystem.documentsDirectory;
+    await env.fileSystem.makeDirectory(docs);
+    const [stuck, slow, gone, fast] = ['stuck.jpg', 'slow.jpg', 'gone.jpg', 'fast.jpg'].map((name) => env.fileSystem.join(docs, name)) as [string, string, string, string];
+    for (const path of [stuck, slow, fast]) writeFileSync(path, 'x');
+    const delays = new Map([
+      [stuck, 30],
+      [slow, 15],
+      [fast, 0],
+    ]);
+    const fileSystem = {
+      ...env.fileSystem,
+      delete: async (path: string) => {
+        await new Promise((resolve) => setTimeout(resolve, delays.get(path) ?? 0));
+        if (path === stuck) throw new Error('disk is read-only');
+        await env.fileSystem.delete(path);
+      },
+    };
+    await storage.close();
+    storage = new IncidentDraftStorage({ fileSystem, clock: () => now });
+    const id = await storage.saveDraft([stuck, slow, gone, fast], 'Some description', 1, 2);
+    const log = recordLog();
+    await storage.deleteDraft(id);
+    log.stop();
+    expect(log.lines).toEqual([
+      '[IncidentDraftStorage] Error deleting media file: Error: disk is read-only',
+      `[IncidentDraftStorage] Deleted media file: ${slow}`,
+      `[IncidentDraftStorage] Deleted media file: ${fast}`,
+      `[IncidentDraftStorage] Deleted draft: ${id}`,
+    ]);
+    expect(await Promise.all([stuck, slow, fast].map((path) => env.fileSystem.exists(path)))).toEqual([true, false, false]);
+    expect(await storage.getDraft(id)).toBeUndefined();
+  });
+
   it('cleans up only uploaded drafts', async () => {
     const up = await storage.saveDraft([], 'uploaded one', 1, 1);
     const kept = await storage.saveDraft([], 'pending one', 1, 1);
