@@ -61,7 +61,44 @@ export function asAny(value: unknown, key: string): string | undefined {
   throw new JsonReadError('type', key, 'scalar');
 }
 
-const REAL_PATTERN = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+function isDigitCode(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** The index after the run of digits starting at `at`. */
+function skipDigits(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && isDigitCode(text.charCodeAt(i))) i += 1;
+  return i;
+}
+
+function isSignCode(code: number): boolean {
+  return code === 43 || code === 45;
+}
+
+/**
+ * A decimal number: an optional sign, digits with an optional point or a point with digits, and an
+ * optional exponent. Checked by hand, without a pattern, because case lists carry thousands.
+ */
+function isDecimalText(text: string): boolean {
+  let i = isSignCode(text.charCodeAt(0)) ? 1 : 0;
+  const integerEnd = skipDigits(text, i);
+  let digits = integerEnd - i;
+  i = integerEnd;
+  if (text.charCodeAt(i) === 46) {
+    const fractionEnd = skipDigits(text, i + 1);
+    digits += fractionEnd - (i + 1);
+    i = fractionEnd;
+  }
+  if (digits === 0) return false;
+  const exponentMark = text.charCodeAt(i);
+  if (exponentMark === 101 || exponentMark === 69) {
+    const exponentStart = isSignCode(text.charCodeAt(i + 1)) ? i + 2 : i + 1;
+    i = skipDigits(text, exponentStart);
+    if (i === exponentStart) return false;
+  }
+  return i === text.length;
+}
 
 /** A JSON number or numeric string: 23.03 and "23.03" both give 23.03; "" or a word fails. */
 export function asReal(value: unknown, key: string): number | undefined {
@@ -69,7 +106,7 @@ export function asReal(value: unknown, key: string): number | undefined {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') throw new JsonReadError('type', key, 'real');
   const text = value.trim();
-  if (!REAL_PATTERN.test(text)) throw new JsonReadError('format', key, 'real');
+  if (!isDecimalText(text)) throw new JsonReadError('format', key, 'real');
   return Number(text);
 }
 
