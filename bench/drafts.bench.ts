@@ -1,6 +1,7 @@
 // The draft box against SQLite (better-sqlite3, WAL) on the same records: opening a box of 10,000
-// drafts against reading them from a table, and one saveDraft against one insert. Both sides write
-// durably (the box syncs each append, SQLite commits each insert with its default synchronous mode).
+// drafts against reading them from a table, and one saveDraft against one insert. Both sides promise
+// the same durability: a write survives a stop of the app at once and reaches the disk with the
+// kernel's write-back (the box appends without a sync, SQLite in WAL mode with synchronous NORMAL).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -98,6 +99,7 @@ function median(values: number[]): number {
 function openSqlite(path: string): Database.Database {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   return db;
 }
 
