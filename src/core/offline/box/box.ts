@@ -19,13 +19,17 @@ export function boxFiles(fileSystem: FileSystem, directory: string, name: string
   return { box, compacting: `${box}.compacting`, compacted: `${box}.compacted` };
 }
 
-/** Finishes or drops a compaction that a stop interrupted, so the box file is whole again. */
-export async function finishInterruptedCompaction(fileSystem: FileSystem, files: BoxFiles): Promise<void> {
-  if (await fileSystem.exists(files.compacting)) await fileSystem.delete(files.compacting);
-  if (await fileSystem.exists(files.compacted)) {
-    if (await fileSystem.exists(files.box)) await fileSystem.delete(files.box);
-    await fileSystem.rename(files.compacted, files.box);
-  }
+/**
+ * Finishes or drops a compaction that a stop interrupted, so the box file is whole again; answers
+ * whether the box file exists. The three names are looked up at once, each lookup being a round trip.
+ */
+export async function finishInterruptedCompaction(fileSystem: FileSystem, files: BoxFiles): Promise<boolean> {
+  const [compacting, compacted, box] = await Promise.all([fileSystem.exists(files.compacting), fileSystem.exists(files.compacted), fileSystem.exists(files.box)]);
+  if (compacting) await fileSystem.delete(files.compacting);
+  if (!compacted) return box;
+  if (box) await fileSystem.delete(files.box);
+  await fileSystem.rename(files.compacted, files.box);
+  return true;
 }
 
 /** Length of the frame that starts at `offset`, from its length field. */
@@ -67,8 +71,17 @@ export class Box<T> {
   /** Opens the box file: finishes an interrupted compaction, reads the frames, cuts a damaged tail and compacts when dead frames outweigh live ones. */
   static async open<T>(fileSystem: FileSystem, directory: string, name: string, adapter: TypeAdapter<T>, registry: AdapterRegistry): Promise<Box<T>> {
     const files = boxFiles(fileSystem, directory, name);
-    await finishInterruptedCompaction(fileSystem, files);
-    const bytes = (await fileSystem.exists(files.box)) ? await fileSystem.readBytes(files.box) : new Uint8Array(0);
+    const exists = await finishInterruptedCompaction(fileSystem, files);
+    // The append handle opens while the file is read and scanned; it is kept only when the file
+    // stays as it is, and opened again after a cut or a compaction.
+    const early = fileSystem.openAppend(files.box);
+    let bytes: Uint8Array;
+    try {
+      bytes = exists ? await fileSystem.readBytes(files.box) : new Uint8Array(0);
+    } catch (error) {
+      await early.then((handle) => handle.close()).catch(() => undefined);
+      throw error;
+    }
     const box = new Box<T>(name, adapter);
     const records = box._records;
     // Where each live record's frame starts, needed only to size and run a compaction.
@@ -82,14 +95,21 @@ export class Box<T> {
         offsets.set(key, offset);
       }
     });
+    let liveBytes = 0;
+    for (const offset of offsets.values()) liveBytes += frameLengthAt(bytes, offset);
+    const compacting = extent.validLength - liveBytes > liveBytes;
+    const handle = await early;
+    if (extent.damage === undefined && !compacting && handle.size === extent.validLength) {
+      box._handle = handle;
+      return box;
+    }
+    await handle.close();
     if (extent.damage !== undefined) {
       debugLog('Recovering corrupted box.');
       debugLog(`[BoxStore] ${name}: ${extent.damage}; cut to ${extent.validLength} bytes`);
       await fileSystem.truncate(files.box, extent.validLength);
     }
-    let liveBytes = 0;
-    for (const offset of offsets.values()) liveBytes += frameLengthAt(bytes, offset);
-    if (extent.validLength - liveBytes > liveBytes) {
+    if (compacting) {
       await compact(fileSystem, files, bytes, [...offsets.values()], liveBytes);
       debugLog(`[BoxStore] ${name}: compacted ${extent.validLength} bytes to ${liveBytes}`);
     }
