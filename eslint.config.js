@@ -4,7 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.dist-android/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'e2e/artifacts/**', 'server/openapi.json'],
+    ignores: [
+      'dist/**',
+      '.dist-android/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'test-results/**',
+      'e2e/artifacts/**',
+      'server/openapi.json',
+    ],
   },
   {
     plugins: { '@typescript-eslint': require('@typescript-eslint/eslint-plugin') },

@@ -13,7 +13,12 @@ const marketInspectorsText = 'Inspectors at the weekly market';
 const abandonedCarText = 'An abandoned car with broken windows';
 
 /** A fresh phone (its own key store) signed in as `who`. */
-async function phoneOf(browser: Browser, baseURL: string | undefined, who: DemoRole | string, geolocation = false): Promise<Page> {
+async function phoneOf(
+  browser: Browser,
+  baseURL: string | undefined,
+  who: DemoRole | string,
+  geolocation = false,
+): Promise<Page> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL,
@@ -26,7 +31,10 @@ async function phoneOf(browser: Browser, baseURL: string | undefined, who: DemoR
 
 /** Opens the listed case whose description starts with `text` and waits for its detail screen. */
 async function openListedCase(page: Page, text: string, detailPath: string): Promise<string> {
-  await page.getByText(new RegExp(`^${text}`)).first().click();
+  await page
+    .getByText(new RegExp(`^${text}`))
+    .first()
+    .click();
   await expect(page).toHaveURL(new RegExp(`${detailPath}\\?caseId=`));
   await expect(page.getByText('Incident Description')).toBeVisible();
   return new URL(page.url()).searchParams.get('caseId') ?? '';
@@ -53,7 +61,13 @@ test.describe('the life of a case', () => {
       await expect(reporter.getByText('📍 Location captured')).toBeVisible();
       const chooser = reporter.waitForEvent('filechooser');
       await reporter.getByRole('button', { name: 'Take photo' }).click();
-      await (await chooser).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpegWithGpsExif(64, 48)) });
+      await (
+        await chooser
+      ).setFiles({
+        name: 'IMG_0042.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from(jpegWithGpsExif(64, 48)),
+      });
       await expect(reporter.getByTestId('media-thumbnail')).toHaveCount(1);
       await reporter.getByLabel('Description', { exact: true }).fill(reportText);
       await reporter.getByRole('button', { name: 'Submit Report' }).click();
@@ -72,7 +86,8 @@ test.describe('the life of a case', () => {
       await expect(officer.getByTestId('image-viewer')).toHaveCount(0);
 
       const input = officer.getByLabel('Type a message...');
-      if ((await input.count()) === 0) await officer.getByRole('button', { name: 'Investigation Chat' }).click();
+      if ((await input.count()) === 0)
+        await officer.getByRole('button', { name: 'Investigation Chat' }).click();
       await input.fill('Signal team informed, checking tonight');
       await officer.getByRole('button', { name: 'Send message' }).click();
       await expect(officer.getByText('Signal team informed, checking tonight')).toBeVisible();
@@ -80,7 +95,9 @@ test.describe('the life of a case', () => {
       await keepScreenshot(officer, 'case-detail-station');
 
       await officer.getByRole('button', { name: 'Mark as Solved' }).click();
-      await expect(officer.getByText('Are you sure you want to mark this case as solved? This action cannot be undone.')).toBeVisible();
+      await expect(
+        officer.getByText('Are you sure you want to mark this case as solved? This action cannot be undone.'),
+      ).toBeVisible();
       await confirm(officer, 'Solve');
       await expect(messageBar(officer)).toContainText('Case solved successfully');
       await expect(officer).toHaveURL(/\/level2-dashboard$/);

@@ -23,16 +23,17 @@ async function stationCase(request: APIRequestContext, text: string) {
   const { access } = (await login.json()) as { access: string };
   const headers = { Authorization: `Bearer ${access}`, 'X-Device-Fingerprint': 'e2e-officer' };
   const list = (await (await request.get('/api/v1/incidents/cases/', { headers })).json()) as
-    | CaseJson[]
-    | { results: CaseJson[] };
+    CaseJson[] | { results: CaseJson[] };
   const found = (Array.isArray(list) ? list : list.results).find((c) => c.incident_text === text);
   if (!found) return undefined;
-  const media = (await (await request.get(`/api/v1/incidents/${found.incident_id}/media/list/`, { headers })).json()) as
-    | { id: string }[]
-    | { results: { id: string }[] };
+  const media = (await (
+    await request.get(`/api/v1/incidents/${found.incident_id}/media/list/`, { headers })
+  ).json()) as { id: string }[] | { results: { id: string }[] };
   const items = Array.isArray(media) ? media : media.results;
   const bytes = await Promise.all(
-    items.map(async (item) => (await request.get(`/api/v1/incidents/media/${item.id}/download/`, { headers })).body()),
+    items.map(async (item) =>
+      (await request.get(`/api/v1/incidents/media/${item.id}/download/`, { headers })).body(),
+    ),
   );
   return { ...found, media: bytes };
 }
@@ -48,7 +49,9 @@ async function openReportForm(page: Page): Promise<void> {
 async function attachFixturePhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Take photo' }).click();
-  await (await chooser).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpegWithGpsExif(64, 48)) });
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpegWithGpsExif(64, 48)) });
   await expect(page.getByTestId('media-count')).toHaveText('1/3');
   await expect(page.getByTestId('media-thumbnail')).toHaveCount(1);
 }
@@ -60,7 +63,10 @@ async function describeIncident(page: Page, text: string): Promise<void> {
 const banner = (page: Page) => page.getByTestId('pending-uploads-banner');
 
 test.describe('reporting an incident', () => {
-  test('a reporter sends a report with a photo; the station receives it without the photo metadata', async ({ page, request }) => {
+  test('a reporter sends a report with a photo; the station receives it without the photo metadata', async ({
+    page,
+    request,
+  }) => {
     const text = 'A bicycle was stolen from the rack outside the library';
     await signInAs(page, 'VELMORA');
     await expect(page.getByText('Welcome, reporter')).toBeVisible();
@@ -81,7 +87,12 @@ test.describe('reporting an incident', () => {
     expect(containsText(photo, fixtureCameraMake)).toBe(false);
   });
 
-  test('offline, the report is kept on the phone and uploads by itself when the connection returns', async ({ page, context, request, server }) => {
+  test('offline, the report is kept on the phone and uploads by itself when the connection returns', async ({
+    page,
+    context,
+    request,
+    server,
+  }) => {
     const text = 'Street lights on the harbour road have been out for a week';
     await signInAs(page, 'VELMORA');
     await openReportForm(page);

@@ -14,7 +14,10 @@ describe('draftbox support tool', () => {
   beforeEach(async () => {
     env = tempFileSystem();
     const storage = new IncidentDraftStorage({ fileSystem: env.fileSystem });
-    ids = [await storage.saveDraft(['/p/a.jpg'], 'First stored report', 1.5, 2), await storage.saveDraft([], 'Second stored report', 3, 4)];
+    ids = [
+      await storage.saveDraft(['/p/a.jpg'], 'First stored report', 1.5, 2),
+      await storage.saveDraft([], 'Second stored report', 3, 4),
+    ];
     await storage.updateStatus(ids[0]!, DraftStatus.failed, { errorMessage: 'server_error: 500' });
     await storage.close();
   });
@@ -34,7 +37,11 @@ describe('draftbox support tool', () => {
       [ids[0], 'failed', 'server_error: 500', 1],
       [ids[1], 'pending', null, 0],
     ]);
-    expect(drafts[0]).toMatchObject({ textContent: 'First stored report', mediaPaths: ['/p/a.jpg'], latitude: 1.5 });
+    expect(drafts[0]).toMatchObject({
+      textContent: 'First stored report',
+      mediaPaths: ['/p/a.jpg'],
+      latitude: 1.5,
+    });
   });
 
   it('says where a damaged file would be cut and leaves it unchanged', () => {
@@ -44,7 +51,9 @@ describe('draftbox support tool', () => {
     const before = readFileSync(damaged);
     const { code, lines } = run(['verify', damaged]);
     expect(code).toBe(1);
-    expect(lines.join('\n')).toMatch(/whole frames: 2, live drafts: 2[\s\S]*damaged: Frame of \d+ bytes runs past the end[\s\S]*cut the file at byte \d+/);
+    expect(lines.join('\n')).toMatch(
+      /whole frames: 2, live drafts: 2[\s\S]*damaged: Frame of \d+ bytes runs past the end[\s\S]*cut the file at byte \d+/,
+    );
     expect(readFileSync(damaged).equals(before)).toBe(true);
     expect(statSync(damaged).size).toBe(bytes.length - 3);
   });

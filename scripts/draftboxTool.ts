@@ -51,6 +51,8 @@ export function draftbox(args: string[], write: (line: string) => void): number 
     return 0;
   }
   write(`damaged: ${scan.damage}`);
-  write(`opening would cut the file at byte ${scan.validLength}, dropping ${bytes.length - scan.validLength} bytes`);
+  write(
+    `opening would cut the file at byte ${scan.validLength}, dropping ${bytes.length - scan.validLength} bytes`,
+  );
   return 1;
 }

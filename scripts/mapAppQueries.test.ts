@@ -4,13 +4,17 @@ type Intent = { action?: { $: Record<string, string> }[]; data?: { $: Record<str
 type Manifest = { manifest: { queries?: { intent?: Intent[]; package?: unknown[] }[] } };
 
 const schemesOf = (manifest: Manifest) =>
-  (manifest.manifest.queries?.[0]?.intent ?? []).flatMap((intent) => (intent.data ?? []).map((d) => d.$['android:scheme']));
+  (manifest.manifest.queries?.[0]?.intent ?? []).flatMap((intent) =>
+    (intent.data ?? []).map((d) => d.$['android:scheme']),
+  );
 
 describe('map app package-visibility queries', () => {
   it('adds a VIEW query for geo links, web links and every map app scheme the launcher asks for', () => {
     const manifest = addMapAppQueries({ manifest: {} }) as Manifest;
     expect(schemesOf(manifest)).toEqual(SCHEMES);
-    expect(schemesOf(manifest)).toEqual(expect.arrayContaining(['geo', 'https', 'waze', 'osmand.geo', 'citymapper']));
+    expect(schemesOf(manifest)).toEqual(
+      expect.arrayContaining(['geo', 'https', 'waze', 'osmand.geo', 'citymapper']),
+    );
     for (const intent of manifest.manifest.queries![0]!.intent!) {
       expect(intent.action).toEqual([{ $: { 'android:name': 'android.intent.action.VIEW' } }]);
     }
@@ -19,7 +23,12 @@ describe('map app package-visibility queries', () => {
   it('keeps queries that are there and adds each scheme once, also when applied twice', () => {
     const existing: Manifest = {
       manifest: {
-        queries: [{ package: [{ $: { 'android:name': 'com.example' } }], intent: [{ data: [{ $: { 'android:scheme': 'geo' } }] }] }],
+        queries: [
+          {
+            package: [{ $: { 'android:name': 'com.example' } }],
+            intent: [{ data: [{ $: { 'android:scheme': 'geo' } }] }],
+          },
+        ],
       },
     };
     const once = addMapAppQueries(existing) as Manifest;

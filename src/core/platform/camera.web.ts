@@ -12,7 +12,17 @@ function firstAsset(result: ImagePicker.ImagePickerResult): PickedFile | null {
 // The browser's file input with `capture` opens the camera on phones; the answer is a blob: URI.
 export const cameraPicker = {
   takePhoto: async () =>
-    firstAsset(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back })),
+    firstAsset(
+      await ImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        cameraType: ImagePicker.CameraType.back,
+      }),
+    ),
   recordVideo: async () =>
-    firstAsset(await ImagePicker.launchCameraAsync({ mediaTypes: ['videos'], cameraType: ImagePicker.CameraType.back })),
+    firstAsset(
+      await ImagePicker.launchCameraAsync({
+        mediaTypes: ['videos'],
+        cameraType: ImagePicker.CameraType.back,
+      }),
+    ),
 } satisfies CameraPicker;

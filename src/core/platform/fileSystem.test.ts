@@ -7,5 +7,8 @@ import { createFileSystem } from './fileSystem';
 
 describeFileSystemContract('node', () => {
   const root = mkdtempSync(join(tmpdir(), 'fs-contract-'));
-  return { open: () => createFileSystem({ root }), cleanup: () => rmSync(root, { recursive: true, force: true }) };
+  return {
+    open: () => createFileSystem({ root }),
+    cleanup: () => rmSync(root, { recursive: true, force: true }),
+  };
 });

@@ -19,6 +19,8 @@ describe('web file system', () => {
     await fs.makeDirectory(fs.join(fs.documentsDirectory, 'pending_uploads'));
     await fs.copy(url, to);
     URL.revokeObjectURL(url);
-    expect(new TextDecoder().decode(await createFileSystem({ root: 'fs-contract-blob' }).readBytes(to))).toBe('captured video');
+    expect(new TextDecoder().decode(await createFileSystem({ root: 'fs-contract-blob' }).readBytes(to))).toBe(
+      'captured video',
+    );
   });
 });

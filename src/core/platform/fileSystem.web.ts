@@ -27,7 +27,8 @@ type WriteTx = IDBPTransaction<FilesSchema, Store[], 'readwrite'>;
 // Browsers have no file tree for a page: each file is an entry plus its chunks in IndexedDB, so an
 // append is one small write and files survive a reload.
 const chunkKey = (path: string, index: number): string => `${path}\u0000${String(index).padStart(10, '0')}`;
-const chunkRange = (path: string): IDBKeyRange => IDBKeyRange.bound(`${path}\u0000`, `${path}\u0001`, false, true);
+const chunkRange = (path: string): IDBKeyRange =>
+  IDBKeyRange.bound(`${path}\u0000`, `${path}\u0001`, false, true);
 const childRange = (path: string): IDBKeyRange => IDBKeyRange.bound(`${path}/`, `${path}/\uffff`);
 
 function chunkSize(chunk: Chunk): number {
@@ -62,7 +63,9 @@ class WebAppendHandle implements AppendHandle {
     const tx = db.transaction(['entries', 'chunks'], 'readwrite', { durability: 'strict' });
     const entry = (await tx.objectStore('entries').get(this._path)) ?? { kind: 'file', size: 0, chunks: 0 };
     await tx.objectStore('chunks').put(bytes.slice(), chunkKey(this._path, entry.chunks));
-    await tx.objectStore('entries').put({ kind: 'file', size: entry.size + bytes.length, chunks: entry.chunks + 1 }, this._path);
+    await tx
+      .objectStore('entries')
+      .put({ kind: 'file', size: entry.size + bytes.length, chunks: entry.chunks + 1 }, this._path);
     await tx.done;
     this._size = entry.size + bytes.length;
   }
@@ -183,7 +186,9 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystem {
     async list(directory) {
       const base = trimSlash(directory);
       const keys = await (await db()).getAllKeys('entries', childRange(base));
-      return keys.map((key) => key.slice(base.length + 1)).filter((name) => name.length > 0 && !name.includes('/'));
+      return keys
+        .map((key) => key.slice(base.length + 1))
+        .filter((name) => name.length > 0 && !name.includes('/'));
     },
     async rename(from, to) {
       const database = await db();
@@ -193,7 +198,8 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystem {
       if (await tx.objectStore('entries').get(to)) throw new Error(`Cannot rename ${from}: ${to} exists`);
       const chunks = await tx.objectStore('chunks').getAll(chunkRange(from));
       await removeChunks(tx, from);
-      for (const [index, chunk] of chunks.entries()) await tx.objectStore('chunks').put(chunk, chunkKey(to, index));
+      for (const [index, chunk] of chunks.entries())
+        await tx.objectStore('chunks').put(chunk, chunkKey(to, index));
       await tx.objectStore('entries').delete(from);
       await tx.objectStore('entries').put(entry, to);
       await tx.done;

@@ -2,7 +2,13 @@ import * as Location from 'expo-location';
 
 import type { Geolocation, LocationPermission, Placemark, ReverseGeocoder } from './geolocation.types';
 
-export type { GeoPosition, Geolocation, LocationPermission, Placemark, ReverseGeocoder } from './geolocation.types';
+export type {
+  GeoPosition,
+  Geolocation,
+  LocationPermission,
+  Placemark,
+  ReverseGeocoder,
+} from './geolocation.types';
 
 // Android only says "denied"; whether it may still ask tells a refusal from a refusal for ever.
 function toPermission(answer: Location.LocationPermissionResponse): LocationPermission {

@@ -1,6 +1,12 @@
 import type { Geolocation, Placemark, ReverseGeocoder } from './geolocation.types';
 
-export type { GeoPosition, Geolocation, LocationPermission, Placemark, ReverseGeocoder } from './geolocation.types';
+export type {
+  GeoPosition,
+  Geolocation,
+  LocationPermission,
+  Placemark,
+  ReverseGeocoder,
+} from './geolocation.types';
 
 // A node process has no location hardware: it reports the service as switched off.
 export const geolocation = {

@@ -1,6 +1,18 @@
-import type { GeoPosition, Geolocation, LocationPermission, Placemark, ReverseGeocoder } from './geolocation.types';
+import type {
+  GeoPosition,
+  Geolocation,
+  LocationPermission,
+  Placemark,
+  ReverseGeocoder,
+} from './geolocation.types';
 
-export type { GeoPosition, Geolocation, LocationPermission, Placemark, ReverseGeocoder } from './geolocation.types';
+export type {
+  GeoPosition,
+  Geolocation,
+  LocationPermission,
+  Placemark,
+  ReverseGeocoder,
+} from './geolocation.types';
 
 function currentPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {

@@ -6,32 +6,62 @@ import { LocationResolver } from './locationResolver';
 import { ResolvedLocation } from './resolvedLocation';
 
 function placemark(fields: Partial<Placemark>): Placemark {
-  return { name: null, subLocality: null, locality: null, administrativeArea: null, country: null, ...fields };
+  return {
+    name: null,
+    subLocality: null,
+    locality: null,
+    administrativeArea: null,
+    country: null,
+    ...fields,
+  };
 }
 
 describe('LocationResolver', () => {
   it.each([
-    ['sub-locality and locality', { subLocality: 'Navrangpura', locality: 'Ahmedabad' }, 'Navrangpura, Ahmedabad'],
+    [
+      'sub-locality and locality',
+      { subLocality: 'Navrangpura', locality: 'Ahmedabad' },
+      'Navrangpura, Ahmedabad',
+    ],
     ['sub-locality equal to locality', { subLocality: 'Ahmedabad', locality: 'Ahmedabad' }, 'Ahmedabad'],
     ['locality only', { locality: 'Ahmedabad', administrativeArea: 'Gujarat' }, 'Ahmedabad'],
     ['administrative area and name', { administrativeArea: 'Gujarat', name: 'CG Road' }, 'Gujarat'],
     ['name only', { name: 'CG Road', country: 'India' }, 'CG Road'],
-    ['empty texts only', { subLocality: '', locality: '', administrativeArea: '', name: '' }, 'Area unavailable'],
+    [
+      'empty texts only',
+      { subLocality: '', locality: '', administrativeArea: '', name: '' },
+      'Area unavailable',
+    ],
     ['country only', { country: 'India' }, 'Area unavailable'],
   ])('builds the short name from %s', (_name, fields, expected) => {
     expect(LocationResolver._buildDisplayName(placemark(fields))).toBe(expected);
   });
 
   it.each([
-    ['every field', ['Gandhi Marg', 'Navrangpura', 'Ahmedabad', 'Gujarat', 'India'], 'Navrangpura, Gandhi Marg, Ahmedabad, Gujarat'],
-    ['name equal to sub-locality', ['Navrangpura', 'Navrangpura', 'Ahmedabad', 'Gujarat', 'India'], 'Navrangpura, Ahmedabad, Gujarat'],
+    [
+      'every field',
+      ['Gandhi Marg', 'Navrangpura', 'Ahmedabad', 'Gujarat', 'India'],
+      'Navrangpura, Gandhi Marg, Ahmedabad, Gujarat',
+    ],
+    [
+      'name equal to sub-locality',
+      ['Navrangpura', 'Navrangpura', 'Ahmedabad', 'Gujarat', 'India'],
+      'Navrangpura, Ahmedabad, Gujarat',
+    ],
     ['only the country', [undefined, undefined, undefined, undefined, 'India'], 'Short'],
-  ] as const)('builds the long name from %s, never with the country', (_name, [name, sub, locality, admin, country], expected) => {
-    expect(new ResolvedLocation('Short', name, sub, locality, admin, country).fullDisplayName).toBe(expected);
-  });
+  ] as const)(
+    'builds the long name from %s, never with the country',
+    (_name, [name, sub, locality, admin, country], expected) => {
+      expect(new ResolvedLocation('Short', name, sub, locality, admin, country).fullDisplayName).toBe(
+        expected,
+      );
+    },
+  );
 
   it('keys the cache by six decimals, so a fix differing in the seventh is served without a lookup', async () => {
-    const geocoder = new FakeGeocoder(async () => [placemark({ subLocality: 'Navrangpura', locality: 'Ahmedabad' })]);
+    const geocoder = new FakeGeocoder(async () => [
+      placemark({ subLocality: 'Navrangpura', locality: 'Ahmedabad' }),
+    ]);
     const resolver = LocationResolver.createForTesting(geocoder);
     const lines: string[] = [];
     const stop = captureDebugLog((line) => lines.push(line));
@@ -62,15 +92,25 @@ describe('LocationResolver', () => {
     expect(geocoder.asked).toHaveLength(1);
   });
 
-  it('keeps the first placemark\'s fields for the long name', async () => {
+  it("keeps the first placemark's fields for the long name", async () => {
     const resolver = LocationResolver.createForTesting(
       new FakeGeocoder(async () => [
-        placemark({ name: 'CG Road', subLocality: 'Navrangpura', locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' }),
+        placemark({
+          name: 'CG Road',
+          subLocality: 'Navrangpura',
+          locality: 'Ahmedabad',
+          administrativeArea: 'Gujarat',
+          country: 'India',
+        }),
         placemark({ name: 'Elsewhere' }),
       ]),
     );
     const resolved = await resolver.resolve(1, 2);
-    expect(resolved).toMatchObject({ locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' });
+    expect(resolved).toMatchObject({
+      locality: 'Ahmedabad',
+      administrativeArea: 'Gujarat',
+      country: 'India',
+    });
     expect(resolved.fullDisplayName).toBe('Navrangpura, CG Road, Ahmedabad, Gujarat');
   });
 });

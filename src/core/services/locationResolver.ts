@@ -1,4 +1,8 @@
-import { reverseGeocoder as defaultGeocoder, type Placemark, type ReverseGeocoder } from '@/core/platform/geolocation';
+import {
+  reverseGeocoder as defaultGeocoder,
+  type Placemark,
+  type ReverseGeocoder,
+} from '@/core/platform/geolocation';
 import { debugLog } from '@/core/utils/debugLog';
 
 import { areaUnavailable, ResolvedLocation } from './resolvedLocation';

@@ -29,6 +29,8 @@ export function locationFailure(
   };
 }
 
-export function hasFix(result: LocationResult): result is LocationResult & { latitude: number; longitude: number } {
+export function hasFix(
+  result: LocationResult,
+): result is LocationResult & { latitude: number; longitude: number } {
   return result.latitude !== undefined && result.longitude !== undefined;
 }

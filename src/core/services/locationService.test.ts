@@ -4,7 +4,10 @@ import type { SettingsLauncher } from '@/core/platform/settingsLauncher';
 import { FakeGeolocation } from './__fixtures__/fakeGeolocation';
 import { LocationService } from './locationService';
 
-const noSettings: SettingsLauncher = { openLocationSettings: async () => true, openAppSettings: async () => false };
+const noSettings: SettingsLauncher = {
+  openLocationSettings: async () => true,
+  openAppSettings: async () => false,
+};
 
 describe('LocationService', () => {
   afterEach(() => jest.useRealTimers());
@@ -26,22 +29,48 @@ describe('LocationService', () => {
     geo.checkAnswer = 'denied';
     geo.requestAnswer = 'whileInUse';
     const result = await new LocationService(geo, noSettings).getLocationWithRetry();
-    expect(result).toEqual({ latitude: 23.0225, longitude: 72.5714, isPermissionDenied: false, isServiceDisabled: false });
+    expect(result).toEqual({
+      latitude: 23.0225,
+      longitude: 72.5714,
+      isPermissionDenied: false,
+      isServiceDisabled: false,
+    });
     expect(geo.calls).toEqual(['service', 'check', 'request', 'position']);
   });
 
   it.each([
-    ['denied at check, denied at request', 'denied', 'denied', 'Location permission denied. Please grant access.', ['service', 'check', 'request']],
-    ['denied at check, denied for ever at request', 'denied', 'deniedForever', 'Location permission permanently denied. Please enable in Settings.', ['service', 'check', 'request']],
-    ['denied for ever at check (no dialog)', 'deniedForever', 'whileInUse', 'Location permission permanently denied. Please enable in Settings.', ['service', 'check']],
-  ] as const)('refuses without retrying when the permission is %s', async (_name, check, request, message, calls) => {
-    const geo = new FakeGeolocation();
-    geo.checkAnswer = check;
-    geo.requestAnswer = request;
-    const result = await new LocationService(geo, noSettings).getLocationWithRetry();
-    expect(result).toEqual({ errorMessage: message, isPermissionDenied: true, isServiceDisabled: false });
-    expect(geo.calls).toEqual(calls);
-  });
+    [
+      'denied at check, denied at request',
+      'denied',
+      'denied',
+      'Location permission denied. Please grant access.',
+      ['service', 'check', 'request'],
+    ],
+    [
+      'denied at check, denied for ever at request',
+      'denied',
+      'deniedForever',
+      'Location permission permanently denied. Please enable in Settings.',
+      ['service', 'check', 'request'],
+    ],
+    [
+      'denied for ever at check (no dialog)',
+      'deniedForever',
+      'whileInUse',
+      'Location permission permanently denied. Please enable in Settings.',
+      ['service', 'check'],
+    ],
+  ] as const)(
+    'refuses without retrying when the permission is %s',
+    async (_name, check, request, message, calls) => {
+      const geo = new FakeGeolocation();
+      geo.checkAnswer = check;
+      geo.requestAnswer = request;
+      const result = await new LocationService(geo, noSettings).getLocationWithRetry();
+      expect(result).toEqual({ errorMessage: message, isPermissionDenied: true, isServiceDisabled: false });
+      expect(geo.calls).toEqual(calls);
+    },
+  );
 
   it('makes three attempts with two 2-second pauses when every fix times out', async () => {
     jest.useFakeTimers();

@@ -1,7 +1,16 @@
 import { geolocation as defaultGeolocation, type Geolocation } from '@/core/platform/geolocation';
-import { settingsLauncher as defaultSettingsLauncher, type SettingsLauncher } from '@/core/platform/settingsLauncher';
+import {
+  settingsLauncher as defaultSettingsLauncher,
+  type SettingsLauncher,
+} from '@/core/platform/settingsLauncher';
 
-import { hasFix, LocationMessages, locationFailure, locationSuccess, type LocationResult } from './locationResult';
+import {
+  hasFix,
+  LocationMessages,
+  locationFailure,
+  locationSuccess,
+  type LocationResult,
+} from './locationResult';
 
 const positionTimeLimitMs = 30_000;
 const retryPauseMs = 2_000;

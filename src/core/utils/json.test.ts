@@ -71,7 +71,11 @@ describe('value kinds', () => {
     ['real from an empty string', () => readReal({ k: '' }, 'k'), 'format'],
     ['real from a word', () => readReal({ k: 'north' }, 'k'), 'format'],
     ...['.', '-', '1e', '1e+', '1.2.3', '0x1A', 'Infinity', '1 2', '1e5x'].map(
-      (text): [string, () => unknown, 'format'] => [`real from "${text}"`, () => readReal({ k: text }, 'k'), 'format'],
+      (text): [string, () => unknown, 'format'] => [
+        `real from "${text}"`,
+        () => readReal({ k: text }, 'k'),
+        'format',
+      ],
     ),
     ['real from a boolean', () => readReal({ k: true }, 'k'), 'type'],
     ['integer from a string', () => readInt({ k: '5' }, 'k'), 'type'],

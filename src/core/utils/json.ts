@@ -160,7 +160,8 @@ export function asDateTime(value: unknown, key: string): ServerDateTime | undefi
  */
 export function asDateTimeText(value: unknown, key: string): string | undefined {
   const text = asText(value, key);
-  if (text !== undefined && !ServerDateTime.isParsable(text)) throw new JsonReadError('format', key, 'date-time');
+  if (text !== undefined && !ServerDateTime.isParsable(text))
+    throw new JsonReadError('format', key, 'date-time');
   return text;
 }
 

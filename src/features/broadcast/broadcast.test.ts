@@ -14,7 +14,12 @@ import type { ConnectionKind, ConnectivityService } from '@/core/platform/connec
 import { createFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { MemoryKeyStore } from '@/core/platform/memoryKeyStore';
-import { containsText, fixtureCameraMake, jpegHeaderMarkers, jpegWithGpsExif } from '@/core/services/__fixtures__/exifJpeg';
+import {
+  containsText,
+  fixtureCameraMake,
+  jpegHeaderMarkers,
+  jpegWithGpsExif,
+} from '@/core/services/__fixtures__/exifJpeg';
 import { SecureMediaService } from '@/core/services/secureMediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 
@@ -57,7 +62,9 @@ async function signedInClient(who: string): Promise<AuthenticatedHttpClient> {
 }
 
 async function providerFor(who: string): Promise<BroadcastProvider> {
-  const repository = new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(await signedInClient(who)));
+  const repository = new BroadcastRepositoryImpl(
+    new BroadcastRemoteDataSourceImpl(await signedInClient(who)),
+  );
   return new BroadcastProvider({ repository, network: monitor, queue, files });
 }
 
@@ -81,11 +88,20 @@ function queueIdle(): Promise<void> {
   });
 }
 
-function casesOfServer(): { text_content: string; incident_id: string; area_name: string | null; city: string | null }[] {
+function casesOfServer(): {
+  text_content: string;
+  incident_id: string;
+  area_name: string | null;
+  city: string | null;
+}[] {
   return server.app.ctx.db.prepare('SELECT * FROM cases ORDER BY rowid').all() as never;
 }
 
-const report = { textContent: 'A car was broken into near the market', latitude: 23.0225, longitude: 72.5714 };
+const report = {
+  textContent: 'A car was broken into near the market',
+  latitude: 23.0225,
+  longitude: 72.5714,
+};
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -140,7 +156,11 @@ describe('broadcasting an incident', () => {
     });
     const stored = casesOfServer();
     expect(stored).toHaveLength(before + 1);
-    expect(stored.at(-1)).toMatchObject({ text_content: report.textContent, area_name: null, city: 'Ahmedabad' });
+    expect(stored.at(-1)).toMatchObject({
+      text_content: report.textContent,
+      area_name: null,
+      city: 'Ahmedabad',
+    });
   });
 
   it('sends media as a multipart form: fields in order, one "media_files" part per file', async () => {
@@ -179,7 +199,10 @@ describe('broadcasting an incident', () => {
 
   it('delivers a captured photo to the server without the GPS metadata the camera wrote', async () => {
     const pickerFile = await capture('IMG_0001.jpg', jpegWithGpsExif(64, 48));
-    const camera: CameraPicker = { takePhoto: async () => ({ uri: pickerFile }), recordVideo: async () => null };
+    const camera: CameraPicker = {
+      takePhoto: async () => ({ uri: pickerFile }),
+      recordVideo: async () => null,
+    };
     const media = SecureMediaService.createForTesting({ camera, files });
     expect(containsText(new Uint8Array(await readFile(pickerFile)), fixtureCameraMake)).toBe(true);
 
@@ -198,38 +221,61 @@ describe('broadcasting an incident', () => {
   it.each([
     ['the connectivity check says offline', async () => void (connectivity.kinds = ['none'])],
     ['the server cannot be reached', async () => setApiBaseUrlForTests('http://127.0.0.1:9')],
-  ])('saves the report offline with copies under "pending_uploads" when %s', async (_name, breakConnection) => {
-    const photo = await capture('capture_1.jpg', 'photo-bytes');
-    const gone = await capture('capture_2.jpg', 'deleted-before-copy');
-    await rm(gone);
-    const clip = await capture('capture_3.mp4', 'clip-bytes');
-    await breakConnection();
-    try {
-      const ok = await provider.broadcastIncident({ ...report, areaName: 'Navrangpura', mediaFiles: [photo, gone, clip] });
-      expect(ok).toBe(true);
-    } finally {
-      setApiBaseUrlForTests(proxy.url);
-    }
+  ])(
+    'saves the report offline with copies under "pending_uploads" when %s',
+    async (_name, breakConnection) => {
+      const photo = await capture('capture_1.jpg', 'photo-bytes');
+      const gone = await capture('capture_2.jpg', 'deleted-before-copy');
+      await rm(gone);
+      const clip = await capture('capture_3.mp4', 'clip-bytes');
+      await breakConnection();
+      try {
+        const ok = await provider.broadcastIncident({
+          ...report,
+          areaName: 'Navrangpura',
+          mediaFiles: [photo, gone, clip],
+        });
+        expect(ok).toBe(true);
+      } finally {
+        setApiBaseUrlForTests(proxy.url);
+      }
 
-    expect(provider.state).toBe(BroadcastState.successQueued);
-    expect(provider.errorMessage).toBeUndefined();
-    await queueIdle();
-    expect(queue.pendingCount).toBe(1);
-    expect(proxy.requests.filter((r) => r.path === endpoint)).toEqual([]);
-    const [draft] = await drafts.getPendingDrafts();
-    expect(draft).toMatchObject({ textContent: report.textContent, latitude: 23.0225, longitude: 72.5714, category: 'other' });
-    const pendingDir = join(root, 'documents', 'pending_uploads');
-    expect(draft!.mediaPaths.map((path) => path.slice(0, pendingDir.length + 1))).toEqual([`${pendingDir}/`, `${pendingDir}/`]);
-    const names = draft!.mediaPaths.map((path) => path.slice(pendingDir.length + 1));
-    expect(names.map((name) => name.replace(uuidName, ''))).toEqual(['capture_1.jpg', 'capture_3.mp4']);
-    expect(names.every((name) => uuidName.test(name))).toBe(true);
-    expect((await readdir(pendingDir)).sort()).toEqual([...names].sort());
-    expect(await readFile(draft!.mediaPaths[1]!, 'utf8')).toBe('clip-bytes');
-  });
+      expect(provider.state).toBe(BroadcastState.successQueued);
+      expect(provider.errorMessage).toBeUndefined();
+      await queueIdle();
+      expect(queue.pendingCount).toBe(1);
+      expect(proxy.requests.filter((r) => r.path === endpoint)).toEqual([]);
+      const [draft] = await drafts.getPendingDrafts();
+      expect(draft).toMatchObject({
+        textContent: report.textContent,
+        latitude: 23.0225,
+        longitude: 72.5714,
+        category: 'other',
+      });
+      const pendingDir = join(root, 'documents', 'pending_uploads');
+      expect(draft!.mediaPaths.map((path) => path.slice(0, pendingDir.length + 1))).toEqual([
+        `${pendingDir}/`,
+        `${pendingDir}/`,
+      ]);
+      const names = draft!.mediaPaths.map((path) => path.slice(pendingDir.length + 1));
+      expect(names.map((name) => name.replace(uuidName, ''))).toEqual(['capture_1.jpg', 'capture_3.mp4']);
+      expect(names.every((name) => uuidName.test(name))).toBe(true);
+      expect((await readdir(pendingDir)).sort()).toEqual([...names].sort());
+      expect(await readFile(draft!.mediaPaths[1]!, 'utf8')).toBe('clip-bytes');
+    },
+  );
 
   it.each([
-    ['400 with a list under its first key', { status: 400, body: { text_content: ['Too vague', 'Second'], latitude: ['x'] } }, 'text_content: Too vague'],
-    ['400 with a text under its first key', { status: 400, body: { detail: 'Bad coordinates' } }, 'detail: Bad coordinates'],
+    [
+      '400 with a list under its first key',
+      { status: 400, body: { text_content: ['Too vague', 'Second'], latitude: ['x'] } },
+      'text_content: Too vague',
+    ],
+    [
+      '400 with a text under its first key',
+      { status: 400, body: { detail: 'Bad coordinates' } },
+      'detail: Bad coordinates',
+    ],
     ['400 with an empty object', { status: 400, body: {} }, 'Invalid request'],
     ['400 with a JSON list', { status: 400, body: [] }, 'Invalid request'],
     ['500', { status: 500 }, 'Failed to broadcast incident: 500'],
@@ -292,7 +338,10 @@ describe('broadcasting an incident', () => {
     server.controls.expireAccessTokens();
     server.controls.revokeRefreshTokens();
     expect(await provider.broadcastIncident(report)).toBe(false);
-    expect(provider).toMatchObject({ state: BroadcastState.sessionExpired, errorMessage: 'Session expired. Please login again.' });
+    expect(provider).toMatchObject({
+      state: BroadcastState.sessionExpired,
+      errorMessage: 'Session expired. Please login again.',
+    });
     expect(await drafts.getPendingCount()).toBe(0);
   });
 

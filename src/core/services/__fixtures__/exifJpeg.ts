@@ -57,7 +57,11 @@ function exifSegment(): Uint8Array {
   for (const value of [72, 34, 17]) tiff.u32(value).u32(1);
 
   const body = tiff.done();
-  const segment = new BigEndianWriter().u16(0xffe1).u16(2 + 6 + body.length).ascii('Exif').raw([0, 0]);
+  const segment = new BigEndianWriter()
+    .u16(0xffe1)
+    .u16(2 + 6 + body.length)
+    .ascii('Exif')
+    .raw([0, 0]);
   return Uint8Array.from([...segment.done(), ...body]);
 }
 

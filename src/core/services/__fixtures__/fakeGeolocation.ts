@@ -1,4 +1,10 @@
-import type { GeoPosition, Geolocation, LocationPermission, Placemark, ReverseGeocoder } from '@/core/platform/geolocation';
+import type {
+  GeoPosition,
+  Geolocation,
+  LocationPermission,
+  Placemark,
+  ReverseGeocoder,
+} from '@/core/platform/geolocation';
 import type { SettingsLauncher } from '@/core/platform/settingsLauncher';
 
 /** A scripted geolocation service, standing in for the phone's, that records what it was asked. */

@@ -59,9 +59,19 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
       for (const path of request.mediaFiles ?? []) {
         const uri = await this._files.readableUri(path);
         handedOut.push(uri);
-        files.push({ field: 'media_files', uri, filename: fileName(path), contentType: 'application/octet-stream' });
+        files.push({
+          field: 'media_files',
+          uri,
+          filename: fileName(path),
+          contentType: 'application/octet-stream',
+        });
       }
-      return { url: ApiConstants.baseUrl + ApiConstants.broadcastEndpoint, headers: {}, fields: request.toFormFields(), files };
+      return {
+        url: ApiConstants.baseUrl + ApiConstants.broadcastEndpoint,
+        headers: {},
+        fields: request.toFormFields(),
+        files,
+      };
     };
     try {
       return await this._client.sendMultipartRequest(build);
@@ -80,7 +90,10 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
       case 403:
         throw new ServerException('Only Velmora users can broadcast incidents', 403);
       default:
-        throw new ServerException(`Failed to broadcast incident: ${response.statusCode}`, response.statusCode);
+        throw new ServerException(
+          `Failed to broadcast incident: ${response.statusCode}`,
+          response.statusCode,
+        );
     }
   }
 }

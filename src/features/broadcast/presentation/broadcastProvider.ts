@@ -24,7 +24,12 @@ export interface ConnectivityCheck {
 
 /** Where a report goes when it cannot be sent now. */
 export interface OfflineReportQueue {
-  queueIncident(mediaPaths: string[], textContent: string, latitude: number, longitude: number): Promise<string>;
+  queueIncident(
+    mediaPaths: string[],
+    textContent: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<string>;
 }
 
 export interface BroadcastProviderDeps {
@@ -107,8 +112,10 @@ export class BroadcastProvider extends ChangeNotifier {
   private static _validate(description: string): void {
     // Counted as the text field and the server count it, in UTF-16 units.
     const length = description.length;
-    if (length < minDescriptionLength) throw new ValidationException('Description must be at least 10 characters');
-    if (length > maxDescriptionLength) throw new ValidationException('Description must not exceed 10000 characters');
+    if (length < minDescriptionLength)
+      throw new ValidationException('Description must be at least 10 characters');
+    if (length > maxDescriptionLength)
+      throw new ValidationException('Description must not exceed 10000 characters');
   }
 
   private _finish(state: BroadcastState, errorMessage?: string): boolean {

@@ -15,10 +15,16 @@ export function GpsRequiredDialog({ visible, onCancel, onEnable }: GpsRequiredDi
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} testID="gps-dialog">
-        <Dialog.Icon icon={() => <MaterialIcons name="location-off" size={48} color={ReportColors.darkRed} />} />
+        <Dialog.Icon
+          icon={() => <MaterialIcons name="location-off" size={48} color={ReportColors.darkRed} />}
+        />
         <Dialog.Title style={styles.title}>Location Required</Dialog.Title>
         <Dialog.Content>
-          <Text>{'Location services are required to report an incident.\n\nPlease enable GPS in your device settings to continue.'}</Text>
+          <Text>
+            {
+              'Location services are required to report an incident.\n\nPlease enable GPS in your device settings to continue.'
+            }
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} textColor={ReportColors.grey} testID="gps-dialog-cancel">

@@ -18,7 +18,9 @@ interface IncidentLocationSectionProps {
 }
 
 /** Which remedy a failed fix offers: the location settings, the app's settings, or another try. */
-export function locationRemedy(location: Pick<IncidentLocationState, 'isServiceDisabled' | 'isPermissionDenied'>) {
+export function locationRemedy(
+  location: Pick<IncidentLocationState, 'isServiceDisabled' | 'isPermissionDenied'>,
+) {
   if (location.isServiceDisabled) return { label: 'Enable GPS', action: 'locationSettings' } as const;
   if (location.isPermissionDenied) return { label: 'Settings', action: 'appSettings' } as const;
   return { label: 'Retry', action: 'retry' } as const;
@@ -30,7 +32,10 @@ function GpsStatusRow({
   onEnableGps,
   onOpenAppSettings,
   onRetry,
-}: Pick<IncidentLocationSectionProps, 'location' | 'useCurrentLocation' | 'onEnableGps' | 'onOpenAppSettings' | 'onRetry'>) {
+}: Pick<
+  IncidentLocationSectionProps,
+  'location' | 'useCurrentLocation' | 'onEnableGps' | 'onOpenAppSettings' | 'onRetry'
+>) {
   if (location.isFetchingLocation) {
     return (
       <View style={styles.statusRow} testID="gps-status">
@@ -40,7 +45,9 @@ function GpsStatusRow({
     );
   }
   if (location.locationError === undefined) {
-    const text = useCurrentLocation ? `📍 ${location.areaName ?? 'Location captured'}` : 'GPS captured for verification';
+    const text = useCurrentLocation
+      ? `📍 ${location.areaName ?? 'Location captured'}`
+      : 'GPS captured for verification';
     return (
       <View style={styles.statusRow} testID="gps-status">
         <MaterialIcons name="check-circle" size={18} color={ReportColors.green} />
@@ -51,12 +58,21 @@ function GpsStatusRow({
     );
   }
   const remedy = locationRemedy(location);
-  const onPress = { locationSettings: onEnableGps, appSettings: onOpenAppSettings, retry: onRetry }[remedy.action];
+  const onPress = { locationSettings: onEnableGps, appSettings: onOpenAppSettings, retry: onRetry }[
+    remedy.action
+  ];
   return (
     <View style={styles.statusRow} testID="gps-status">
       <MaterialIcons name="location-off" size={18} color={ReportColors.red} />
       <Text style={[styles.statusText, styles.errorText]}>{location.locationError}</Text>
-      <Button compact mode="text" textColor={ReportColors.blue} onPress={onPress} accessibilityLabel={remedy.label} testID="gps-remedy">
+      <Button
+        compact
+        mode="text"
+        textColor={ReportColors.blue}
+        onPress={onPress}
+        accessibilityLabel={remedy.label}
+        testID="gps-remedy"
+      >
         {remedy.label}
       </Button>
     </View>

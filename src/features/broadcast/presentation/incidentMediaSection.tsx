@@ -22,7 +22,11 @@ interface IncidentMediaSectionProps {
 function Placeholder({ type }: { type: MediaType }) {
   return (
     <View style={[styles.tile, styles.placeholder]} testID="media-placeholder">
-      <MaterialIcons name={type === MediaType.video ? 'videocam' : 'image'} size={32} color={ReportColors.grey} />
+      <MaterialIcons
+        name={type === MediaType.video ? 'videocam' : 'image'}
+        size={32}
+        color={ReportColors.grey}
+      />
     </View>
   );
 }
@@ -154,7 +158,13 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
             <Text style={styles.capturedTitle}>Captured Media:</Text>
             <ScrollView horizontal contentContainerStyle={styles.strip}>
               {media.map((item) => (
-                <Thumbnail key={item.id} item={item} showRemove={!isSubmitting} onRemove={props.onRemove} images={images} />
+                <Thumbnail
+                  key={item.id}
+                  item={item}
+                  showRemove={!isSubmitting}
+                  onRemove={props.onRemove}
+                  images={images}
+                />
               ))}
             </ScrollView>
           </View>
@@ -180,11 +190,25 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   capturedTitle: { marginTop: 12, marginBottom: 8 },
   strip: { gap: 8, height: 100 },
-  thumbnail: { width: 100, height: 100, borderRadius: 8, borderWidth: 1, borderColor: ReportColors.border, overflow: 'hidden' },
+  thumbnail: {
+    width: 100,
+    height: 100,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ReportColors.border,
+    overflow: 'hidden',
+  },
   tile: { width: '100%', height: '100%' },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: ReportColors.lightGrey },
   videoTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: ReportColors.darkGrey },
-  typeLabel: { position: 'absolute', left: 4, bottom: 4, backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 4, paddingHorizontal: 4 },
+  typeLabel: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 4,
+    paddingHorizontal: 4,
+  },
   typeLabelText: { color: ReportColors.white, fontSize: 11 },
   remove: {
     position: 'absolute',

@@ -2,9 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { GeoPosition } from '@/core/platform/geolocation';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/features/incidents/testing/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '@/features/incidents/testing/scriptedServer';
 
-import { createReporterWorld, renderReporterScreens, type ReporterWorld } from './__fixtures__/reporterScreens';
+import {
+  createReporterWorld,
+  renderReporterScreens,
+  type ReporterWorld,
+} from './__fixtures__/reporterScreens';
 import { ReportColors } from './reportColors';
 
 const endpoint = '/api/v1/incidents/broadcast/';
@@ -15,7 +23,10 @@ let answer: () => ScriptedAnswer;
 
 beforeEach(async () => {
   world = createReporterWorld();
-  answer = () => ({ status: 201, body: { message: 'Broadcast received', case_id: 'C-1', police_station: 'Central Police Station' } });
+  answer = () => ({
+    status: 201,
+    body: { message: 'Broadcast received', case_id: 'C-1', police_station: 'Central Police Station' },
+  });
   server = await startScriptedServer(() => answer());
 });
 
@@ -70,7 +81,10 @@ describe('SubmitIncidentScreen', () => {
     await openForm();
     await waitFor(() => expect(submitLabel()).toHaveTextContent('Location Required'));
     expect(submitLabel()).toBeDisabled();
-    expect(screen.getByTestId('gps-status')).toHaveTextContent('Location permission permanently denied. Please enable in Settings.', { exact: false });
+    expect(screen.getByTestId('gps-status')).toHaveTextContent(
+      'Location permission permanently denied. Please enable in Settings.',
+      { exact: false },
+    );
     expect(screen.getByTestId('gps-remedy')).toHaveTextContent('Settings');
 
     await fireEvent(screen.getByTestId('use-current-location'), 'valueChange', false);
@@ -85,12 +99,17 @@ describe('SubmitIncidentScreen', () => {
     await fireEvent(screen.getByTestId('use-current-location'), 'valueChange', false);
 
     await fireEvent.press(submitLabel());
-    expect(screen.getByTestId('incident-location-error')).toHaveTextContent('Please describe the incident location');
+    expect(screen.getByTestId('incident-location-error')).toHaveTextContent(
+      'Please describe the incident location',
+    );
     expect(screen.getByTestId('description-error')).toHaveTextContent('Please provide a description');
     expect(broadcasts()).toEqual([]);
 
     await fireEvent.changeText(screen.getByTestId('incident-location-input'), '  Near SBI Bank, CG Road ');
-    await fireEvent.changeText(screen.getByTestId('description-input'), '  Two men snatched a phone at the bus stop  ');
+    await fireEvent.changeText(
+      screen.getByTestId('description-input'),
+      '  Two men snatched a phone at the bus stop  ',
+    );
     await fireEvent.press(submitLabel());
 
     await waitFor(() => expect(screen.getByText('Report submitted to Central Police Station')).toBeTruthy());
@@ -106,11 +125,22 @@ describe('SubmitIncidentScreen', () => {
 
   it('sends the fix with its area names and says "nearest police station" when the answer names none', async () => {
     world.geocoder.answer = async () => [
-      { name: 'CG Road', subLocality: 'Navrangpura', locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' },
+      {
+        name: 'CG Road',
+        subLocality: 'Navrangpura',
+        locality: 'Ahmedabad',
+        administrativeArea: 'Gujarat',
+        country: 'India',
+      },
     ];
     answer = () => ({ status: 201, body: { case_id: 'C-2' } });
     await openForm();
-    await waitFor(() => expect(screen.getByTestId('gps-status')).toHaveTextContent('📍 Navrangpura, CG Road, Ahmedabad, Gujarat', { exact: false }));
+    await waitFor(() =>
+      expect(screen.getByTestId('gps-status')).toHaveTextContent(
+        '📍 Navrangpura, CG Road, Ahmedabad, Gujarat',
+        { exact: false },
+      ),
+    );
 
     await fireEvent.changeText(screen.getByTestId('description-input'), 'Street light broken for a week');
     await fireEvent.press(submitLabel());
@@ -150,7 +180,9 @@ describe('SubmitIncidentScreen', () => {
     await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
     await fireEvent.changeText(screen.getByTestId('description-input'), '   123456789   ');
     await fireEvent.press(submitLabel());
-    expect(screen.getByTestId('description-error')).toHaveTextContent('Description must be at least 10 characters');
+    expect(screen.getByTestId('description-error')).toHaveTextContent(
+      'Description must be at least 10 characters',
+    );
     expect(broadcasts()).toEqual([]);
   });
 
@@ -163,7 +195,12 @@ describe('SubmitIncidentScreen', () => {
     await fireEvent.changeText(screen.getByTestId('description-input'), 'Noise all night from the factory');
     await fireEvent.press(submitLabel());
 
-    await waitFor(() => expect(screen.getByTestId('broadcast-error')).toHaveTextContent('text_content: Please add more detail', { exact: false }));
+    await waitFor(() =>
+      expect(screen.getByTestId('broadcast-error')).toHaveTextContent(
+        'text_content: Please add more detail',
+        { exact: false },
+      ),
+    );
     expect(screen.getByTestId('description-input').props.value).toBe('Noise all night from the factory');
     expect(screen.getByTestId('media-count')).toHaveTextContent('1/3');
     expect(world.media.getFiles()).toHaveLength(1);
@@ -171,7 +208,11 @@ describe('SubmitIncidentScreen', () => {
 
   it('disables both capture buttons at three items and enables them again after a removal', async () => {
     await openForm();
-    for (const [button, count] of [['capture-photo', '1/3'], ['record-video', '2/3'], ['capture-photo', '3/3']] as const) {
+    for (const [button, count] of [
+      ['capture-photo', '1/3'],
+      ['record-video', '2/3'],
+      ['capture-photo', '3/3'],
+    ] as const) {
       await fireEvent.press(screen.getByTestId(button));
       await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent(count));
     }
@@ -189,8 +230,13 @@ describe('SubmitIncidentScreen', () => {
   it('opens the GPS dialog when the location service is off, and its Cancel leaves the form', async () => {
     world.geolocation.serviceEnabled = false;
     await openForm();
-    await waitFor(() => expect(screen.getByTestId('gps-dialog')).toHaveTextContent('Location Required', { exact: false }));
-    expect(screen.getByTestId('gps-status')).toHaveTextContent('Location services are disabled. Please enable GPS.', { exact: false });
+    await waitFor(() =>
+      expect(screen.getByTestId('gps-dialog')).toHaveTextContent('Location Required', { exact: false }),
+    );
+    expect(screen.getByTestId('gps-status')).toHaveTextContent(
+      'Location services are disabled. Please enable GPS.',
+      { exact: false },
+    );
     expect(screen.getByTestId('gps-remedy')).toHaveTextContent('Enable GPS');
 
     await fireEvent.press(screen.getByTestId('gps-dialog-cancel'));
@@ -233,7 +279,10 @@ describe('SubmitIncidentScreen', () => {
       expect(world.settings.opened).toEqual(opened);
       const attempts = world.geolocation.calls.filter((c) => c === 'service').length;
       expect(attempts > attemptsBefore).toBe(runs === 2);
-      if (runs === 2) expect(screen.getByTestId('gps-status')).toHaveTextContent('Failed to get location: no satellites', { exact: false });
+      if (runs === 2)
+        expect(screen.getByTestId('gps-status')).toHaveTextContent('Failed to get location: no satellites', {
+          exact: false,
+        });
     } finally {
       jest.useRealTimers();
     }
@@ -269,10 +318,18 @@ describe('SubmitIncidentScreen', () => {
     await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
     await fireEvent.press(screen.getByTestId('capture-photo'));
     await waitFor(() => expect(screen.getByTestId('media-remove')).toBeTruthy());
-    await fireEvent.changeText(screen.getByTestId('description-input'), 'Someone is dumping rubbish in the lake');
+    await fireEvent.changeText(
+      screen.getByTestId('description-input'),
+      'Someone is dumping rubbish in the lake',
+    );
     await fireEvent.press(submitLabel());
 
-    await waitFor(() => expect(screen.getByTestId('broadcast-progress')).toHaveTextContent('Uploading report to police station...', { exact: false }));
+    await waitFor(() =>
+      expect(screen.getByTestId('broadcast-progress')).toHaveTextContent(
+        'Uploading report to police station...',
+        { exact: false },
+      ),
+    );
     expect(screen.queryByTestId('media-remove')).toBeNull();
     expect(screen.getByTestId('capture-photo')).toBeDisabled();
     expect(screen.getByTestId('submit-progress')).toBeTruthy();
@@ -284,8 +341,18 @@ describe('SubmitIncidentScreen', () => {
   });
 
   it.each([
-    ['a refused permission, with a Settings action', 'Camera access denied', 'Camera permission denied. Please enable camera access in settings.', true],
-    ['any other failure, without an action', 'Camera is busy', 'Camera is not available. Please try again.', false],
+    [
+      'a refused permission, with a Settings action',
+      'Camera access denied',
+      'Camera permission denied. Please enable camera access in settings.',
+      true,
+    ],
+    [
+      'any other failure, without an action',
+      'Camera is busy',
+      'Camera is not available. Please try again.',
+      false,
+    ],
   ])('reports %s', async (_name, failure, message, withAction) => {
     world.camera.next = () => Promise.reject(new Error(failure));
     await openForm();

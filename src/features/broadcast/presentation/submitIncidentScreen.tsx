@@ -31,7 +31,11 @@ export interface SubmitIncidentServices {
 const closeDelayMs = 1500;
 
 function defaultServices(): SubmitIncidentServices {
-  return { location: new LocationService(), resolver: LocationResolver.instance, media: SecureMediaService.instance };
+  return {
+    location: new LocationService(),
+    resolver: LocationResolver.instance,
+    media: SecureMediaService.instance,
+  };
 }
 
 function StationCard() {
@@ -47,7 +51,15 @@ function StationCard() {
   );
 }
 
-function SubmitButtonContent({ loading, fetching, ready }: { loading: boolean; fetching: boolean; ready: boolean }) {
+function SubmitButtonContent({
+  loading,
+  fetching,
+  ready,
+}: {
+  loading: boolean;
+  fetching: boolean;
+  ready: boolean;
+}) {
   if (loading) return <ActivityIndicator color={ReportColors.white} size={22} testID="submit-progress" />;
   if (fetching) {
     return (
@@ -99,13 +111,15 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
 
   const capture = async (kind: 'photo' | 'video') => {
     setIsCapturing(true);
-    if (kind === 'video') messageBar.show('Max video duration: 30 seconds', { color: ReportColors.blue, durationMs: 2000 });
+    if (kind === 'video')
+      messageBar.show('Max video duration: 30 seconds', { color: ReportColors.blue, durationMs: 2000 });
     const result: CaptureResult = kind === 'photo' ? await media.capturePhoto() : await media.recordVideo();
     if (!mounted.current) return;
     setIsCapturing(false);
     setCaptured(media.capturedMedia);
     if (result.success || result.error === CaptureError.cancelled) return;
-    const message = result.errorMessage ?? (kind === 'photo' ? 'Failed to capture photo' : 'Failed to record video');
+    const message =
+      result.errorMessage ?? (kind === 'photo' ? 'Failed to capture photo' : 'Failed to record video');
     if (result.error === CaptureError.permissionDenied) setSettingsBar(message);
     else messageBar.show(message, { color: 'error' });
   };
@@ -165,7 +179,9 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() ? <Appbar.Action icon="arrow-left" onPress={close} accessibilityLabel="Back" /> : null}
+        {navigation.canGoBack() ? (
+          <Appbar.Action icon="arrow-left" onPress={close} accessibilityLabel="Back" />
+        ) : null}
         <Appbar.Content title="Report Incident" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -238,7 +254,11 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
           style={[styles.submit, !submitEnabled && styles.submitDisabled]}
           testID="submit-button"
         >
-          <SubmitButtonContent loading={loading} fetching={gps.isFetchingLocation} ready={!useCurrentLocation || hasFix} />
+          <SubmitButtonContent
+            loading={loading}
+            fetching={gps.isFetchingLocation}
+            ready={!useCurrentLocation || hasFix}
+          />
         </Pressable>
       </ScrollView>
       <GpsRequiredDialog
@@ -257,7 +277,11 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
         onDismiss={() => setSettingsBar(undefined)}
         duration={Number.POSITIVE_INFINITY}
         style={styles.errorBar}
-        action={{ label: 'Settings', textColor: ReportColors.white, onPress: () => void location.openAppSettings() }}
+        action={{
+          label: 'Settings',
+          textColor: ReportColors.white,
+          onPress: () => void location.openAppSettings(),
+        }}
         testID="capture-settings-bar"
       >
         {settingsBar ?? ''}
@@ -282,10 +306,30 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   description: { minHeight: 56, maxHeight: 140 },
   counter: { textAlign: 'right', fontSize: 12, marginTop: 4 },
-  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8, backgroundColor: ReportColors.lightRed },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: ReportColors.lightRed,
+  },
   errorText: { color: ReportColors.darkRed, flexShrink: 1 },
-  progressBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8, backgroundColor: ReportColors.lightBlue },
-  submit: { height: 50, borderRadius: 12, backgroundColor: ReportColors.blue, alignItems: 'center', justifyContent: 'center' },
+  progressBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: ReportColors.lightBlue,
+  },
+  submit: {
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: ReportColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submitDisabled: { opacity: 0.6 },
   submitLabel: { color: ReportColors.white, fontWeight: '600', fontSize: 16 },
   errorBar: { backgroundColor: ReportColors.red },

@@ -17,7 +17,11 @@ export interface IncidentLocationState {
   isServiceDisabled: boolean;
 }
 
-const initial: IncidentLocationState = { isFetchingLocation: true, isPermissionDenied: false, isServiceDisabled: false };
+const initial: IncidentLocationState = {
+  isFetchingLocation: true,
+  isPermissionDenied: false,
+  isServiceDisabled: false,
+};
 
 /**
  * The report's GPS fix: taken when the form opens, again on request and when the app returns to the
@@ -56,7 +60,12 @@ export function useIncidentLocation(
     (result: LocationResult) => {
       if (!mounted.current) return;
       if (hasFix(result)) {
-        setCurrent((s) => ({ ...s, isFetchingLocation: false, latitude: result.latitude, longitude: result.longitude }));
+        setCurrent((s) => ({
+          ...s,
+          isFetchingLocation: false,
+          latitude: result.latitude,
+          longitude: result.longitude,
+        }));
         void resolveAddress(result.latitude, result.longitude);
         return;
       }

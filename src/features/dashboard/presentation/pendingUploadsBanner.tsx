@@ -18,7 +18,11 @@ export interface PendingUploadsBannerProps {
 }
 
 /** The uploading state decides the texts, the offline state the colours. */
-export function bannerLook({ pendingCount, isUploading, isOffline }: Omit<PendingUploadsBannerProps, 'onRetry' | 'onTap'>) {
+export function bannerLook({
+  pendingCount,
+  isUploading,
+  isOffline,
+}: Omit<PendingUploadsBannerProps, 'onRetry' | 'onTap'>) {
   const palette = isOffline ? 'grey' : isUploading ? 'blue' : 'orange';
   const title = isUploading
     ? 'Uploading incidents...'
@@ -39,7 +43,10 @@ export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
   const colors = BannerPalettes[look.palette];
   // The retry button sits beside the tappable area, not inside it: a button within a button reaches no one.
   return (
-    <View style={[styles.banner, { borderColor: colors.border, backgroundColor: colors.background }]} testID="pending-uploads-banner">
+    <View
+      style={[styles.banner, { borderColor: colors.border, backgroundColor: colors.background }]}
+      testID="pending-uploads-banner"
+    >
       <Pressable
         onPress={props.onTap}
         accessibilityRole="button"
@@ -65,7 +72,14 @@ export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
         ) : null}
       </Pressable>
       {look.trailing === 'retry' ? (
-        <Button compact mode="text" icon="refresh" textColor={colors.text} onPress={props.onRetry} testID="banner-retry">
+        <Button
+          compact
+          mode="text"
+          icon="refresh"
+          textColor={colors.text}
+          onPress={props.onRetry}
+          testID="banner-retry"
+        >
           Retry
         </Button>
       ) : null}

@@ -25,11 +25,14 @@ export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingU
     <Portal>
       <Dialog visible={snapshot !== undefined} onDismiss={onClose} testID="pending-uploads-dialog">
         <Dialog.Title>
-          <MaterialIcons name={isProcessing ? 'sync' : 'cloud-upload'} size={22} color={orange} /> Pending Uploads
+          <MaterialIcons name={isProcessing ? 'sync' : 'cloud-upload'} size={22} color={orange} /> Pending
+          Uploads
         </Dialog.Title>
         <Dialog.Content>
           <Text testID="pending-dialog-text">
-            {isProcessing ? `Uploading ${pendingCount} incident(s)...` : `${pendingCount} incident(s) waiting to upload`}
+            {isProcessing
+              ? `Uploading ${pendingCount} incident(s)...`
+              : `${pendingCount} incident(s) waiting to upload`}
           </Text>
           {isOffline ? (
             <View style={styles.row}>
@@ -48,7 +51,14 @@ export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingU
             Close
           </Button>
           {canRetry ? (
-            <Button mode="contained" icon="refresh" buttonColor={orange} textColor="#FFFFFF" onPress={onRetryNow} testID="pending-dialog-retry">
+            <Button
+              mode="contained"
+              icon="refresh"
+              buttonColor={orange}
+              textColor="#FFFFFF"
+              onPress={onRetryNow}
+              testID="pending-dialog-retry"
+            >
               Retry Now
             </Button>
           ) : null}

@@ -73,7 +73,9 @@ describe('VelmoraDashboard', () => {
 
     expect(screen.getByTestId('banner-title')).toHaveTextContent('1 incident pending upload');
     expect(screen.getByTestId('banner-subtitle')).toHaveTextContent('Tap to view details or retry upload');
-    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.orange.background });
+    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
+      backgroundColor: BannerPalettes.orange.background,
+    });
     expect(screen.getByTestId('pending-badge')).toHaveTextContent('1');
     expect(screen.getByTestId('action-upload')).toBeTruthy();
 
@@ -91,8 +93,12 @@ describe('VelmoraDashboard', () => {
     await openDashboard();
 
     expect(screen.getByTestId('banner-title')).toHaveTextContent('2 incidents pending upload');
-    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent("Will upload automatically when you're online");
-    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.grey.background });
+    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent(
+      "Will upload automatically when you're online",
+    );
+    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
+      backgroundColor: BannerPalettes.grey.background,
+    });
     expect(screen.getByTestId('banner-chevron')).toBeTruthy();
     expect(screen.queryByTestId('banner-retry')).toBeNull();
 
@@ -107,29 +113,45 @@ describe('VelmoraDashboard', () => {
     await saveDrafts(1);
     await queue.initialize();
     await openDashboard();
-    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.grey.background });
+    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
+      backgroundColor: BannerPalettes.grey.background,
+    });
 
     world.connectivity.set(['wifi']);
     await idle();
     await waitFor(() =>
-      expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.orange.background }),
+      expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
+        backgroundColor: BannerPalettes.orange.background,
+      }),
     );
   });
 
   it('shows a running pass in blue with a spinner and the syncing icon without a badge', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const gated: FileSystem = { ...world.files, exists: async (path) => (await gate, world.files.exists(path)) };
-    queue = new UploadQueueService({ storage: world.drafts, monitor: world.monitor, fileSystem: gated, keyStore: createMemoryKeyStore() });
+    const gated: FileSystem = {
+      ...world.files,
+      exists: async (path) => (await gate, world.files.exists(path)),
+    };
+    queue = new UploadQueueService({
+      storage: world.drafts,
+      monitor: world.monitor,
+      fileSystem: gated,
+      keyStore: createMemoryKeyStore(),
+    });
     await saveDrafts(1, ['/nowhere/photo.jpg']);
     await queue.initialize();
     expect(queue.isProcessing).toBe(true);
     await openDashboard();
 
     expect(screen.getByTestId('banner-title')).toHaveTextContent('Uploading incidents...');
-    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent('Please wait while your reports are being uploaded');
+    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent(
+      'Please wait while your reports are being uploaded',
+    );
     expect(screen.getByTestId('banner-spinner')).toBeTruthy();
-    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({ backgroundColor: BannerPalettes.blue.background });
+    expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
+      backgroundColor: BannerPalettes.blue.background,
+    });
     expect(screen.getByTestId('action-syncing')).toBeTruthy();
     expect(screen.queryByTestId('pending-badge')).toBeNull();
 
@@ -139,7 +161,9 @@ describe('VelmoraDashboard', () => {
 
     release();
     await idle();
-    await waitFor(() => expect(screen.getByTestId('banner-title')).toHaveTextContent('1 incident pending upload'));
+    await waitFor(() =>
+      expect(screen.getByTestId('banner-title')).toHaveTextContent('1 incident pending upload'),
+    );
   });
 
   it('offers "Retry Now" online and idle; it closes the dialog and starts a pass', async () => {

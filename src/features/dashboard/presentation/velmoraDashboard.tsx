@@ -30,11 +30,30 @@ const lightBlue = '#E3F2FD';
 const grey = '#616161';
 const badgeOrange = '#C2410C';
 
-function PendingUploadsAction({ count, syncing, onPress }: { count: number; syncing: boolean; onPress: () => void }) {
+function PendingUploadsAction({
+  count,
+  syncing,
+  onPress,
+}: {
+  count: number;
+  syncing: boolean;
+  onPress: () => void;
+}) {
   return (
     <Tooltip title="Pending uploads">
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Pending uploads" style={styles.action} testID="pending-uploads-action">
-        <MaterialIcons name={syncing ? 'sync' : 'cloud-upload'} size={24} color={grey} testID={syncing ? 'action-syncing' : 'action-upload'} />
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Pending uploads"
+        style={styles.action}
+        testID="pending-uploads-action"
+      >
+        <MaterialIcons
+          name={syncing ? 'sync' : 'cloud-upload'}
+          size={24}
+          color={grey}
+          testID={syncing ? 'action-syncing' : 'action-upload'}
+        />
         {syncing ? null : (
           <View style={styles.badge} testID="pending-badge">
             <Text style={styles.badgeText}>{count}</Text>
@@ -46,7 +65,13 @@ function PendingUploadsAction({ count, syncing, onPress }: { count: number; sync
 }
 
 /** The reporter's home: a greeting, the way to report, and what the offline queue is doing. */
-export function VelmoraDashboard({ queue, network }: { queue?: PendingUploadsSource; network?: ConnectivitySource }) {
+export function VelmoraDashboard({
+  queue,
+  network,
+}: {
+  queue?: PendingUploadsSource;
+  network?: ConnectivitySource;
+}) {
   const uploads = useListenable(queue ?? UploadQueueService.instance);
   const monitor = useListenable(network ?? NetworkMonitor.instance);
   const auth = useListenable(useProvider(AuthProvider));
@@ -65,8 +90,15 @@ export function VelmoraDashboard({ queue, network }: { queue?: PendingUploadsSou
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.Content title="Velmora" />
-        {pendingCount > 0 ? <PendingUploadsAction count={pendingCount} syncing={uploads.isProcessing} onPress={openDialog} /> : null}
-        <Appbar.Action icon="logout" onPress={() => void logout()} accessibilityLabel="Logout" testID="logout" />
+        {pendingCount > 0 ? (
+          <PendingUploadsAction count={pendingCount} syncing={uploads.isProcessing} onPress={openDialog} />
+        ) : null}
+        <Appbar.Action
+          icon="logout"
+          onPress={() => void logout()}
+          accessibilityLabel="Logout"
+          testID="logout"
+        />
       </Appbar.Header>
       <View style={styles.body}>
         {pendingCount > 0 ? (
@@ -86,7 +118,9 @@ export function VelmoraDashboard({ queue, network }: { queue?: PendingUploadsSou
           <View style={styles.label}>
             <Text style={styles.labelText}>Velmora</Text>
           </View>
-          <Text style={styles.tagline}>{'Report incidents in your area and help\nimprove your community'}</Text>
+          <Text style={styles.tagline}>
+            {'Report incidents in your area and help\nimprove your community'}
+          </Text>
         </View>
         <Pressable
           onPress={() => navigation.navigate(Routes.submitIncident)}

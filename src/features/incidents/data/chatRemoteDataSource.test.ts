@@ -24,13 +24,23 @@ describe('ChatRemoteDataSourceImpl', () => {
   });
 
   it.each([
-    ['a "detail"', { status: 403, body: { detail: 'Chat is locked', error: 'ignored' } }, 'Exception: Chat is locked'],
+    [
+      'a "detail"',
+      { status: 403, body: { detail: 'Chat is locked', error: 'ignored' } },
+      'Exception: Chat is locked',
+    ],
     ['an "error"', { status: 400, body: { error: 'Empty message' } }, 'Exception: Empty message'],
     ['neither', { status: 400, body: { message: 'x' } }, 'Exception: Failed to send message'],
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Failed to send message'],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Exception: Failed to send message',
+    ],
   ])('reads a refused send with %s', async (_name, refusal, text) => {
     answer = refusal;
-    const failure = await new ChatRemoteDataSourceImpl(server.client()).sendMessage('c-1', 'hi').catch((e: unknown) => e);
+    const failure = await new ChatRemoteDataSourceImpl(server.client())
+      .sendMessage('c-1', 'hi')
+      .catch((e: unknown) => e);
     expect(String(failure)).toBe(text);
   });
 
@@ -38,7 +48,9 @@ describe('ChatRemoteDataSourceImpl', () => {
     const closed = await startScriptedServer(() => ({ status: 200 }));
     const client = closed.client();
     await closed.close();
-    const failure = await new ChatRemoteDataSourceImpl(client).sendMessage('c-1', 'hi').catch((e: unknown) => e);
+    const failure = await new ChatRemoteDataSourceImpl(client)
+      .sendMessage('c-1', 'hi')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NetworkException);
     expect(String(failure)).toMatch(/^NetworkException: /);
   });
@@ -49,6 +61,9 @@ describe('ChatRemoteDataSourceImpl', () => {
     expect(page.messages.map((m) => m.id)).toEqual(['1', '2']);
     expect(page.isChatLocked).toBe(false);
     answer = { status: 200, body: { messages: null, is_chat_locked: true } };
-    expect(await new ChatRemoteDataSourceImpl(server.client()).getMessages('c-1')).toEqual({ messages: [], isChatLocked: true });
+    expect(await new ChatRemoteDataSourceImpl(server.client()).getMessages('c-1')).toEqual({
+      messages: [],
+      isChatLocked: true,
+    });
   });
 });

@@ -47,7 +47,8 @@ function sendRefusalMessage(body: string): string {
   if (isObject(decoded)) {
     for (const key of ['detail', 'error']) {
       const value = decoded[key];
-      if (value !== undefined && value !== null) return typeof value === 'string' ? value : JSON.stringify(value);
+      if (value !== undefined && value !== null)
+        return typeof value === 'string' ? value : JSON.stringify(value);
     }
   }
   return 'Failed to send message';

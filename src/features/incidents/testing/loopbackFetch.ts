@@ -21,7 +21,8 @@ export function loopbackFetch(origin: string): typeof fetch {
           port: target.port,
           method: init?.method ?? 'GET',
           path: url.pathname + url.search,
-          headers: body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) },
+          headers:
+            body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) },
         },
         (res) => {
           const chunks: Buffer[] = [];

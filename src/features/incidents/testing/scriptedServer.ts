@@ -53,7 +53,12 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
       requests.push(received);
       void Promise.resolve(current(received)).then(async (answer) => {
         if (answer.hold) await answer.hold;
-        const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+        const body =
+          answer.body === undefined
+            ? ''
+            : typeof answer.body === 'string'
+              ? answer.body
+              : JSON.stringify(answer.body);
         res.writeHead(answer.status, { 'content-type': 'application/json' });
         res.end(body);
       });

@@ -21,7 +21,11 @@ import type { ConnectionKind, ConnectivityService } from '@/core/platform/connec
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { DeviceService } from '@/core/services/deviceService';
-import { FakeGeocoder, FakeGeolocation, FakeSettingsLauncher } from '@/core/services/__fixtures__/fakeGeolocation';
+import {
+  FakeGeocoder,
+  FakeGeolocation,
+  FakeSettingsLauncher,
+} from '@/core/services/__fixtures__/fakeGeolocation';
 import { LocationResolver } from '@/core/services/locationResolver';
 import { LocationService } from '@/core/services/locationService';
 import { SecureMediaService } from '@/core/services/secureMediaService';
@@ -40,8 +44,12 @@ import { SubmitIncidentScreen } from '../submitIncidentScreen';
 import { wireFetch } from './wireFetch';
 
 // Screen tests run on the Android preset; the node adapters give them real files in a temporary folder.
-const { createFileSystem } = jest.requireActual<typeof import('@/core/platform/fileSystem')>('@/core/platform/fileSystem.ts');
-const nodeMultipart = jest.requireActual<typeof import('@/core/platform/multipartBody')>('@/core/platform/multipartBody.ts');
+const { createFileSystem } = jest.requireActual<typeof import('@/core/platform/fileSystem')>(
+  '@/core/platform/fileSystem.ts',
+);
+const nodeMultipart = jest.requireActual<typeof import('@/core/platform/multipartBody')>(
+  '@/core/platform/multipartBody.ts',
+);
 
 /** The app's authenticated client, holding a session, talking to the scripted server. */
 function clientOf(server: ScriptedServer): AuthenticatedHttpClient {
@@ -119,12 +127,21 @@ export function createReporterWorld(): ReporterWorld {
   const monitor = new NetworkMonitor(connectivity);
   const drafts = new IncidentDraftStorage({ fileSystem: files, newId: randomUUID });
   // No session in the queue's key store: a pass it starts fails its drafts without sending them.
-  const queue = new UploadQueueService({ storage: drafts, monitor, fileSystem: files, keyStore: createMemoryKeyStore() });
+  const queue = new UploadQueueService({
+    storage: drafts,
+    monitor,
+    fileSystem: files,
+    keyStore: createMemoryKeyStore(),
+  });
   const geolocation = new FakeGeolocation();
   const geocoder = new FakeGeocoder();
   const settings = new FakeSettingsLauncher();
   const camera = new FakeCamera(pickerFolder);
-  const media = SecureMediaService.createForTesting({ camera, files, compressor: { reencodeJpeg: async () => null } });
+  const media = SecureMediaService.createForTesting({
+    camera,
+    files,
+    compressor: { reencodeJpeg: async () => null },
+  });
   return {
     root,
     files,
@@ -181,7 +198,13 @@ export interface RenderOptions {
 }
 
 /** Renders the reporter's screens in the app frame, with the state holders the app root would install. */
-export async function renderReporterScreens({ world, server, stack, dashboard, user = reporterUser }: RenderOptions) {
+export async function renderReporterScreens({
+  world,
+  server,
+  stack,
+  dashboard,
+  user = reporterUser,
+}: RenderOptions) {
   const auth = await signedInAuth(user);
   const broadcast = new BroadcastProvider({
     repository: new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(clientOf(server))),
@@ -196,7 +219,9 @@ export async function renderReporterScreens({ world, server, stack, dashboard, u
   }
   const view = await render(
     <AppFrame theme={createAppTheme()}>
-      <Providers registrations={() => [provide(AuthProvider, () => auth), provide(BroadcastProvider, () => broadcast)]}>
+      <Providers
+        registrations={() => [provide(AuthProvider, () => auth), provide(BroadcastProvider, () => broadcast)]}
+      >
         <NavigationContainer
           initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
         >

@@ -18,7 +18,13 @@ export function wireFetch(origin: string): typeof fetch {
     headers['content-length'] = String(body.length);
     return new Promise<Response>((resolve, reject) => {
       const req = httpRequest(
-        { host: target.hostname, port: target.port, method: outgoing.method, path: url.pathname + url.search, headers },
+        {
+          host: target.hostname,
+          port: target.port,
+          method: outgoing.method,
+          path: url.pathname + url.search,
+          headers,
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -27,7 +33,9 @@ export function wireFetch(origin: string): typeof fetch {
             for (const [name, value] of Object.entries(res.headers)) {
               if (typeof value === 'string') answerHeaders.set(name, value);
             }
-            resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0, headers: answerHeaders }));
+            resolve(
+              new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0, headers: answerHeaders }),
+            );
           });
         },
       );

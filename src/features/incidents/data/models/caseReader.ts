@@ -101,8 +101,7 @@ export function readCase<TRecord, THistoryEntry>(
   fields.incidentText = asText(json.incident_text, 'incident_text') ?? '';
   fields.status = asText(json.status, 'status') ?? 'OPEN';
   fields.currentLevel = asAny(json.current_level, 'current_level') ?? rules.defaultLevel;
-  fields.createdAt =
-    readDate(json.created_at, 'created_at') ?? ServerDateTime.fromEpochMs(clock(), false);
+  fields.createdAt = readDate(json.created_at, 'created_at') ?? ServerDateTime.fromEpochMs(clock(), false);
   fields.slaDeadline = readDate(json.sla_deadline, 'sla_deadline');
   fields.latitude = latitude;
   fields.longitude = longitude;

@@ -444,7 +444,12 @@ describe('parts made on first use', () => {
   });
 
   it.each([
-    ['a media entry', 'station', { media: [{ id: 'm1' }, { id: 'm2', can_download: 'yes' }] }, 'can_download'],
+    [
+      'a media entry',
+      'station',
+      { media: [{ id: 'm1' }, { id: 'm2', can_download: 'yes' }] },
+      'can_download',
+    ],
     ['a history time stamp', 'captain', { history: [laterEntry, { timestamp: 'soon' }] }, 'timestamp'],
     ['a history level', 'authority', { history: [laterEntry, { to_level: '1' }] }, 'to_level'],
   ] as const)('fail the read of the case on a bad value in %s', (_label, family, json, key) => {

@@ -10,11 +10,7 @@ export class DeferredList<T> {
   ) {}
 
   /** `make(element, context)` gives the item of each source element, in order. */
-  static of<S, C, T>(
-    source: readonly S[],
-    make: (element: S, context: C) => T,
-    context: C,
-  ): DeferredList<T> {
+  static of<S, C, T>(source: readonly S[], make: (element: S, context: C) => T, context: C): DeferredList<T> {
     return new DeferredList(source, make as (element: unknown, context: unknown) => T, context);
   }
 

@@ -16,7 +16,14 @@ function localIso(daysAgo: number, hour: number): string {
 }
 
 function message(id: number, extra: Record<string, unknown> = {}) {
-  return { id, sender_identifier: `officer${id}`, sender_role: 'L2', text_content: `text ${id}`, created_at: localIso(0, 9), ...extra };
+  return {
+    id,
+    sender_identifier: `officer${id}`,
+    sender_role: 'L2',
+    text_content: `text ${id}`,
+    created_at: localIso(0, 9),
+    ...extra,
+  };
 }
 
 let server: ScriptedServer;
@@ -42,7 +49,9 @@ afterEach(async () => {
 });
 
 async function renderChat() {
-  await renderWithApp(<InvestigationChat caseId="c-7" client={server.client()} accentColor="#00695C" clock={clock} />);
+  await renderWithApp(
+    <InvestigationChat caseId="c-7" client={server.client()} accentColor="#00695C" clock={clock} />,
+  );
 }
 
 describe('InvestigationChat', () => {
@@ -77,9 +86,21 @@ describe('InvestigationChat', () => {
   it('draws "system" as a centred note and "SYSTEM" as an ordinary message, with the fallbacks of sender and text', async () => {
     messages = [
       { id: 1, message_type: 'system', text_content: 'Case forwarded to L1', created_at: localIso(0, 8) },
-      { id: 2, message_type: 'SYSTEM', sender_name: 'desk', content: 'from content', created_at: localIso(0, 9) },
+      {
+        id: 2,
+        message_type: 'SYSTEM',
+        sender_name: 'desk',
+        content: 'from content',
+        created_at: localIso(0, 9),
+      },
       { id: 3, file_name: 'report.pdf', created_at: localIso(0, 10) },
-      { id: 4, sender_identifier: 'ident', sender_name: 'name', text_content: 'both names', created_at: 'not a time' },
+      {
+        id: 4,
+        sender_identifier: 'ident',
+        sender_name: 'name',
+        text_content: 'both names',
+        created_at: 'not a time',
+      },
     ];
     await renderChat();
     await screen.findByText('Case forwarded to L1');
@@ -144,7 +165,9 @@ describe('InvestigationChat', () => {
     await screen.findByText('text 1');
     await fireEvent.changeText(screen.getByTestId('chat-input'), 'please review');
     await fireEvent.press(screen.getByTestId('chat-send'));
-    expect(await screen.findByText('Failed to send: Exception: Chat is locked for this case')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Failed to send: Exception: Chat is locked for this case'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('chat-message-pending')).toBeNull();
 
     sendAnswer = () => ({ status: 201, body: {} });
@@ -153,7 +176,9 @@ describe('InvestigationChat', () => {
     await waitFor(() => expect(screen.getAllByTestId('chat-message')).toHaveLength(2));
     expect(screen.getByText('please review')).toBeOnTheScreen();
     expect(screen.queryByText(/Failed to send/)).toBeNull();
-    expect(JSON.parse(server.requests.filter((r) => r.method === 'POST')[1]!.body)).toEqual({ text: 'please review' });
+    expect(JSON.parse(server.requests.filter((r) => r.method === 'POST')[1]!.body)).toEqual({
+      text: 'please review',
+    });
   });
 
   it.each([

@@ -38,10 +38,20 @@ interface FailedSend {
 }
 
 /** The collapsible chat card at the end of a case: messages, optimistic sending, the lock. */
-export function InvestigationChat({ caseId, client, accentColor, clock = systemClock }: InvestigationChatProps) {
+export function InvestigationChat({
+  caseId,
+  client,
+  accentColor,
+  clock = systemClock,
+}: InvestigationChatProps) {
   const listRef = useRef<ScrollViewInstance>(null);
   const [controller] = useState(
-    () => new InvestigationChatController(caseId, new ChatRepositoryImpl(new ChatRemoteDataSourceImpl(client, clock)), clock),
+    () =>
+      new InvestigationChatController(
+        caseId,
+        new ChatRepositoryImpl(new ChatRemoteDataSourceImpl(client, clock)),
+        clock,
+      ),
   );
   const chat = useListenable(controller);
   const [input, setInput] = useState('');
@@ -74,7 +84,13 @@ export function InvestigationChat({ caseId, client, accentColor, clock = systemC
   const unseen = chat.unseenCount;
 
   return (
-    <Card mode="elevated" elevation={2} style={styles.card} contentStyle={styles.cardContent} testID="investigation-chat">
+    <Card
+      mode="elevated"
+      elevation={2}
+      style={styles.card}
+      contentStyle={styles.cardContent}
+      testID="investigation-chat"
+    >
       <Pressable
         onPress={() => controller.toggleExpanded()}
         accessibilityRole="button"
@@ -160,7 +176,11 @@ export function InvestigationChat({ caseId, client, accentColor, clock = systemC
           duration={Number.MAX_SAFE_INTEGER}
           style={{ backgroundColor: CaseColors.red }}
           theme={{ colors: { inverseOnSurface: CaseColors.white, inversePrimary: CaseColors.white } }}
-          action={failedSend ? { label: 'Retry', textColor: CaseColors.white, onPress: () => retry(failedSend.text) } : undefined}
+          action={
+            failedSend
+              ? { label: 'Retry', textColor: CaseColors.white, onPress: () => retry(failedSend.text) }
+              : undefined
+          }
           testID="chat-send-failure"
         >
           {failedSend ? `Failed to send: ${failedSend.failure}` : ''}
@@ -290,7 +310,10 @@ function PulsingDot({ pulse }: { pulse: Animated.Value }) {
   return (
     <View style={styles.dotBox}>
       <Animated.View
-        style={[styles.dotGlow, { opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }) }]}
+        style={[
+          styles.dotGlow,
+          { opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] }) },
+        ]}
       />
       <Animated.View
         style={[styles.dot, { opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] }) }]}
@@ -304,7 +327,12 @@ const styles = StyleSheet.create({
   cardContent: { borderRadius: 12, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   headerTitle: { fontWeight: 'bold', fontSize: 16 },
-  countPill: { backgroundColor: CaseColors.faintGrey, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  countPill: {
+    backgroundColor: CaseColors.faintGrey,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   countText: { fontSize: 12, color: CaseColors.darkGrey },
   flex: { flex: 1 },
   unseen: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -320,7 +348,13 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
   separatorLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   separatorText: { fontSize: 11, color: CaseColors.grey, fontWeight: '600' },
-  systemNote: { alignSelf: 'center', backgroundColor: '#EEEEEE', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  systemNote: {
+    alignSelf: 'center',
+    backgroundColor: '#EEEEEE',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   systemText: { fontSize: 12, color: CaseColors.grey, fontStyle: 'italic', textAlign: 'center' },
   messageRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
@@ -330,7 +364,13 @@ const styles = StyleSheet.create({
   roleChip: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 1 },
   roleChipText: { fontSize: 9 },
   time: { fontSize: 10, color: CaseColors.grey },
-  bubble: { borderTopLeftRadius: 0, borderTopRightRadius: 12, borderBottomLeftRadius: 12, borderBottomRightRadius: 12, padding: 10 },
+  bubble: {
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 12,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    padding: 10,
+  },
   sending: { fontSize: 11, color: CaseColors.grey, fontStyle: 'italic', marginTop: 4 },
   inputBar: {
     flexDirection: 'row',

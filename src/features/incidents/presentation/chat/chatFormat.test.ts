@@ -13,14 +13,22 @@ describe('chat time texts', () => {
     ['1 minute ago', minutesAgo(1), '1m ago'],
     ['59 minutes ago', minutesAgo(59), '59m ago'],
     ['23 h 59 min ago', minutesAgo(23 * 60 + 59), '23h ago'],
-    ['a zoned time 2 days ago shows its UTC fields', ServerDateTime.parse('2025-03-03T09:07:00Z')!, '3/3 09:07'],
+    [
+      'a zoned time 2 days ago shows its UTC fields',
+      ServerDateTime.parse('2025-03-03T09:07:00Z')!,
+      '3/3 09:07',
+    ],
   ])('%s reads %s', (_name, time, text) => {
     expect(chatMessageTime(time, now)).toBe(text);
   });
 
   it.each([
     ['earlier today', new Date(2025, 2, 5, 0, 5).getTime(), 'Today'],
-    ['late yesterday, under an hour ago in elapsed time', new Date(2025, 2, 4, 23, 59).getTime(), 'Yesterday'],
+    [
+      'late yesterday, under an hour ago in elapsed time',
+      new Date(2025, 2, 4, 23, 59).getTime(),
+      'Yesterday',
+    ],
     ['two calendar days back', new Date(2025, 2, 3, 13, 0).getTime(), '3/3/2025'],
   ])('the date key of a message %s is %s', (_name, epochMs, key) => {
     expect(chatDateKey(ServerDateTime.fromEpochMs(epochMs, false), now)).toBe(key);
@@ -41,7 +49,12 @@ describe('ChatMessage.fromJson', () => {
 
   it('turns any JSON value into text and fills the defaults', () => {
     const message = read({ id: 42, text_content: null, content: 'from content', created_at: 'yesterday' });
-    expect(message).toMatchObject({ id: '42', messageType: 'text', text: 'from content', senderRole: undefined });
+    expect(message).toMatchObject({
+      id: '42',
+      messageType: 'text',
+      text: 'from content',
+      senderRole: undefined,
+    });
     expect(message.createdAt.epochMs).toBe(now);
   });
 

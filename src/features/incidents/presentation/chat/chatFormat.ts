@@ -27,7 +27,9 @@ function calendarDaysBetween(
   earlier: { year: number; month: number; day: number },
 ): number {
   return Math.round(
-    (Date.UTC(later.year, later.month - 1, later.day) - Date.UTC(earlier.year, earlier.month - 1, earlier.day)) / dayMs,
+    (Date.UTC(later.year, later.month - 1, later.day) -
+      Date.UTC(earlier.year, earlier.month - 1, earlier.day)) /
+      dayMs,
   );
 }
 

@@ -1,7 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthorityCaseDetailScreen } from './AuthorityCaseDetailScreen';
-import { caseJson, renderDetailScreen, type DetailHarness, type DetailScript } from './__fixtures__/detailHarness';
+import {
+  caseJson,
+  renderDetailScreen,
+  type DetailHarness,
+  type DetailScript,
+} from './__fixtures__/detailHarness';
 
 let harness: DetailHarness | undefined;
 afterEach(async () => {
@@ -33,14 +38,21 @@ describe('AuthorityCaseDetailScreen', () => {
     ['L1', 'L0', 'OPEN', undefined, []],
     ['L1', 'L2', 'rejected', 'Case Rejected', []],
     ['captain', 'L1', 'OPEN', undefined, ['Assign Field Officer', 'Mark as SOLVED']],
-  ])('role %s, case at %s in status %s: banner %s, actions %j', async (role, level, status, banner, actions) => {
-    await openCase(role, { cases: { 'c-1': caseJson('c-1', { current_level: level, status }) } });
-    const banners = ['Case Solved', 'Case Closed', 'Case Rejected'].filter((title) => screen.queryByText(title) !== null);
-    expect(banners).toEqual(banner === undefined ? [] : [banner]);
-    const shown = ['Assign Field Officer', 'Mark as SOLVED'].filter((label) => screen.queryByText(label) !== null);
-    expect(shown).toEqual(actions);
-    expect(screen.queryByText('Actions') !== null).toBe(actions.length > 0);
-  });
+  ])(
+    'role %s, case at %s in status %s: banner %s, actions %j',
+    async (role, level, status, banner, actions) => {
+      await openCase(role, { cases: { 'c-1': caseJson('c-1', { current_level: level, status }) } });
+      const banners = ['Case Solved', 'Case Closed', 'Case Rejected'].filter(
+        (title) => screen.queryByText(title) !== null,
+      );
+      expect(banners).toEqual(banner === undefined ? [] : [banner]);
+      const shown = ['Assign Field Officer', 'Mark as SOLVED'].filter(
+        (label) => screen.queryByText(label) !== null,
+      );
+      expect(shown).toEqual(actions);
+      expect(screen.queryByText('Actions') !== null).toBe(actions.length > 0);
+    },
+  );
 
   it('shows the history with the authority icons and the raw text of an unknown action', async () => {
     await openCase('L1', {
@@ -78,7 +90,10 @@ describe('AuthorityCaseDetailScreen', () => {
   });
 
   it('keeps the screen with the failure text when the solve is refused', async () => {
-    await openCase('L0', { cases: { 'c-1': caseJson('c-1', { current_level: 'L0' }) }, actions: { solve: () => ({ status: 403, body: {} }) } });
+    await openCase('L0', {
+      cases: { 'c-1': caseJson('c-1', { current_level: 'L0' }) },
+      actions: { solve: () => ({ status: 403, body: {} }) },
+    });
     await fireEvent.press(screen.getByText('Mark as SOLVED'));
     await fireEvent.press(screen.getByText('Solve'));
     expect(await screen.findByText('AuthException: Not authorized to solve this case')).toBeOnTheScreen();
@@ -110,9 +125,16 @@ describe('AuthorityCaseDetailScreen', () => {
 
   it.each([
     ['an empty list', { status: 200, body: { officers: [] } }, 'No officers available for assignment'],
-    ['a refusal', { status: 403, body: {} }, 'Failed to load officers: AuthException: Not authorized to view officers'],
+    [
+      'a refusal',
+      { status: 403, body: {} },
+      'Failed to load officers: AuthException: Not authorized to view officers',
+    ],
   ])('reports %s of officers without a dialog', async (_name, answer, message) => {
-    await openCase('L1', { cases: { 'c-1': caseJson('c-1', { current_level: 'L1' }) }, actions: { officers: () => answer } });
+    await openCase('L1', {
+      cases: { 'c-1': caseJson('c-1', { current_level: 'L1' }) },
+      actions: { officers: () => answer },
+    });
     await fireEvent.press(screen.getByText('Assign Field Officer'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Loading officers...')).toBeNull());

@@ -13,7 +13,12 @@ import { ActionButton, ActionCard } from '../components/caseDetail/ActionCard';
 import { AssignOfficerDialogs, type AssignStep } from '../components/caseDetail/AssignOfficerDialogs';
 import { CaseColors, withAlpha } from '../components/caseDetail/caseColors';
 import { CaseDetailContent } from '../components/caseDetail/CaseDetailContent';
-import { CaseDetailScaffold, CaseErrorBody, CaseLoadingBody, popDetailScreen } from '../components/caseDetail/CaseDetailScaffold';
+import {
+  CaseDetailScaffold,
+  CaseErrorBody,
+  CaseLoadingBody,
+  popDetailScreen,
+} from '../components/caseDetail/CaseDetailScaffold';
 import { ConfirmDialog } from '../components/caseDetail/ConfirmDialog';
 import { EscalationHistoryCard, authorityActionIcon } from '../components/caseDetail/EscalationHistoryCard';
 import { readOfficerEntry } from '../components/caseDetail/officerEntry';
@@ -116,11 +121,20 @@ export function AuthorityCaseDetailScreen({ caseId }: { caseId: string }) {
   };
 
   const body = () => {
-    if (provider.detailStatus === AuthorityDetailStatus.initial || provider.detailStatus === AuthorityDetailStatus.loading) {
+    if (
+      provider.detailStatus === AuthorityDetailStatus.initial ||
+      provider.detailStatus === AuthorityDetailStatus.loading
+    ) {
       return <CaseLoadingBody color={color} />;
     }
     if (provider.detailStatus === AuthorityDetailStatus.error || selected === undefined) {
-      return <CaseErrorBody message={provider.detailError} color={color} onRetry={() => void provider.fetchIncidentDetail(caseId)} />;
+      return (
+        <CaseErrorBody
+          message={provider.detailError}
+          color={color}
+          onRetry={() => void provider.fetchIncidentDetail(caseId)}
+        />
+      );
     }
     // A case already marked solved waits for the station's close; offering the solve again would repeat it.
     const canSolve = selected.isActionableAtLevel(level) && selected.status.toLowerCase() !== 'solved';
@@ -187,7 +201,9 @@ export function AuthorityCaseDetailScreen({ caseId }: { caseId: string }) {
           void provider.solveIncident();
         }}
       >
-        {'Are you sure you want to mark this case as SOLVED?\n\nThe L2 (PI) at your station will be notified to review and close the case.'}
+        {
+          'Are you sure you want to mark this case as SOLVED?\n\nThe L2 (PI) at your station will be notified to review and close the case.'
+        }
       </ConfirmDialog>
       <AssignOfficerDialogs
         step={assignStep}

@@ -1,7 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CaptainCaseDetailScreen } from './CaptainCaseDetailScreen';
-import { caseJson, renderDetailScreen, type DetailHarness, type DetailScript } from './__fixtures__/detailHarness';
+import {
+  caseJson,
+  renderDetailScreen,
+  type DetailHarness,
+  type DetailScript,
+} from './__fixtures__/detailHarness';
 
 let harness: DetailHarness | undefined;
 afterEach(async () => {
@@ -32,7 +37,8 @@ describe('CaptainCaseDetailScreen', () => {
   ])('a case at %s in status %s: banner %s, actions %s', async (level, status, banner, actions) => {
     await openCase({ cases: { 'c-1': caseJson('c-1', { current_level: level, status }) } });
     expect(screen.queryByText('Read-Only Case') !== null).toBe(banner);
-    if (banner) expect(screen.getByText('This case has been escalated and cannot be modified.')).toBeOnTheScreen();
+    if (banner)
+      expect(screen.getByText('This case has been escalated and cannot be modified.')).toBeOnTheScreen();
     expect(screen.queryByText('Forward to Level-1') !== null).toBe(actions);
     expect(screen.queryByText('Reject Case') !== null).toBe(actions);
     expect(screen.queryByText('Escalation History')).toBeNull();
@@ -44,8 +50,20 @@ describe('CaptainCaseDetailScreen', () => {
         'c-1': caseJson('c-1', {
           current_level: 'L3',
           escalation_history: [
-            { from_level: 2, to_level: 3, action: 'escalated', actor_name: 'system', timestamp: hoursAgo(25) },
-            { from_level: 3, to_level: 2, action: 'solved', reason: 'Fixed on site', timestamp: hoursAgo(6 * 24 + 1) },
+            {
+              from_level: 2,
+              to_level: 3,
+              action: 'escalated',
+              actor_name: 'system',
+              timestamp: hoursAgo(25),
+            },
+            {
+              from_level: 3,
+              to_level: 2,
+              action: 'solved',
+              reason: 'Fixed on site',
+              timestamp: hoursAgo(6 * 24 + 1),
+            },
             { from_level: 2, to_level: 1, action: 'FORWARDED', timestamp: hoursAgo(8 * 24) },
           ],
         }),
@@ -59,14 +77,26 @@ describe('CaptainCaseDetailScreen', () => {
     expect(screen.getByText('6d ago')).toBeOnTheScreen();
     expect(screen.getByText('Forwarded from Level 2 to Level 1')).toBeOnTheScreen();
     const eightDays = new Date(Date.now() - 8 * 24 * 3_600_000);
-    expect(screen.getByText(`${eightDays.getUTCDate()}/${eightDays.getUTCMonth() + 1}/${eightDays.getUTCFullYear()}`)).toBeOnTheScreen();
-    expect(['history-icon-arrow-upward', 'history-icon-swap-horiz', 'history-icon-arrow-forward'].map((id) => screen.queryAllByTestId(id).length)).toEqual([1, 1, 1]);
+    expect(
+      screen.getByText(
+        `${eightDays.getUTCDate()}/${eightDays.getUTCMonth() + 1}/${eightDays.getUTCFullYear()}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      ['history-icon-arrow-upward', 'history-icon-swap-horiz', 'history-icon-arrow-forward'].map(
+        (id) => screen.queryAllByTestId(id).length,
+      ),
+    ).toEqual([1, 1, 1]);
   });
 
   it('forwards after confirmation and returns to the list', async () => {
     const h = await openCase({ cases: { 'c-1': caseJson('c-1') } });
     await fireEvent.press(screen.getByText('Forward to Level-1'));
-    expect(screen.getByText('Are you sure you want to forward this case to Level-1? This action cannot be undone.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Are you sure you want to forward this case to Level-1? This action cannot be undone.',
+      ),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Forward'));
     expect(await screen.findByText('Case forwarded to Level-1 successfully')).toBeOnTheScreen();
     expect(await screen.findByText('List screen')).toBeOnTheScreen();
@@ -74,7 +104,10 @@ describe('CaptainCaseDetailScreen', () => {
   });
 
   it('keeps the screen and shows the refusal when the forward is refused', async () => {
-    await openCase({ cases: { 'c-1': caseJson('c-1') }, actions: { forward: () => ({ status: 403, body: {} }) } });
+    await openCase({
+      cases: { 'c-1': caseJson('c-1') },
+      actions: { forward: () => ({ status: 403, body: {} }) },
+    });
     await fireEvent.press(screen.getByText('Forward to Level-1'));
     await fireEvent.press(screen.getByText('Forward'));
     expect(await screen.findByText('You do not have permission to forward this case')).toBeOnTheScreen();
@@ -91,7 +124,9 @@ describe('CaptainCaseDetailScreen', () => {
     await fireEvent.changeText(screen.getByTestId('rejection-reason'), reason);
     await fireEvent.press(screen.getByText('Reject'));
     expect(screen.getByTestId('rejection-reason-error')).toHaveTextContent(message);
-    expect(screen.getByText('This action is irreversible. Please provide a reason for rejection.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('This action is irreversible. Please provide a reason for rejection.'),
+    ).toBeOnTheScreen();
     expect(h.requestsTo('POST', '/reject/')).toHaveLength(0);
   });
 

@@ -9,7 +9,12 @@ import { useListenable } from '@/core/utils/useListenable';
 import { ActionButton, ActionCard } from '../components/caseDetail/ActionCard';
 import { CaseColors } from '../components/caseDetail/caseColors';
 import { CaseDetailContent } from '../components/caseDetail/CaseDetailContent';
-import { CaseDetailScaffold, CaseErrorBody, CaseLoadingBody, popDetailScreen } from '../components/caseDetail/CaseDetailScaffold';
+import {
+  CaseDetailScaffold,
+  CaseErrorBody,
+  CaseLoadingBody,
+  popDetailScreen,
+} from '../components/caseDetail/CaseDetailScaffold';
 import { ConfirmDialog } from '../components/caseDetail/ConfirmDialog';
 import { EscalationHistoryCard, captainActionIcon } from '../components/caseDetail/EscalationHistoryCard';
 import { EscalatedReadOnlyBanner } from '../components/caseDetail/ReadOnlyBanners';
@@ -42,11 +47,21 @@ export function CaptainCaseDetailScreen({ caseId }: { caseId: string }) {
   const busy = provider.actionStatus === CaptainActionStatus.loading;
 
   const body = () => {
-    if (!opened || provider.detailStatus === CaptainDetailStatus.initial || provider.detailStatus === CaptainDetailStatus.loading) {
+    if (
+      !opened ||
+      provider.detailStatus === CaptainDetailStatus.initial ||
+      provider.detailStatus === CaptainDetailStatus.loading
+    ) {
       return <CaseLoadingBody color={indigo} />;
     }
     if (provider.detailStatus === CaptainDetailStatus.error || selected === undefined) {
-      return <CaseErrorBody message={provider.detailError} color={indigo} onRetry={() => void provider.fetchIncidentDetail(caseId)} />;
+      return (
+        <CaseErrorBody
+          message={provider.detailError}
+          color={indigo}
+          onRetry={() => void provider.fetchIncidentDetail(caseId)}
+        />
+      );
     }
     return (
       <CaseDetailContent
@@ -68,9 +83,26 @@ export function CaptainCaseDetailScreen({ caseId }: { caseId: string }) {
         }
         actionButtons={
           selected.isActionable ? (
-            <ActionCard iconColor={CaseColors.darkIndigo} hint="Choose an action for this case. These actions are irreversible.">
-              <ActionButton label="Forward to Level-1" icon="arrow-forward" color={indigo} busy={busy} disabled={busy} onPress={() => setDialog('forward')} />
-              <ActionButton label="Reject Case" icon="close" color={CaseColors.red} outlined disabled={busy} onPress={() => setDialog('reject')} />
+            <ActionCard
+              iconColor={CaseColors.darkIndigo}
+              hint="Choose an action for this case. These actions are irreversible."
+            >
+              <ActionButton
+                label="Forward to Level-1"
+                icon="arrow-forward"
+                color={indigo}
+                busy={busy}
+                disabled={busy}
+                onPress={() => setDialog('forward')}
+              />
+              <ActionButton
+                label="Reject Case"
+                icon="close"
+                color={CaseColors.red}
+                outlined
+                disabled={busy}
+                onPress={() => setDialog('reject')}
+              />
             </ActionCard>
           ) : undefined
         }

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
 import { IncidentProvider } from '../providers';
 import { CaseDetailScreen } from './CaseDetailScreen';
-import { caseJson, renderDetailScreen, type DetailHarness, type DetailScript } from './__fixtures__/detailHarness';
+import {
+  caseJson,
+  renderDetailScreen,
+  type DetailHarness,
+  type DetailScript,
+} from './__fixtures__/detailHarness';
 
 let harness: DetailHarness | undefined;
 afterEach(async () => {
@@ -46,7 +51,9 @@ describe('CaseDetailScreen', () => {
   it('solves after confirmation, reports it in a snackbar and returns to the list', async () => {
     const h = await openCase({ cases: { 'c-1': caseJson('c-1') } });
     await fireEvent.press(await screen.findByText('Mark as Solved'));
-    expect(screen.getByText('Are you sure you want to mark this case as solved? This action cannot be undone.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Are you sure you want to mark this case as solved? This action cannot be undone.'),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Cancel'));
     expect(h.requestsTo('POST', '/solve/')).toHaveLength(0);
     await fireEvent.press(screen.getByText('Mark as Solved'));
@@ -60,7 +67,9 @@ describe('CaseDetailScreen', () => {
     const h = await openCase({ cases: { 'c-1': caseJson('c-1', { status: 'solved' }) } });
     await fireEvent.press(await screen.findByText('Close Case'));
     expect(
-      screen.getByText('Are you sure you want to close this case?\n\nThis confirms the case has been reviewed and the solution is satisfactory.'),
+      screen.getByText(
+        'Are you sure you want to close this case?\n\nThis confirms the case has been reviewed and the solution is satisfactory.',
+      ),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Close'));
     expect(await screen.findByText('Case closed successfully')).toBeOnTheScreen();
@@ -69,7 +78,12 @@ describe('CaseDetailScreen', () => {
   });
 
   it.each([
-    ['"already" in the refusal closes the screen', { status: 400, body: { detail: 'Case ALREADY solved' } }, 'This case has already been solved', true],
+    [
+      '"already" in the refusal closes the screen',
+      { status: 400, body: { detail: 'Case ALREADY solved' } },
+      'This case has already been solved',
+      true,
+    ],
     ['"Case not found" leaves it open', { status: 404, body: {} }, 'Case not found', false],
     ['a server failure leaves it open', { status: 500, body: {} }, 'Failed to solve case: 500', false],
   ])('a refused solve: %s', async (_name, answer: ScriptedAnswer, message, closes) => {
@@ -90,7 +104,10 @@ describe('CaseDetailScreen', () => {
     const hold = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const h = await openCase({ cases: { 'c-1': caseJson('c-1') }, actions: { solve: () => ({ status: 200, body: {}, hold }) } });
+    const h = await openCase({
+      cases: { 'c-1': caseJson('c-1') },
+      actions: { solve: () => ({ status: 200, body: {}, hold }) },
+    });
     await fireEvent.press(await screen.findByText('Mark as Solved'));
     await fireEvent.press(screen.getByText('Solve'));
     await waitFor(() => expect(screen.getByTestId('action-busy')).toBeOnTheScreen());

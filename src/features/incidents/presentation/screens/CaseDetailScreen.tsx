@@ -10,7 +10,12 @@ import { useListenable } from '@/core/utils/useListenable';
 import { ActionButton } from '../components/caseDetail/ActionCard';
 import { CaseColors } from '../components/caseDetail/caseColors';
 import { CaseDetailContent } from '../components/caseDetail/CaseDetailContent';
-import { CaseDetailScaffold, CaseErrorBody, CaseLoadingBody, popDetailScreen } from '../components/caseDetail/CaseDetailScaffold';
+import {
+  CaseDetailScaffold,
+  CaseErrorBody,
+  CaseLoadingBody,
+  popDetailScreen,
+} from '../components/caseDetail/CaseDetailScaffold';
 import { ConfirmDialog } from '../components/caseDetail/ConfirmDialog';
 import { useCaseOpening } from '../components/caseDetail/useCaseOpening';
 import { IncidentActionStatus, IncidentDetailStatus, IncidentProvider } from '../providers/incidentProvider';
@@ -40,7 +45,9 @@ export function CaseDetailScreen({ caseId }: { caseId: string }) {
 
   useEffect(() => {
     const selected = provider.selectedIncident;
-    debugLog(`[CaseDetailScreen] actionStatus=${provider.actionStatus}, selectedId=${selected?.id ?? null}, myCaseId=${caseId}`);
+    debugLog(
+      `[CaseDetailScreen] actionStatus=${provider.actionStatus}, selectedId=${selected?.id ?? null}, myCaseId=${caseId}`,
+    );
     if (selected === undefined || selected.id !== caseId) return;
     if (provider.actionStatus === IncidentActionStatus.success) {
       messageBar.show(provider.successMessage ?? 'Success', { color: CaseColors.green });
@@ -58,11 +65,21 @@ export function CaseDetailScreen({ caseId }: { caseId: string }) {
   const busy = provider.actionStatus === IncidentActionStatus.loading;
 
   const body = () => {
-    if (!opened || provider.detailStatus === IncidentDetailStatus.initial || provider.detailStatus === IncidentDetailStatus.loading) {
+    if (
+      !opened ||
+      provider.detailStatus === IncidentDetailStatus.initial ||
+      provider.detailStatus === IncidentDetailStatus.loading
+    ) {
       return <CaseLoadingBody color={teal} />;
     }
     if (provider.detailStatus === IncidentDetailStatus.error || selected === undefined) {
-      return <CaseErrorBody message={provider.detailError} color={teal} onRetry={() => void provider.fetchIncidentDetail(caseId)} />;
+      return (
+        <CaseErrorBody
+          message={provider.detailError}
+          color={teal}
+          onRetry={() => void provider.fetchIncidentDetail(caseId)}
+        />
+      );
     }
     const action = stationActionFor(selected.status);
     return (
@@ -73,9 +90,25 @@ export function CaseDetailScreen({ caseId }: { caseId: string }) {
         client={HttpClientHolder.instance}
         actionButtons={
           action === 'solve' ? (
-            <ActionButton label="Mark as Solved" icon="check-circle" color={CaseColors.green} busy={busy} disabled={busy} spinnerSize={24} onPress={() => setDialog('solve')} />
+            <ActionButton
+              label="Mark as Solved"
+              icon="check-circle"
+              color={CaseColors.green}
+              busy={busy}
+              disabled={busy}
+              spinnerSize={24}
+              onPress={() => setDialog('solve')}
+            />
           ) : action === 'close' ? (
-            <ActionButton label="Close Case" icon="lock" color={CaseColors.darkBlue} busy={busy} disabled={busy} spinnerSize={24} onPress={() => setDialog('close')} />
+            <ActionButton
+              label="Close Case"
+              icon="lock"
+              color={CaseColors.darkBlue}
+              busy={busy}
+              disabled={busy}
+              spinnerSize={24}
+              onPress={() => setDialog('close')}
+            />
           ) : undefined
         }
       />
@@ -110,7 +143,9 @@ export function CaseDetailScreen({ caseId }: { caseId: string }) {
           void provider.closeCase();
         }}
       >
-        {'Are you sure you want to close this case?\n\nThis confirms the case has been reviewed and the solution is satisfactory.'}
+        {
+          'Are you sure you want to close this case?\n\nThis confirms the case has been reviewed and the solution is satisfactory.'
+        }
       </ConfirmDialog>
     </CaseDetailScaffold>
   );

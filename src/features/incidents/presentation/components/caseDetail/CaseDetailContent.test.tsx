@@ -6,7 +6,11 @@ import type { MapAppsPlatform, UrlLaunchMode } from '@/core/platform/mapApps.typ
 import { IncidentModel } from '@/features/incidents/data/models/incidentModel';
 
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../../testing/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../../testing/scriptedServer';
 import { CaseDetailContent } from './CaseDetailContent';
 
 let server: ScriptedServer;
@@ -43,7 +47,12 @@ function mapPhone(openUrlAnswer: boolean): MapAppsPlatform & { opened: [string, 
 async function renderContent(json: Record<string, unknown>, mapApps: MapAppsPlatform = mapPhone(true)) {
   const incident = IncidentModel.fromJson({ id: 'c-9', incident_id: 'inc-9', ...json });
   await renderWithApp(
-    <CaseDetailContent incident={incident} accentColor="#00695C" client={server.client()} mapApps={mapApps} />,
+    <CaseDetailContent
+      incident={incident}
+      accentColor="#00695C"
+      client={server.client()}
+      mapApps={mapApps}
+    />,
   );
 }
 
@@ -112,7 +121,11 @@ describe('CaseDetailContent', () => {
     await renderContent({ latitude: 23.0225, longitude: 72.5714, area_name: 'Navrangpura' }, phone);
     await fireEvent.press(screen.getByTestId('location-card'));
     expect(await screen.findByText('Could not open maps. Please try again.')).toBeOnTheScreen();
-    expect(phone.opened.map(([, mode]) => mode)).toEqual(['externalApplication', 'inAppWebView', 'platformDefault']);
+    expect(phone.opened.map(([, mode]) => mode)).toEqual([
+      'externalApplication',
+      'inAppWebView',
+      'platformDefault',
+    ]);
     expect(phone.opened[0]![0]).toMatch(/\/maps\?q=23\.0225(,|%2C)72\.5714$/);
   });
 
