@@ -17,8 +17,19 @@ import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSou
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 
-import { createCaseProviders, CaptainProvider, IncidentProvider, Level0AuthorityProvider, Level1AuthorityProvider } from '../../providers';
-import { startScriptedServer, type ReceivedRequest, type ScriptedAnswer, type ScriptedServer } from '../../../testing/scriptedServer';
+import {
+  createCaseProviders,
+  CaptainProvider,
+  IncidentProvider,
+  Level0AuthorityProvider,
+  Level1AuthorityProvider,
+} from '../../providers';
+import {
+  startScriptedServer,
+  type ReceivedRequest,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../../testing/scriptedServer';
 
 const Stack = createNativeStackNavigator();
 const listRoute = '/list';
@@ -98,7 +109,9 @@ export async function renderDetailScreen(
   HttpClientHolder.initialize(client);
   const authStorage = new SecureStorageService(createMemoryKeyStore());
   await authStorage.saveAccessToken('test-access-token');
-  await authStorage.saveUserData(JSON.stringify({ id: 'u1', identifier: 'officer.one', role, status: 'active', is_active: true }));
+  await authStorage.saveUserData(
+    JSON.stringify({ id: 'u1', identifier: 'officer.one', role, status: 'active', is_active: true }),
+  );
   const auth = new AuthProvider(new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(), authStorage));
   await auth.checkAuthStatus();
   const factories = createCaseProviders(client);
@@ -117,12 +130,15 @@ export async function renderDetailScreen(
   await render(
     <AppFrame theme={createAppTheme()}>
       <ProvidersContext.Provider value={registry}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName={listRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={listRoute} component={ListStandIn} />
-              <Stack.Screen name={detailRoute} component={Detail as ComponentType} />
-            </Stack.Navigator>
-          </NavigationContainer>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator
+            initialRouteName={listRoute}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            <Stack.Screen name={listRoute} component={ListStandIn} />
+            <Stack.Screen name={detailRoute} component={Detail as ComponentType} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </ProvidersContext.Provider>
     </AppFrame>,
   );
@@ -133,6 +149,9 @@ export async function renderDetailScreen(
       await act(async () => navigation.navigate(detailRoute, { caseId }));
     },
     requestsTo: (method, suffix) =>
-      server.requests.filter((r) => r.method === method && r.path.startsWith('/api/v1/incidents/cases/') && r.path.endsWith(suffix)),
+      server.requests.filter(
+        (r) =>
+          r.method === method && r.path.startsWith('/api/v1/incidents/cases/') && r.path.endsWith(suffix),
+      ),
   };
 }
