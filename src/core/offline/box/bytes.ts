@@ -75,9 +75,10 @@ export class ByteReader {
   private readonly _view: DataView;
   private _position: number;
   private _end: number;
-  private _lastText = '';
-  private _lastTextAt = -1;
-  private _lastTextCount = -1;
+  /** The last ASCII run decoded, and where its bytes lie in the buffer. */
+  private _run = '';
+  private _runStart = 0;
+  private _runEnd = -1;
 
   constructor(
     private readonly _bytes: Uint8Array,
@@ -124,22 +125,21 @@ export class ByteReader {
 
   readUtf8(count: number): string {
     const at = this._take(count);
-    const bytes = this._bytes;
-    const last = this._lastTextAt;
-    // A text that repeats the one just read (a draft's id right after its key) shares its string.
-    if (count === this._lastTextCount) {
-      let i = 0;
-      while (i < count && bytes[at + i] === bytes[last + i]) i += 1;
-      if (i === count) {
-        this._lastTextAt = at;
-        return this._lastText;
-      }
+    const end = at + count;
+    if (at < this._runStart || end > this._runEnd) {
+      // One decode covers the whole run of ASCII bytes from here to the end of the range: a record's
+      // texts and the small numbers between them mostly are one run, so its next texts are cut from
+      // it (where a byte is a character) rather than decoded one by one.
+      const bytes = this._bytes;
+      const limit = this._end;
+      let runEnd = at;
+      while (runEnd < limit && bytes[runEnd]! < 0x80) runEnd += 1;
+      if (runEnd < end) return decoder.decode(bytes.subarray(at, end));
+      this._run = decoder.decode(bytes.subarray(at, runEnd));
+      this._runStart = at;
+      this._runEnd = runEnd;
     }
-    const text = decoder.decode(bytes.subarray(at, at + count));
-    this._lastText = text;
-    this._lastTextAt = at;
-    this._lastTextCount = count;
-    return text;
+    return this._run.substring(at - this._runStart, end - this._runStart);
   }
 
   readCountedUtf8(): string {
