@@ -1,7 +1,7 @@
 import type { FileSystem, AppendHandle } from '@/core/platform/fileSystem.types';
 import { debugLog } from '@/core/utils/debugLog';
 
-import { encodeDeletionFrame, encodeRecordFrame, readFrames } from './frames';
+import { encodeDeletionFrame, encodeRecordFrame, liveFrameOffsets, readFrames } from './frames';
 import type { BoxKey } from './frames';
 import type { AdapterRegistry, TypeAdapter } from './typedValues';
 
@@ -68,7 +68,7 @@ export class Box<T> {
     private readonly _adapter: TypeAdapter<T>,
   ) {}
 
-  /** Opens the box file: finishes an interrupted compaction, reads the frames, cuts a damaged tail and compacts when dead frames outweigh live ones. */
+  /** Opens the box file: finishes an interrupted compaction, reads the frames, cuts a damaged tail and compacts when dead frames outnumber live ones. */
   static async open<T>(fileSystem: FileSystem, directory: string, name: string, adapter: TypeAdapter<T>, registry: AdapterRegistry): Promise<Box<T>> {
     const files = boxFiles(fileSystem, directory, name);
     const exists = await finishInterruptedCompaction(fileSystem, files);
@@ -84,20 +84,14 @@ export class Box<T> {
     }
     const box = new Box<T>(name, adapter);
     const records = box._records;
-    // Where each live record's frame starts, needed only to size and run a compaction.
-    const offsets = new Map<BoxKey, number>();
-    const extent = readFrames(bytes, registry, adapter, (key, value, offset) => {
-      if (value === undefined) {
-        records.delete(key);
-        offsets.delete(key);
-      } else {
-        records.set(key, value);
-        offsets.set(key, offset);
-      }
+    let frames = 0;
+    const extent = readFrames(bytes, registry, adapter, (key, value) => {
+      frames += 1;
+      if (value === undefined) records.delete(key);
+      else records.set(key, value);
     });
-    let liveBytes = 0;
-    for (const offset of offsets.values()) liveBytes += frameLengthAt(bytes, offset);
-    const compacting = extent.validLength - liveBytes > liveBytes;
+    // Rewritten once superseded and deletion frames outnumber the live ones.
+    const compacting = frames - records.size > records.size;
     const handle = await early;
     if (extent.damage === undefined && !compacting && handle.size === extent.validLength) {
       box._handle = handle;
@@ -110,7 +104,9 @@ export class Box<T> {
       await fileSystem.truncate(files.box, extent.validLength);
     }
     if (compacting) {
-      await compact(fileSystem, files, bytes, [...offsets.values()], liveBytes);
+      const offsets = [...liveFrameOffsets(bytes, extent.validLength).values()];
+      const liveBytes = offsets.reduce((sum, offset) => sum + frameLengthAt(bytes, offset), 0);
+      await compact(fileSystem, files, bytes, offsets, liveBytes);
       debugLog(`[BoxStore] ${name}: compacted ${extent.validLength} bytes to ${liveBytes}`);
     }
     box._handle = await fileSystem.openAppend(files.box);

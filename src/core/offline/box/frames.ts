@@ -1,5 +1,4 @@
-import { BoxFormatError } from './bytes';
-import type { ByteReader } from './bytes';
+import { BoxFormatError, ByteReader } from './bytes';
 import { crc32 } from './crc32';
 import { Tag, ValueReader, ValueWriter } from './typedValues';
 import type { AdapterRegistry, TypeAdapter } from './typedValues';
@@ -127,6 +126,25 @@ export function readFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adap
     offset += length;
   }
   return damage === null ? { validLength: offset } : { validLength: offset, damage: `${damage} at byte ${offset}` };
+}
+
+/**
+ * Where the last frame of each live key starts, over frames already read whole by `readFrames`
+ * (`bytes[0, validLength)`); only keys are read, for a compaction.
+ */
+export function liveFrameOffsets(bytes: Uint8Array, validLength: number): Map<BoxKey, number> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ByteReader(bytes);
+  const live = new Map<BoxKey, number>();
+  for (let offset = 0; offset < validLength; ) {
+    const length = view.getUint32(offset, true);
+    reader.moveTo(offset + 4, offset + length - 4);
+    const key = readKey(reader);
+    if (reader.remaining === 0) live.delete(key);
+    else live.set(key, offset);
+    offset += length;
+  }
+  return live;
 }
 
 /** Every whole frame of `bytes` as a list (tools and tests; opening a box uses `readFrames`). */
