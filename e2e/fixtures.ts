@@ -3,6 +3,9 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+// The wire shapes of the test-mode controls are the server's own.
+import type { Fault, RecordedRequest } from '../server/context';
+
 export type DemoRole = 'VELMORA' | 'L0' | 'L1' | 'L2' | 'L3' | 'L4';
 
 export interface DemoAccount {
@@ -36,25 +39,6 @@ export const dashboardPathOf: Readonly<Record<DemoRole, string>> = {
   L3: '/level2-captain-dashboard',
   L4: '/level2-captain-dashboard',
 };
-
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: unknown;
-  at: number;
-}
 
 /** The reference server's test-mode controls (/__test__/). */
 export class ServerControls {
