@@ -1,4 +1,5 @@
 import { demoJpeg } from './media';
+import { hashSeedPassword } from './passwords';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -144,5 +145,106 @@ describe('broadcast', () => {
   it('refuses a report without a token with 401', async () => {
     const response = await fetch(endpoint(), { method: 'POST', body: form({ text_content: text }, []) });
     expect(response.status).toBe(401);
+  });
+});
+
+describe('uploads with an Idempotency-Key', () => {
+  const photo = demoJpeg(64, 48);
+  let serial = 0;
+
+  /** A report with its own text, so its cases can be counted. */
+  function report() {
+    serial += 1;
+    const fields = { text_content: `${text} (#${serial})`, latitude: '12.97', longitude: '77.59' };
+    return {
+      fields,
+      data: () => form(fields, [{ name: 'a.jpg', bytes: Buffer.concat([photo, Buffer.alloc(1 << 20)]) }]),
+    };
+  }
+
+  function casesWithText(textContent: string): number {
+    return (
+      server.app.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM cases WHERE text_content = ?')
+        .get(textContent) as {
+        n: number;
+      }
+    ).n;
+  }
+
+  async function answerOf(response: Response) {
+    return { status: response.status, body: (await response.json()) as unknown };
+  }
+
+  it('answers a repeat with the first answer and opens one case with one photo', async () => {
+    const { fields, data } = report();
+    const first = await answerOf(await sendForm(data(), { 'Idempotency-Key': 'draft-1' }));
+    const again = await answerOf(await sendForm(data(), { 'Idempotency-Key': 'draft-1' }));
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+    expect(casesWithText(fields.text_content)).toBe(1);
+    const { incident_id } = first.body as Answer;
+    const media = server.app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM media WHERE incident_id = ?')
+      .get(incident_id);
+    expect(media).toEqual({ n: 1 });
+  });
+
+  it('opens one case for repeats sent at the same time', async () => {
+    const { fields, data } = report();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, async () =>
+        answerOf(await sendForm(data(), { 'Idempotency-Key': 'draft-2' })),
+      ),
+    );
+    expect(casesWithText(fields.text_content)).toBe(1);
+    expect(answers.every((a) => a.status === 201)).toBe(true);
+    expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
+  });
+
+  it('replays a refusal as it was, and keeps keys apart per user', async () => {
+    const refused = await answerOf(await sendJson({ text_content: 'short', ...nearCentral }));
+    expect(refused.status).toBe(400);
+    const headers = { 'Content-Type': 'application/json', 'Idempotency-Key': 'draft-3' };
+    const send = (body: unknown, token: string) =>
+      fetch(endpoint(), {
+        method: 'POST',
+        headers: { ...headers, Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+    expect(await answerOf(await send({ text_content: 'short', ...nearCentral }, reporter))).toEqual(refused);
+    // Same key, now a good report: still the stored refusal.
+    expect(await answerOf(await send({ text_content: text, ...nearCentral }, reporter))).toEqual(refused);
+
+    server.app.ctx.db
+      .prepare(
+        "INSERT INTO users (id, identifier, password_hash, role) VALUES ('U-9001', 'reporter.two', ?, 'VELMORA')",
+      )
+      .run(hashSeedPassword('second123'));
+    const login = await fetch(`${server.url}/api/v1/auth/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier: 'reporter.two', password: 'second123' }),
+    });
+    const other = ((await login.json()) as { access: string }).access;
+    expect((await send({ text_content: text, ...nearCentral }, other)).status).toBe(201);
+  });
+
+  it('refuses a key longer than 255 characters', async () => {
+    const response = await sendForm(report().data(), { 'Idempotency-Key': 'k'.repeat(256) });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ detail: expect.stringContaining('Idempotency-Key') });
+  });
+
+  it('forgets a key after 24 hours, and without a key every upload is a new case', async () => {
+    const { fields, data } = report();
+    expect((await sendForm(data(), { 'Idempotency-Key': 'draft-4' })).status).toBe(201);
+    server.controls.advanceClock(24 * 3600 + 1);
+    reporter = (await server.loginAs('VELMORA')).access;
+    expect((await sendForm(data(), { 'Idempotency-Key': 'draft-4' })).status).toBe(201);
+    expect(casesWithText(fields.text_content)).toBe(2);
+    expect((await sendForm(data())).status).toBe(201);
+    expect((await sendForm(data())).status).toBe(201);
+    expect(casesWithText(fields.text_content)).toBe(4);
   });
 });

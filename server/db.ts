@@ -113,6 +113,14 @@ CREATE TABLE IF NOT EXISTS messages (
   text_content TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 CREATE TABLE IF NOT EXISTS device_tokens (
   user_id TEXT NOT NULL REFERENCES users(id),
   device_id TEXT NOT NULL,
@@ -129,6 +137,7 @@ const tablesInDeleteOrder = [
   'escalations',
   'cases',
   'device_tokens',
+  'idempotency_keys',
   'refresh_tokens',
   'access_tokens',
   'users',

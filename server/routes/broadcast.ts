@@ -2,6 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createCase, postSystemMessage } from '../cases';
 import type { ServerContext } from '../context';
+import { IdempotentAnswers, MAX_KEY_LENGTH, type StoredAnswer } from '../idempotency';
 import { storeMedia } from '../media';
 import { bearerSecurity, errorSchema, fieldErrorsSchema, nullableString } from '../schemas';
 
@@ -157,6 +158,58 @@ export const broadcastRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async
     if (request.authUser?.role !== 'VELMORA') await reply.code(403).send({ detail: BROADCAST_ONLY });
   }
 
+  const answers = new IdempotentAnswers(ctx);
+
+  /** Reads, checks and stores one report; a refused report is an answer too. */
+  async function receive(request: FastifyRequest, reporterId: string): Promise<StoredAnswer> {
+    let report: ReturnType<typeof readReport>;
+    let files: UploadedFile[] = [];
+    try {
+      if (request.isMultipart()) {
+        const form = await readMultipart(request);
+        files = form.files;
+        report = readReport(form.fields);
+      } else {
+        report = readReport((request.body ?? {}) as BroadcastFields);
+      }
+    } catch (error) {
+      if (error instanceof FieldErrors) return { status: 400, body: error.fields };
+      throw error;
+    }
+    const station = nearestStation(ctx, report.latitude, report.longitude);
+    const offline = request.headers['x-offline-upload'] === 'true';
+    const created = ctx.db.transaction(() => {
+      const ids = createCase(ctx, {
+        reporterId,
+        policeStationId: station.id,
+        category: report.category,
+        text: report.text,
+        latitude: report.latitude,
+        longitude: report.longitude,
+        areaName: report.areaName,
+        city: report.city,
+        state: report.state,
+        offline,
+      });
+      for (const file of files) storeMedia(ctx, ids.incidentId, file.fileName, file.bytes);
+      postSystemMessage(ctx, ids.id, `Report received and assigned to ${station.name}`);
+      return ids;
+    })();
+    return {
+      status: 201,
+      body: {
+        message: offline ? 'Offline report received' : 'Broadcast received',
+        incident_id: created.incidentId,
+        case_id: created.id,
+        police_station: station.name,
+        media_uploaded: files.length,
+        media_errors: [],
+      },
+    };
+  }
+
+  const send = (reply: FastifyReply, answer: StoredAnswer) => reply.code(answer.status).send(answer.body);
+
   app.post(
     '/api/v1/incidents/broadcast/',
     {
@@ -171,6 +224,10 @@ export const broadcastRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async
           properties: {
             'x-offline-upload': { type: 'string', description: '"true" when a stored offline draft is sent' },
             'x-upload-request': { type: 'string' },
+            'idempotency-key': {
+              type: 'string',
+              description: 'Repeats with the same key within 24 hours get the first answer; no second case',
+            },
           },
         },
         body: {
@@ -188,48 +245,13 @@ export const broadcastRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async
       },
     },
     async (request, reply) => {
-      let report: ReturnType<typeof readReport>;
-      let files: UploadedFile[] = [];
-      try {
-        if (request.isMultipart()) {
-          const form = await readMultipart(request);
-          files = form.files;
-          report = readReport(form.fields);
-        } else {
-          report = readReport((request.body ?? {}) as BroadcastFields);
-        }
-      } catch (error) {
-        if (error instanceof FieldErrors) return reply.code(400).send(error.fields);
-        throw error;
-      }
       const user = request.authUser!;
-      const station = nearestStation(ctx, report.latitude, report.longitude);
-      const offline = request.headers['x-offline-upload'] === 'true';
-      const created = ctx.db.transaction(() => {
-        const ids = createCase(ctx, {
-          reporterId: user.id,
-          policeStationId: station.id,
-          category: report.category,
-          text: report.text,
-          latitude: report.latitude,
-          longitude: report.longitude,
-          areaName: report.areaName,
-          city: report.city,
-          state: report.state,
-          offline,
-        });
-        for (const file of files) storeMedia(ctx, ids.incidentId, file.fileName, file.bytes);
-        postSystemMessage(ctx, ids.id, `Report received and assigned to ${station.name}`);
-        return ids;
-      })();
-      return reply.code(201).send({
-        message: offline ? 'Offline report received' : 'Broadcast received',
-        incident_id: created.incidentId,
-        case_id: created.id,
-        police_station: station.name,
-        media_uploaded: files.length,
-        media_errors: [],
-      });
+      const key = request.headers['idempotency-key'];
+      if (key === undefined) return send(reply, await receive(request, user.id));
+      if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) {
+        return reply.code(400).send({ detail: `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} characters` });
+      }
+      return send(reply, await answers.once(user.id, key, () => receive(request, user.id)));
     },
   );
 };
