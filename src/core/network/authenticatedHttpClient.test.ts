@@ -464,26 +464,77 @@ describe('transport failures and other answers', () => {
     h.stopLog();
   });
 
-  it('a time-out gives "Request timed out"', async () => {
-    // The client itself sets no limit; a connection client configured with one shows how its expiry maps.
-    class TimeLimitedHttp extends PlainHttpClient {
-      override sendRaw(request: PlainRequest) {
-        return super.sendRaw({ ...request, timeoutMs: 150 });
-      }
-    }
+  describe('against a server that accepts the connection and never answers', () => {
     const sockets: Socket[] = [];
     const silent = createServer((socket) => sockets.push(socket));
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    setApiBaseUrlForTests(`http://127.0.0.1:${(silent.address() as { port: number }).port}`);
-    try {
-      const client = new AuthenticatedHttpClient(new SecureStorageService(createMemoryKeyStore()), {
-        http: new TimeLimitedHttp(),
-      });
-      await expect(client.get(ECHO)).rejects.toEqual(new NetworkException(Messages.timedOut));
-    } finally {
+
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => silent.close(resolve));
-    }
+    });
+    beforeEach(() =>
+      setApiBaseUrlForTests(`http://127.0.0.1:${(silent.address() as { port: number }).port}`),
+    );
+
+    const client = () =>
+      new AuthenticatedHttpClient(new SecureStorageService(createMemoryKeyStore()), {
+        timeLimits: { json: 150, media: 250, report: 350 },
+      });
+
+    it.each([
+      ['get', 'json', (c: AuthenticatedHttpClient) => c.get(ECHO)],
+      ['post', 'json', (c: AuthenticatedHttpClient) => c.post(ECHO, { a: 1 })],
+      ['a media body', 'media', (c: AuthenticatedHttpClient) => c.getBytes(ECHO)],
+      ['a report post', 'report', (c: AuthenticatedHttpClient) => c.post(ECHO, '{}', { report: true })],
+      [
+        'multipart',
+        'report',
+        (c: AuthenticatedHttpClient) =>
+          c.sendMultipartRequest(async () => ({
+            url: ApiConstants.baseUrl + UPLOAD,
+            headers: {},
+            fields: [{ name: 'a', value: 'b' }],
+            files: [],
+          })),
+      ],
+    ])('%s ends in the time-out failure after its %s limit', async (_name, kind, call) => {
+      const limits = { json: 150, media: 250, report: 350 };
+      const started = Date.now();
+      await expect(call(client())).rejects.toEqual(new NetworkException(Messages.timedOut));
+      const waited = Date.now() - started;
+      // Each kind waits its own limit, not a shorter one of another kind.
+      expect(waited).toBeGreaterThanOrEqual(limits[kind as keyof typeof limits] - 20);
+    });
+
+    it('limits a token refresh that never answers, so the waiting call ends instead of hanging', async () => {
+      const storage = new SecureStorageService(createMemoryKeyStore());
+      await storage.saveRefreshToken('refresh-token');
+      const stalledRefresh = new AuthenticatedHttpClient(storage, {
+        timeLimits: { json: 150 },
+        // The call itself is refused with 401; only the refresh meets the silent server.
+        http: new (class extends PlainHttpClient {
+          override sendRaw(request: PlainRequest) {
+            if (!request.url.endsWith(REFRESH)) {
+              return Promise.resolve({ statusCode: 401, headers: {}, body: '' });
+            }
+            return super.sendRaw(request);
+          }
+        })(),
+      });
+      const logs: string[] = [];
+      const stop = captureDebugLog((line) => logs.push(line));
+      try {
+        await expect(stalledRefresh.get(ECHO)).rejects.toEqual(
+          new SessionExpiredException(Messages.sessionExpired),
+        );
+      } finally {
+        stop();
+      }
+      expect(logs).toContainEqual(expect.stringContaining('[Auth] Token refresh error: TransportError'));
+    });
   });
 
   it('a connection the server drops gives "Connection failed"', async () => {

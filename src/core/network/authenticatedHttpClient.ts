@@ -13,6 +13,26 @@ import { mapTransportFailure, PlainHttpClient } from './plainHttp';
 /** Called when the access token was refused and could not be refreshed; the app shell signs out. */
 export type SessionExpiredCallback = (options?: { reason?: string }) => Promise<void>;
 
+/** Time limit of a JSON call (lists, detail, chat, actions, the token refresh), in milliseconds. */
+export const JSON_TIMEOUT_MS = 30_000;
+/** Time limit of a media body, in milliseconds. */
+export const MEDIA_TIMEOUT_MS = 120_000;
+/** Time limit of an incident report sent online, the same as the upload queue's, in milliseconds. */
+export const REPORT_TIMEOUT_MS = 300_000;
+
+/** The time limits the client applies, by kind of call. */
+export interface TimeLimits {
+  json: number;
+  media: number;
+  report: number;
+}
+
+const DEFAULT_TIME_LIMITS: TimeLimits = {
+  json: JSON_TIMEOUT_MS,
+  media: MEDIA_TIMEOUT_MS,
+  report: REPORT_TIMEOUT_MS,
+};
+
 export interface AuthenticatedHttpClientOptions {
   deviceService?: DeviceService;
   http?: PlainHttpClient;
@@ -20,6 +40,8 @@ export interface AuthenticatedHttpClientOptions {
   now?: () => number;
   /** Puts a file part into a form body. */
   multipartBody?: MultipartBodySource;
+  /** Shorter limits for tests; a call that meets its limit fails as a time-out. */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 /** "mob-" + the time in base 36 + "-" + the time modulo 100000 (milliseconds since the epoch). */
@@ -67,6 +89,7 @@ export class AuthenticatedHttpClient {
   private readonly _http: PlainHttpClient;
   private readonly _now: () => number;
   private readonly _multipartBody: MultipartBodySource;
+  private readonly _limits: TimeLimits;
   private _onSessionExpired: SessionExpiredCallback | undefined;
   private _pendingRefresh: Promise<boolean> | undefined;
 
@@ -78,6 +101,12 @@ export class AuthenticatedHttpClient {
     this._http = options.http ?? new PlainHttpClient();
     this._now = options.now ?? Date.now;
     this._multipartBody = options.multipartBody ?? multipartBody;
+    this._limits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+  }
+
+  /** The limits in force, for callers that move bytes outside this client (media files). */
+  get timeLimits(): TimeLimits {
+    return this._limits;
   }
 
   /** Installs the announcement of an expired session. */
@@ -92,6 +121,7 @@ export class AuthenticatedHttpClient {
         method: 'GET',
         url: ApiConstants.baseUrl + path,
         headers: await this._buildAuthHeaders(),
+        timeoutMs: this._limits.json,
       }),
     );
   }
@@ -104,16 +134,20 @@ export class AuthenticatedHttpClient {
         url: ApiConstants.baseUrl + path,
         headers: await this._buildAuthHeaders(),
         responseType: 'bytes',
+        timeoutMs: this._limits.media,
       }),
     );
     return { ...response, bytes: response.bytes ?? new Uint8Array(0) };
   }
 
-  /** POST base URL + `path`; a body that is not text is sent as its JSON encoding. */
+  /**
+   * POST base URL + `path`; a body that is not text is sent as its JSON encoding. `report` gives the
+   * call the incident report's longer limit.
+   */
   post(
     path: string,
     body?: unknown,
-    options: { headers?: Record<string, string> } = {},
+    options: { headers?: Record<string, string>; report?: boolean } = {},
   ): Promise<HttpResponse> {
     const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
     return this._executeWithAuth(path, async () =>
@@ -122,6 +156,7 @@ export class AuthenticatedHttpClient {
         url: ApiConstants.baseUrl + path,
         headers: await this._buildAuthHeaders(options.headers),
         body: text,
+        timeoutMs: options.report ? this._limits.report : this._limits.json,
       }),
     );
   }
@@ -129,6 +164,7 @@ export class AuthenticatedHttpClient {
   /**
    * Sends the multipart request that `builder` makes; after a successful refresh it calls the builder
    * again, because a form body cannot be sent twice. A failure of the first build reaches the caller as is.
+   * Each sending has the incident report's limit: a form carries media.
    */
   async sendMultipartRequest(builder: MultipartRequestBuilder): Promise<HttpResponse> {
     const first = await builder();
@@ -162,7 +198,13 @@ export class AuthenticatedHttpClient {
     const form = new FormData();
     for (const field of request.fields) form.append(field.name, field.value);
     for (const file of request.files) await this._multipartBody.appendFile(form, file);
-    return this._http.sendRaw({ method: 'POST', url: request.url, headers, body: form });
+    return this._http.sendRaw({
+      method: 'POST',
+      url: request.url,
+      headers,
+      body: form,
+      timeoutMs: this._limits.report,
+    });
   }
 
   private async _executeWithAuth(path: string, attempt: () => Promise<HttpResponse>): Promise<HttpResponse> {
@@ -218,6 +260,8 @@ export class AuthenticatedHttpClient {
         url: ApiConstants.baseUrl + ApiConstants.tokenRefreshEndpoint,
         headers: { 'Content-Type': 'application/json', 'X-Device-Fingerprint': deviceId },
         body: JSON.stringify({ refresh: refreshToken }),
+        // A stalled refresh would hold every call waiting on it.
+        timeoutMs: this._limits.json,
       });
       if (response.statusCode === 200 || response.statusCode === 201) {
         const json = decodeJsonObject(response.body);

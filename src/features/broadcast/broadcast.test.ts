@@ -1,10 +1,11 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findMedia, mediaBytes, mediaOfIncident } from '../../../server/media';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { AuthenticatedHttpClient, type TimeLimits } from '@/core/network/authenticatedHttpClient';
 import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
@@ -53,17 +54,20 @@ let queue: UploadQueueService;
 let monitor: NetworkMonitor;
 let provider: BroadcastProvider;
 
-async function signedInClient(who: string): Promise<AuthenticatedHttpClient> {
+async function signedInClient(
+  who: string,
+  timeLimits?: Partial<TimeLimits>,
+): Promise<AuthenticatedHttpClient> {
   const session = await server.loginAs(who);
   const storage = new SecureStorageService(new MemoryKeyStore());
   await storage.saveAccessToken(session.access);
   await storage.saveRefreshToken(session.refresh);
-  return new AuthenticatedHttpClient(storage);
+  return new AuthenticatedHttpClient(storage, { timeLimits });
 }
 
-async function providerFor(who: string): Promise<BroadcastProvider> {
+async function providerFor(who: string, timeLimits?: Partial<TimeLimits>): Promise<BroadcastProvider> {
   const repository = new BroadcastRepositoryImpl(
-    new BroadcastRemoteDataSourceImpl(await signedInClient(who)),
+    new BroadcastRemoteDataSourceImpl(await signedInClient(who, timeLimits)),
   );
   return new BroadcastProvider({ repository, network: monitor, queue, files });
 }
@@ -353,5 +357,52 @@ describe('broadcasting an incident', () => {
     await provider.broadcastIncident(report);
     expect(seen).toEqual([BroadcastState.loading, BroadcastState.success]);
     expect(provider.errorMessage).toBeUndefined();
+  });
+});
+
+describe('an online report and its time limit', () => {
+  const sockets: Socket[] = [];
+  const silent = createServer((socket) => sockets.push(socket));
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  it.each([
+    ['without media', false],
+    ['with media', true],
+  ])(
+    'is saved offline exactly once when a server that never answers meets it (%s)',
+    async (_name, withMedia) => {
+      const timed = await providerFor('VELMORA', { report: 300 });
+      const mediaFiles = withMedia ? [await capture('capture_1.jpg', 'photo-bytes')] : undefined;
+      setApiBaseUrlForTests(`http://127.0.0.1:${(silent.address() as { port: number }).port}`);
+      try {
+        expect(await timed.broadcastIncident({ ...report, mediaFiles })).toBe(true);
+      } finally {
+        setApiBaseUrlForTests(proxy.url);
+      }
+      expect(timed.state).toBe(BroadcastState.successQueued);
+      await queueIdle();
+      const pending = await drafts.getPendingDrafts();
+      expect(pending).toHaveLength(1);
+      expect(pending[0]).toMatchObject({ textContent: report.textContent });
+      expect(pending[0]!.mediaPaths).toHaveLength(withMedia ? 1 : 0);
+    },
+  );
+
+  it('waits out a slow answer within the report limit and saves no offline copy', async () => {
+    // Slower than a JSON call may take, well within the report's own limit.
+    const timed = await providerFor('VELMORA', { json: 100, report: 5000 });
+    server.controls.addFault({ path: endpoint, delayMs: 400, times: 1 });
+    const before = casesOfServer().length;
+    expect(await timed.broadcastIncident(report)).toBe(true);
+    expect(timed.state).toBe(BroadcastState.success);
+    expect(casesOfServer()).toHaveLength(before + 1);
+    expect(await drafts.getPendingCount()).toBe(0);
   });
 });

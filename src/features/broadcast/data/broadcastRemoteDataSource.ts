@@ -47,6 +47,7 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
       ? await this._broadcastWithMedia(request)
       : await this._client.post(ApiConstants.broadcastEndpoint, JSON.stringify(request.toJson()), {
           headers: { 'Content-Type': 'application/json' },
+          report: true,
         });
     return this._handleResponse(response);
   }
