@@ -60,6 +60,8 @@ export class AppUpdateService {
   private static _instance: AppUpdateService | undefined;
 
   private _cancelHandle: AbortController | undefined;
+  // The download last started, settled or not: all of them share one target file.
+  private _lastDownload: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _deps: AppUpdateDependencies = defaultDependencies()) {}
 
@@ -102,16 +104,31 @@ export class AppUpdateService {
    * failure or cancellation. Only a ZIP file from an address the app trusts (https, or http when the
    * API itself is plain http) and, when given, with the expected SHA-256 is kept.
    */
-  async downloadApk(
+  downloadApk(
     url: string,
     onProgress: (received: number, total: number) => void,
     expectedSha256?: string,
   ): Promise<string | undefined> {
     const cancelHandle = new AbortController();
     this._cancelHandle = cancelHandle;
+    // A cancelled download may still be resolving its redirects or closing its file; it must be
+    // over before this one deletes or writes the target, or its end could delete this one's file.
+    const earlier = this._lastDownload;
+    const download = earlier.then(() => this._download(url, onProgress, expectedSha256, cancelHandle));
+    this._lastDownload = download;
+    return download;
+  }
+
+  private async _download(
+    url: string,
+    onProgress: (received: number, total: number) => void,
+    expectedSha256: string | undefined,
+    cancelHandle: AbortController,
+  ): Promise<string | undefined> {
     const { fileSystem, installer } = this._deps;
     const target = fileSystem.join(fileSystem.temporaryDirectory, PACKAGE_FILE);
     try {
+      if (cancelHandle.signal.aborted) throw new DownloadCancelled();
       if (await fileSystem.exists(target)) await fileSystem.delete(target);
       debugLog(`${TAG}Downloading APK from: ${url}`);
       debugLog(`${TAG}Saving to: ${target}`);

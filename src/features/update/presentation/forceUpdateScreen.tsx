@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { usePreventRemove } from '@react-navigation/native';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
@@ -42,15 +42,20 @@ export function ForceUpdateScreen({
   const [path, setPath] = useState<string>();
   const { progress, download, cancel, isMounted } = useUpdateDownload(versionInfo, service);
 
-  // Back (hardware, gesture or browser) does nothing here.
+  // Back (gesture or browser) does nothing here.
   usePreventRemove(true, () => undefined);
+  // The screen is the root of the stack, where the hardware button would leave the app: consume it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
 
   const startDownload = async () => {
     setState('downloading');
     setErrorMessage(undefined);
     const result = await download();
-    if (result === 'gone') return;
-    if (result === 'cancelled') return setState('idle');
+    // A cancelled download already put the screen back to idle; a later one may be running now.
+    if (result === 'gone' || result === 'cancelled') return;
     if (result) {
       setPath(result);
       setState('downloaded');

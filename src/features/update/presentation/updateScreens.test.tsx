@@ -2,8 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PlainHttpClient } from '@/core/network/plainHttp';
+import type { FileSystem } from '@/core/platform/fileSystem.types';
+import { DownloadCancelled, type PackageInstaller } from '@/core/platform/packageInstaller.types';
+import { AppUpdateService } from '@/core/services/appUpdateService';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { createAppTheme } from '@/core/theme/appTheme';
 
@@ -128,6 +133,113 @@ describe('ForceUpdateScreen', () => {
     expect(screen.getByText(message)).toBeTruthy();
     await fireEvent.press(screen.getByText('Retry'));
     expect(screen.getByText('Downloading... 0%')).toBeTruthy();
+  });
+});
+
+/** The files the update service touches, kept in memory; other operations are not reached. */
+function memoryFiles(store: Map<string, Uint8Array>): FileSystem {
+  const unused = async (): Promise<never> => {
+    throw new Error('not used by the update service');
+  };
+  return {
+    documentsDirectory: '/documents',
+    temporaryDirectory: '/tmp',
+    join: (directory, ...names) => [directory, ...names].join('/'),
+    baseName: (path) => path.slice(path.lastIndexOf('/') + 1),
+    exists: async (path) => store.has(path),
+    makeDirectory: async () => undefined,
+    delete: async (path) => void store.delete(path),
+    size: async (path) => store.get(path)?.length ?? 0,
+    copy: unused,
+    readBytes: unused,
+    writeBytes: unused,
+    openAppend: unused,
+    truncate: unused,
+    list: unused,
+    rename: unused,
+    openBlob: unused,
+    readableUri: unused,
+    releaseUri: () => undefined,
+  };
+}
+
+/**
+ * The phone's installer as its Android adapter behaves: the first download stays in the module's
+ * redirect resolution (which cannot be interrupted) until the test lets it go, then sees its
+ * cancellation; later downloads write their package at once.
+ */
+class SlowRedirectInstaller implements PackageInstaller {
+  started = 0;
+  opened: { path: string; bytes: Uint8Array | undefined }[] = [];
+  private releaseFirst: (() => void) | undefined;
+
+  constructor(private readonly store: Map<string, Uint8Array>) {}
+
+  download = async (request: Parameters<PackageInstaller['download']>[0]) => {
+    this.started += 1;
+    const mine = this.started;
+    if (mine === 1) await new Promise<void>((resolve) => (this.releaseFirst = resolve));
+    if (request.signal.aborted) throw new DownloadCancelled();
+    this.store.set(request.target, Uint8Array.of(0x50, 0x4b, 0x03, 0x04, mine));
+  };
+  readHead = async (path: string, length: number) =>
+    (this.store.get(path) ?? new Uint8Array()).slice(0, length);
+  sha256 = async () => '';
+  canRequestInstalls = async () => true;
+  requestInstallPermission = async () => undefined;
+  openInstaller = async (path: string) => {
+    this.opened.push({ path, bytes: this.store.get(path) });
+    return { opened: true, message: 'started' };
+  };
+
+  async finishFirst() {
+    await act(async () => this.releaseFirst?.());
+  }
+}
+
+describe('ForceUpdateScreen on Android', () => {
+  it('consumes the hardware back button instead of leaving the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      const { unmount } = await inApp(
+        <ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={new FakeUpdates()} />,
+      );
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress', {}));
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(screen.getByText('Update Required')).toBeTruthy();
+
+      await unmount();
+      // Once the screen is gone, back reaches the system again.
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress', {}));
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    } finally {
+      exitApp.mockRestore();
+    }
+  });
+
+  it('installs the second download when a cancelled first one finishes late', async () => {
+    const store = new Map<string, Uint8Array>();
+    const installer = new SlowRedirectInstaller(store);
+    const updates = new AppUpdateService({
+      http: new PlainHttpClient(),
+      appInfo: { appVersion: () => '1.0.0' },
+      fileSystem: memoryFiles(store),
+      installer,
+      baseUrl: () => 'https://updates.example',
+      checkTimeoutMs: 10_000,
+    });
+    await inApp(<ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={updates} />);
+    await fireEvent.press(screen.getByText('Download Update'));
+    await fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByText('Download Update'));
+    // The cancelled download's redirect lookup answers only now.
+    await installer.finishFirst();
+    expect(await screen.findByText('Download complete!')).toBeTruthy();
+    expect(screen.queryByText(ForceUpdateTexts.downloadFailed)).toBeNull();
+    await fireEvent.press(screen.getByText('Install Now'));
+    expect(installer.opened).toEqual([
+      { path: '/tmp/velmora_update.apk', bytes: Uint8Array.of(0x50, 0x4b, 0x03, 0x04, 2) },
+    ]);
   });
 });
 

@@ -6,11 +6,15 @@ import type { VersionInfo } from '@/core/services/versionInfo';
 /** What the update screens ask of the update service. */
 export type UpdateActions = Pick<AppUpdateService, 'downloadApk' | 'cancelDownload' | 'installApk'>;
 
-/** Downloads the package of `versionInfo` with a progress fraction, dropping results once unmounted. */
+/**
+ * Downloads the package of `versionInfo` with a progress fraction. Only the latest download speaks:
+ * a cancelled or superseded one still finishing never reports over the next, nor after unmount.
+ */
 export function useUpdateDownload(versionInfo: VersionInfo, service: UpdateActions) {
   const [progress, setProgress] = useState(0);
   const mounted = useRef(true);
-  const cancelled = useRef(false);
+  // Bumped by every start and every cancel; a download whose number is no longer current is over.
+  const generation = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -19,24 +23,29 @@ export function useUpdateDownload(versionInfo: VersionInfo, service: UpdateActio
     };
   }, []);
 
-  /** Answers the file's path, `undefined` on failure, or 'cancelled' when the user cancelled it. */
+  /**
+   * Answers the file's path, `undefined` on failure, 'cancelled' when the user cancelled it or started
+   * another, or 'gone' once the screen is no longer shown.
+   */
   const download = useCallback(async (): Promise<string | undefined | 'cancelled' | 'gone'> => {
-    cancelled.current = false;
+    generation.current += 1;
+    const mine = generation.current;
+    const isCurrent = () => generation.current === mine;
     setProgress(0);
     const path = await service.downloadApk(
       versionInfo.apkUrl,
       (received, total) => {
-        if (total > 0 && mounted.current) setProgress(received / total);
+        if (total > 0 && mounted.current && isCurrent()) setProgress(received / total);
       },
       versionInfo.apkSha256,
     );
     if (!mounted.current) return 'gone';
-    if (!path && cancelled.current) return 'cancelled';
+    if (!isCurrent()) return 'cancelled';
     return path;
   }, [service, versionInfo]);
 
   const cancel = useCallback(() => {
-    cancelled.current = true;
+    generation.current += 1;
     service.cancelDownload();
   }, [service]);
 
