@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { inspectDraftBox } from '@/core/offline/draftBoxReader';
+import { droppedLength } from '@/core/offline/box/box';
 import type { BoxDateTime } from '@/core/offline/box/typedValues';
 
 const USAGE = 'usage: npm run draftbox -- dump FILE | verify FILE';
@@ -9,7 +10,11 @@ function time(value: BoxDateTime | null): string | null {
   return value === null ? null : new Date(value.millisecondsSinceEpoch).toISOString();
 }
 
-/** Support tool for a draft box copied off a phone; it only reads the file. Answers the exit code. */
+/**
+ * Support tool for a draft box copied off a phone (or a side file of bytes an opening set aside); it
+ * only reads the file. `dump` prints the drafts opening would recover, `verify` every range it would
+ * skip, leave out or recover. Answers the exit code.
+ */
 export function draftbox(args: string[], write: (line: string) => void): number {
   const [command, file] = args;
   if ((command !== 'dump' && command !== 'verify') || !file) {
@@ -23,7 +28,7 @@ export function draftbox(args: string[], write: (line: string) => void): number 
     write(`cannot read ${file}: ${String(error)}`);
     return 2;
   }
-  const { scan, drafts } = inspectDraftBox(bytes);
+  const { scan, drafts, recovered } = inspectDraftBox(bytes);
   if (command === 'dump') {
     for (const draft of drafts) {
       write(
@@ -46,13 +51,17 @@ export function draftbox(args: string[], write: (line: string) => void): number 
   }
   write(`file: ${file} (${bytes.length} bytes)`);
   write(`whole frames: ${scan.frames.length}, live drafts: ${drafts.length}`);
-  if (scan.damage === undefined) {
+  if (scan.dropped.length === 0) {
     write('intact: opening keeps every byte');
     return 0;
   }
-  write(`damaged: ${scan.damage}`);
-  write(
-    `opening would cut the file at byte ${scan.validLength}, dropping ${bytes.length - scan.validLength} bytes`,
-  );
+  for (const range of scan.dropped) {
+    const what = range.kind === 'unreadable' ? 'skipped (unreadable frame)' : 'damaged';
+    write(`${what}: bytes ${range.start}-${range.end} (${range.end - range.start} bytes): ${range.reason}`);
+  }
+  for (const range of recovered) {
+    write(`recovered: bytes ${range.start}-${range.end} (${range.frames} whole frames)`);
+  }
+  write(`opening would set aside ${droppedLength(scan.dropped)} bytes in a side file and keep the rest`);
   return 1;
 }

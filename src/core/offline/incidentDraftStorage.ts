@@ -66,10 +66,12 @@ export class IncidentDraftStorage {
 
   private async _open(): Promise<void> {
     try {
-      const boxStore = this._boxStore ?? new BoxStore(this._fileSystem);
+      const boxStore = this._boxStore ?? new BoxStore(this._fileSystem, this._clock);
       await boxStore.init(this._fileSystem.join(this._fileSystem.documentsDirectory, BOX_STORE_FOLDER));
-      if (!boxStore.isAdapterRegistered(DraftStatusAdapter.typeId)) boxStore.registerAdapter(DraftStatusAdapter);
-      if (!boxStore.isAdapterRegistered(IncidentDraftAdapter.typeId)) boxStore.registerAdapter(IncidentDraftAdapter);
+      if (!boxStore.isAdapterRegistered(DraftStatusAdapter.typeId))
+        boxStore.registerAdapter(DraftStatusAdapter);
+      if (!boxStore.isAdapterRegistered(IncidentDraftAdapter.typeId))
+        boxStore.registerAdapter(IncidentDraftAdapter);
       this._boxStore = boxStore;
       const box = await boxStore.openBox(DRAFTS_BOX, IncidentDraftAdapter);
       for (const draft of box.values()) draft.attach(box);
@@ -99,7 +101,12 @@ export class IncidentDraftStorage {
   }
 
   /** Stores a new pending draft and returns its id. */
-  async saveDraft(mediaPaths: string[], textContent: string, latitude: number, longitude: number): Promise<string> {
+  async saveDraft(
+    mediaPaths: string[],
+    textContent: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<string> {
     const box = await this._ensureInitialized();
     const localId = this._newId();
     const draft = new IncidentDraft({
@@ -119,13 +126,18 @@ export class IncidentDraftStorage {
   }
 
   /** Sets a draft's status (and message when given), stamping attempts and counting failures. */
-  async updateStatus(localId: string, status: DraftStatus, options: { errorMessage?: string } = {}): Promise<void> {
+  async updateStatus(
+    localId: string,
+    status: DraftStatus,
+    options: { errorMessage?: string } = {},
+  ): Promise<void> {
     const box = await this._ensureInitialized();
     const draft = box.get(localId);
     if (!draft) return;
     draft.status = status;
     if (options.errorMessage !== undefined) draft.errorMessage = options.errorMessage;
-    if (status === DraftStatus.uploading || status === DraftStatus.failed) draft.lastAttemptAt = BoxDateTime.localNow(this._clock());
+    if (status === DraftStatus.uploading || status === DraftStatus.failed)
+      draft.lastAttemptAt = BoxDateTime.localNow(this._clock());
     if (status === DraftStatus.failed) draft.retryCount += 1;
     await draft.save();
     log(`Updated draft ${localId} to status: ${draftStatusText(status)}`);

@@ -121,7 +121,7 @@ describe('draft box format', () => {
     await storage.close();
     const bytes = new Uint8Array(readFileSync(env.boxPath));
     const scan = scanFrames(bytes, registry(), IncidentDraftAdapter);
-    expect(scan.damage).toBeUndefined();
+    expect(scan.dropped).toEqual([]);
     expect(scan.frames.map((f) => [f.key, f.value === undefined ? 'deleted' : (f.value as IncidentDraft).status])).toEqual([
       [id, DraftStatus.pending],
       [id, DraftStatus.uploading],

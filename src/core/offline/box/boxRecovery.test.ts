@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { crc32 as referenceCrc32 } from 'node:zlib';
 
 import { recordLog, seededRandom, stoppingFileSystem, tempFileSystem } from '../__fixtures__/support';
@@ -14,7 +14,12 @@ type State = Map<string, string>;
 
 /** What a test compares: each draft reduced to the fields that change. */
 function describeDrafts(drafts: IncidentDraft[]): State {
-  return new Map(drafts.map((d) => [d.localId, `${d.status}|${d.errorMessage}|${d.retryCount}|${d.textContent}|${d.mediaPaths.join(',')}`]));
+  return new Map(
+    drafts.map((d) => [
+      d.localId,
+      `${d.status}|${d.errorMessage}|${d.retryCount}|${d.textContent}|${d.mediaPaths.join(',')}`,
+    ]),
+  );
 }
 
 function registry(): BoxStore {
@@ -37,6 +42,17 @@ function statesByFrame(bytes: Uint8Array): { ends: number[]; states: State[] } {
     states.push(describeDrafts([...live.values()]));
   }
   return { ends, states };
+}
+
+/** The drafts after applying, in order, only the frames of `bytes` that `keep` accepts (by index). */
+function stateOfFrames(bytes: Uint8Array, keep: (index: number) => boolean): State {
+  const live = new Map<string, IncidentDraft>();
+  scanFrames<IncidentDraft>(bytes, registry(), IncidentDraftAdapter).frames.forEach((frame, index) => {
+    if (!keep(index)) return;
+    if (frame.value) live.set(String(frame.key), frame.value);
+    else live.delete(String(frame.key));
+  });
+  return describeDrafts([...live.values()]);
 }
 
 jest.setTimeout(120_000);
@@ -72,7 +88,9 @@ describe('opening a damaged draft box', () => {
     const a = await storage.saveDraft(['/m/a.jpg'], 'First report text', 1, 2);
     await storage.saveDraft([], 'Second report — ünïcode', 3, 4);
     await storage.saveDraft(['/m/c1.jpg', '/m/c2.mp4'], 'Third report text', 5, 6);
-    await storage.updateStatus(a, DraftStatus.failed, { errorMessage: 'server_error: 500 with a longer message' });
+    await storage.updateStatus(a, DraftStatus.failed, {
+      errorMessage: 'server_error: 500 with a longer message',
+    });
     await storage.saveDraft([], 'Fourth report text', 7, 8);
     await storage.close();
     return new Uint8Array(readFileSync(env.boxPath));
@@ -99,19 +117,64 @@ describe('opening a damaged draft box', () => {
     }
   });
 
-  it('never crashes and never loses a draft before a frame with a flipped bit', async () => {
+  it('keeps every draft but the one whose frame has a flipped bit, the first frame included', async () => {
     const full = await buildBox();
-    const { ends, states } = statesByFrame(full);
+    const { ends } = statesByFrame(full);
     const random = seededRandom(20261219);
-    for (let flip = 0; flip < 3000; flip += 1) {
+    // Every byte of the first frame, then random places anywhere.
+    const places = [
+      ...Array.from({ length: ends[1]! }, (_, i) => i),
+      ...Array.from({ length: 1500 }, () => Math.floor(random() * full.length)),
+    ];
+    for (const at of places) {
       const bytes = full.slice();
-      const at = Math.floor(random() * bytes.length);
       bytes[at]! ^= 1 << Math.floor(random() * 8);
       const damaged = ends.findIndex((end) => end > at) - 1;
       install(bytes);
       const { state, storage } = await openDrafts();
       await storage.close();
-      expect([flip, at, state]).toEqual([flip, at, states[damaged]]);
+      expect([at, state]).toEqual([at, stateOfFrames(full, (index) => index !== damaged)]);
+    }
+  });
+
+  it('never loses a draft whose frames are intact under seeded bit flips, inserted and deleted bytes', async () => {
+    const full = await buildBox();
+    const { ends } = statesByFrame(full);
+    const frameOf = (at: number): number => ends.findIndex((end) => end > at) - 1;
+    for (let seed = 1; seed <= 400; seed += 1) {
+      const random = seededRandom(seed);
+      let bytes = Array.from(full);
+      // Positions are kept in the original file's terms by applying the changes from the end backwards.
+      const drawn = Array.from({ length: 1 + Math.floor(random() * 3) }, () => ({
+        at: Math.floor(random() * full.length),
+        kind: Math.floor(random() * 3),
+      }));
+      // Changes stay apart, so the frames each one breaks are known from the original layout alone.
+      const changes: typeof drawn = [];
+      for (const change of drawn.sort((x, y) => y.at - x.at))
+        if (changes.length === 0 || changes.at(-1)!.at - change.at > 8) changes.push(change);
+      const broken = new Set<number>();
+      for (const { at, kind } of changes) {
+        if (kind === 0) {
+          bytes[at]! ^= 1 << Math.floor(random() * 8);
+          broken.add(frameOf(at));
+        } else if (kind === 1) {
+          const junk = Array.from({ length: 1 + Math.floor(random() * 40) }, () =>
+            Math.floor(random() * 256),
+          );
+          bytes = [...bytes.slice(0, at), ...junk, ...bytes.slice(at)];
+          // Bytes put between two frames break neither.
+          if (!ends.includes(at)) broken.add(frameOf(at));
+        } else {
+          const count = 1 + Math.floor(random() * 4);
+          bytes.splice(at, count);
+          for (let i = at; i < Math.min(at + count, full.length); i += 1) broken.add(frameOf(i));
+        }
+      }
+      install(Uint8Array.from(bytes));
+      const { state, storage } = await openDrafts();
+      await storage.close();
+      expect([seed, state]).toEqual([seed, stateOfFrames(full, (index) => !broken.has(index))]);
     }
   });
 
@@ -124,6 +187,11 @@ describe('opening a damaged draft box', () => {
   const textKey = [1, 1, 0x6b];
   const u32 = (n: number): number[] => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
 
+  const damagedFiles = async (): Promise<string[]> =>
+    (await env.fileSystem.list(dirname(env.boxPath)))
+      .filter((name) => name.startsWith('incident_drafts.box.damaged-'))
+      .sort();
+
   it.each([
     ['a length below 8', [7, 0, 0, 0, 1, 2, 3, 4, 5, 6, 7, 8]],
     ['a length past the end', [0xff, 0xff, 0, 0, 1, 1, 0x6b]],
@@ -133,27 +201,60 @@ describe('opening a damaged draft box', () => {
     ['a value that is not a draft', frame([...textKey, 4, ...u32(1), 0x78])],
     ['a draft record missing its text', frame([...textKey, 33, 1, 0, 4, ...u32(1), 0x78])],
     ['a draft record that ends early', frame([...textKey, 33, 11, 0, 4, ...u32(9), 0x78])],
-  ])('keeps the drafts before %s and appends from there', async (_case, bad) => {
+  ])('keeps the drafts on both sides of %s and sets exactly its bytes aside', async (_case, bad) => {
     const full = await buildBox();
     const { ends, states } = statesByFrame(full);
-    const good = full.subarray(0, ends[2]);
-    install(Uint8Array.from([...good, ...bad, ...full.subarray(ends[2]!)]));
+    install(Uint8Array.from([...full.subarray(0, ends[2]), ...bad, ...full.subarray(ends[2]!)]));
     const log = recordLog();
     const { state, storage } = await openDrafts();
     log.stop();
-    expect(state).toEqual(states[2]);
+    expect(state).toEqual(states.at(-1));
     expect(log.lines).toContain('Recovering corrupted box.');
+    const [aside, ...more] = await damagedFiles();
+    expect(more).toEqual([]);
+    expect(Array.from(readFileSync(join(dirname(env.boxPath), aside!)))).toEqual(bad);
     await storage.saveDraft([], 'Written after the damage', 0, 0);
     await storage.close();
-    const after = statesByFrame(new Uint8Array(readFileSync(env.boxPath)));
-    expect(after.ends[2]).toBe(good.length);
-    expect(after.states.at(-1)!.size).toBe(states[2]!.size + 1);
+    const { state: reopened } = await openDrafts();
+    expect(reopened.size).toBe(states.at(-1)!.size + 1);
+    expect(await damagedFiles()).toEqual([aside]);
+  });
+
+  it('sets aside the dropped ranges in file order and keeps only the newest few side files', async () => {
+    const full = await buildBox();
+    const { ends, states } = statesByFrame(full);
+    const junk = [0xde, 0xad, 0xbe, 0xef, 0x01];
+    const unreadable = frame([...textKey, 77, 1, 2]);
+    const damaged = Uint8Array.from([
+      ...full.subarray(0, ends[1]),
+      ...junk,
+      ...full.subarray(ends[1], ends[3]),
+      ...unreadable,
+      ...full.subarray(ends[3]!),
+    ]);
+    let now = Date.UTC(2026, 11, 20, 9, 15, 0, 123);
+    for (let round = 0; round < 5; round += 1) {
+      install(damaged);
+      const storage = new IncidentDraftStorage({ fileSystem: env.fileSystem, clock: () => now });
+      expect(describeDrafts(await storage.getAllDrafts())).toEqual(states.at(-1));
+      await storage.close();
+      now += 60_000;
+    }
+    const names = await damagedFiles();
+    expect(names).toEqual(
+      ['20261220T091700.123Z', '20261220T091800.123Z', '20261220T091900.123Z'].map(
+        (time) => `incident_drafts.box.damaged-${time}`,
+      ),
+    );
+    for (const name of names)
+      expect(Array.from(readFileSync(join(dirname(env.boxPath), name)))).toEqual([...junk, ...unreadable]);
   });
 
   it('leaves a box that opens with all live drafts wherever a stop cuts a compaction short', async () => {
     const storage = new IncidentDraftStorage({ fileSystem: env.fileSystem });
     const ids: string[] = [];
-    for (let i = 0; i < 5; i += 1) ids.push(await storage.saveDraft([`/m/${i}.jpg`], `Draft number ${i}`, i, i));
+    for (let i = 0; i < 5; i += 1)
+      ids.push(await storage.saveDraft([`/m/${i}.jpg`], `Draft number ${i}`, i, i));
     for (const id of ids) {
       await storage.updateStatus(id, DraftStatus.uploading);
       await storage.updateStatus(id, DraftStatus.failed, { errorMessage: 'network_error: down' });
@@ -176,7 +277,9 @@ describe('opening a damaged draft box', () => {
       const { state, storage: reopened } = await openDrafts();
       await reopened.close();
       expect([allowed, state]).toEqual([allowed, expected]);
-      const leftovers = (await env.fileSystem.list(dirname(env.boxPath))).filter((name) => name !== 'incident_drafts.box');
+      const leftovers = (await env.fileSystem.list(dirname(env.boxPath))).filter(
+        (name) => name !== 'incident_drafts.box',
+      );
       expect(leftovers).toEqual([]);
       expect(statSync(env.boxPath).size).toBeLessThan(original.length);
     }

@@ -9,7 +9,11 @@ export class BoxStore implements AdapterRegistry {
   private readonly _boxes = new Map<string, Promise<Box<unknown>>>();
   private _directory: string | null = null;
 
-  constructor(private readonly _fileSystem: FileSystem) {}
+  /** `now` stamps the side files of bytes an opening set aside. */
+  constructor(
+    private readonly _fileSystem: FileSystem,
+    private readonly _now: () => number = Date.now,
+  ) {}
 
   /** Uses `directory` (created with its parents if missing) for the box files. */
   async init(directory: string): Promise<void> {
@@ -22,7 +26,8 @@ export class BoxStore implements AdapterRegistry {
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
-    if (this._adapters.has(adapter.typeId)) throw new Error(`Type number ${adapter.typeId} is already registered`);
+    if (this._adapters.has(adapter.typeId))
+      throw new Error(`Type number ${adapter.typeId} is already registered`);
     this._adapters.set(adapter.typeId, adapter as TypeAdapter<unknown>);
   }
 
@@ -36,7 +41,7 @@ export class BoxStore implements AdapterRegistry {
     if (directory === null) return Promise.reject(new Error('Box store is not initialised'));
     let box = this._boxes.get(name);
     if (!box) {
-      box = Box.open(this._fileSystem, directory, name, adapter, this) as Promise<Box<unknown>>;
+      box = Box.open(this._fileSystem, directory, name, adapter, this, this._now) as Promise<Box<unknown>>;
       // A box that failed to open is tried again on the next call.
       box.catch(() => this._boxes.delete(name));
       this._boxes.set(name, box);

@@ -13,7 +13,8 @@ const encoder = new TextEncoder();
 
 function writeKey(writer: ValueWriter, key: BoxKey): void {
   if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new RangeError(`Key ${key} is not an unsigned 32-bit number`);
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff)
+      throw new RangeError(`Key ${key} is not an unsigned 32-bit number`);
     writer.writeByte(KEY_NUMBER);
     writer.writeUint32(key);
     return;
@@ -54,12 +55,21 @@ export interface ScannedFrame<T> {
   value: T | undefined;
 }
 
-/** Where reading stopped: the end of the whole frames, and why it stopped early, if it did. */
+/** Bytes that opening a box leaves out: a checksum-valid frame whose record cannot be read, or damage. */
+export interface DroppedRange {
+  /** "unreadable": a whole frame (length and checksum hold) whose key or record cannot be read. */
+  kind: 'unreadable' | 'damaged';
+  start: number;
+  end: number;
+  reason: string;
+}
+
+/** What reading found: where whole frames end and which byte ranges it left out, in file order. */
 export interface ReadExtent {
-  /** Bytes from the start that hold whole, readable frames; the file is cut here. */
+  /** End of the last whole frame; with no damaged tail, where the next frame is appended. */
   validLength: number;
-  /** Why reading stopped before the end of the file, if it did. */
-  damage?: string;
+  /** Empty for an intact file. */
+  dropped: DroppedRange[];
 }
 
 export interface ScanResult<T> extends ReadExtent {
@@ -76,7 +86,13 @@ function readKey(reader: ByteReader): BoxKey {
 /** Called for each whole frame in file order; `value` is undefined for a deletion frame. */
 export type FrameVisitor<T> = (key: BoxKey, value: T | undefined, offset: number, length: number) => void;
 
-function readFrame<T>(reader: ValueReader, offset: number, length: number, adapter: TypeAdapter<T>, visit: FrameVisitor<T>): void {
+function readFrame<T>(
+  reader: ValueReader,
+  offset: number,
+  length: number,
+  adapter: TypeAdapter<T>,
+  visit: FrameVisitor<T>,
+): void {
   reader.moveTo(offset + 4, offset + length - 4);
   const key = readKey(reader);
   if (reader.remaining === 0) {
@@ -84,59 +100,100 @@ function readFrame<T>(reader: ValueReader, offset: number, length: number, adapt
     return;
   }
   const tag = reader.readTagged();
-  if (tag !== Tag.firstRecord + adapter.typeId) throw new BoxFormatError(`Frame holds tag ${tag}, not a record of type ${adapter.typeId}`);
+  if (tag !== Tag.firstRecord + adapter.typeId)
+    throw new BoxFormatError(`Frame holds tag ${tag}, not a record of type ${adapter.typeId}`);
   if (reader.remaining !== 0) throw new BoxFormatError(`${reader.remaining} stray bytes after the record`);
   visit(key, reader.value as T, offset, length);
 }
 
-/** Why the frame at `offset` cannot be read, or null when it is whole. */
-function frameDamage(view: DataView, size: number, offset: number): string | null {
+/** Why the bytes at `offset` are not a whole frame, or null when length and checksum hold. */
+function frameDamage(bytes: Uint8Array, view: DataView, offset: number): string | null {
+  const size = bytes.length;
   if (size - offset < 4) return 'Partial frame length';
   const length = view.getUint32(offset, true);
   if (length < MIN_FRAME) return `Frame length ${length} below ${MIN_FRAME}`;
   if (offset + length > size) return `Frame of ${length} bytes runs past the end`;
+  if (crc32(bytes, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true))
+    return 'Checksum mismatch';
   return null;
 }
 
-/**
- * Hands each frame to `visit` from the start until the end of the file or the first frame that is
- * damaged or unreadable. Nothing is kept per frame, so opening a large box makes no more objects
- * than its records need.
- */
-export function readFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adapter: TypeAdapter<T>, visit: FrameVisitor<T>): ReadExtent {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new ValueReader(registry, bytes);
-  let offset = 0;
-  let damage: string | null = null;
-  while (offset < bytes.length) {
-    damage = frameDamage(view, bytes.length, offset);
-    if (damage !== null) break;
-    const length = view.getUint32(offset, true);
-    if (crc32(bytes, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true)) {
-      damage = 'Checksum mismatch';
-      break;
-    }
-    try {
-      readFrame(reader, offset, length, adapter, visit);
-    } catch (error) {
-      // Whatever a damaged record makes a reader throw, the box still opens with the frames before it.
-      damage = error instanceof Error ? error.message : String(error);
-      break;
-    }
-    offset += length;
+/** The first offset after `from` where a whole frame's length and checksum hold, or the end of the file. */
+function nextWholeFrame(bytes: Uint8Array, view: DataView, from: number): number {
+  const size = bytes.length;
+  for (let at = from + 1; at + MIN_FRAME <= size; at += 1) {
+    const length = view.getUint32(at, true);
+    if (length < MIN_FRAME || at + length > size) continue;
+    if (crc32(bytes, at, at + length - 4) === view.getUint32(at + length - 4, true)) return at;
   }
-  return damage === null ? { validLength: offset } : { validLength: offset, damage: `${damage} at byte ${offset}` };
+  return size;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
- * Where the last frame of each live key starts, over frames already read whole by `readFrames`
- * (`bytes[0, validLength)`); only keys are read, for a compaction.
+ * Hands each readable frame to `visit` in file order. A whole frame whose record cannot be read is
+ * left out and reading goes on after it; at bytes that are not a whole frame, reading picks up at the
+ * next offset where a whole frame's length and checksum hold, so one damaged spot costs only the
+ * frames it touches. Nothing is kept per frame, so opening a large box makes no more objects than its
+ * records need.
  */
-export function liveFrameOffsets(bytes: Uint8Array, validLength: number): Map<BoxKey, number> {
+export function readFrames<T>(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  adapter: TypeAdapter<T>,
+  visit: FrameVisitor<T>,
+): ReadExtent {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ValueReader(registry, bytes);
+  const dropped: DroppedRange[] = [];
+  let validLength = 0;
+  let offset = 0;
+  while (offset < bytes.length) {
+    const damage = frameDamage(bytes, view, offset);
+    if (damage !== null) {
+      const next = nextWholeFrame(bytes, view, offset);
+      dropped.push({ kind: 'damaged', start: offset, end: next, reason: damage });
+      offset = next;
+      continue;
+    }
+    const length = view.getUint32(offset, true);
+    try {
+      readFrame(reader, offset, length, adapter, visit);
+    } catch (error) {
+      // Whatever an unreadable record makes a reader throw, the frames around it still count.
+      dropped.push({ kind: 'unreadable', start: offset, end: offset + length, reason: messageOf(error) });
+    }
+    offset += length;
+    validLength = offset;
+  }
+  return { validLength, dropped };
+}
+
+/** True when `extent` left out only a damaged tail, so cutting the file there keeps every whole frame. */
+export function onlyTailDamaged(extent: ReadExtent, size: number): boolean {
+  const [only] = extent.dropped;
+  return extent.dropped.length === 1 && only!.kind === 'damaged' && only!.end === size;
+}
+
+/**
+ * Where the last frame of each live key starts, over a file already read by `readFrames` (whose
+ * left-out ranges are jumped over); only keys are read, for a compaction.
+ */
+export function liveFrameOffsets(bytes: Uint8Array, extent: ReadExtent): Map<BoxKey, number> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(bytes);
   const live = new Map<BoxKey, number>();
-  for (let offset = 0; offset < validLength; ) {
+  let next = 0;
+  for (let offset = 0; offset < extent.validLength;) {
+    const skip = extent.dropped[next];
+    if (skip !== undefined && skip.start === offset) {
+      offset = skip.end;
+      next += 1;
+      continue;
+    }
     const length = view.getUint32(offset, true);
     reader.moveTo(offset + 4, offset + length - 4);
     const key = readKey(reader);
@@ -148,8 +205,14 @@ export function liveFrameOffsets(bytes: Uint8Array, validLength: number): Map<Bo
 }
 
 /** Every whole frame of `bytes` as a list (tools and tests; opening a box uses `readFrames`). */
-export function scanFrames<T>(bytes: Uint8Array, registry: AdapterRegistry, adapter: TypeAdapter<T>): ScanResult<T> {
+export function scanFrames<T>(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  adapter: TypeAdapter<T>,
+): ScanResult<T> {
   const frames: ScannedFrame<T>[] = [];
-  const extent = readFrames(bytes, registry, adapter, (key, value, offset, length) => frames.push({ offset, length, key, value }));
+  const extent = readFrames(bytes, registry, adapter, (key, value, offset, length) =>
+    frames.push({ offset, length, key, value }),
+  );
   return { frames, ...extent };
 }
