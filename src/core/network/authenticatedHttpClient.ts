@@ -248,6 +248,8 @@ export class AuthenticatedHttpClient {
   }
 
   private async _performRefresh(): Promise<boolean> {
+    // A sign-out while the refresh runs starts a new epoch, and the answer's tokens are then dropped.
+    const epoch = this._storage.sessionEpoch;
     try {
       const refreshToken = await this._storage.getRefreshToken();
       if (!refreshToken) {
@@ -267,9 +269,11 @@ export class AuthenticatedHttpClient {
         const json = decodeJsonObject(response.body);
         const access = readText(json, 'access');
         if (access) {
-          await this._storage.saveAccessToken(access);
           const refresh = readText(json, 'refresh');
-          if (refresh) await this._storage.saveRefreshToken(refresh);
+          if (!(await this._storage.saveRefreshedTokens({ access, refresh }, epoch))) {
+            debugLog('[Auth] Token refresh dropped: signed out meanwhile');
+            return false;
+          }
           debugLog('[Auth] Token refresh success');
           return true;
         }

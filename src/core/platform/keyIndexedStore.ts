@@ -22,31 +22,30 @@ function parseIndex(raw: string | null): string[] {
 
 /** A key store over `platform` that remembers the names it wrote, so deleteAll can delete every one. */
 export function keyIndexedStore(platform: PlatformKeyStore): SecureKeyStore {
-  // Index changes run one after another so two first writes of different keys cannot drop each other.
-  let indexUpdates: Promise<unknown> = Promise.resolve();
+  // Every write (index and value together) and every deleteAll run one after another, so a value
+  // written while deleteAll runs is either deleted by it or written after it and still in the index.
+  let steps: Promise<unknown> = Promise.resolve();
   const serialized = <T>(step: () => Promise<T>): Promise<T> => {
-    const next = indexUpdates.then(step, step);
-    indexUpdates = next.catch(() => undefined);
+    const next = steps.then(step, step);
+    steps = next.catch(() => undefined);
     return next;
   };
 
   return {
     read: (key) => platform.getItemAsync(key),
 
-    async write(key, value) {
-      await serialized(async () => {
+    write: (key, value) =>
+      serialized(async () => {
         const index = parseIndex(await platform.getItemAsync(KEY_INDEX));
         if (!index.includes(key)) await platform.setItemAsync(KEY_INDEX, JSON.stringify([...index, key]));
-      });
-      await platform.setItemAsync(key, value);
-    },
+        await platform.setItemAsync(key, value);
+      }),
 
-    async deleteAll() {
-      await serialized(async () => {
+    deleteAll: () =>
+      serialized(async () => {
         const index = parseIndex(await platform.getItemAsync(KEY_INDEX));
         for (const key of index) await platform.deleteItemAsync(key);
         await platform.deleteItemAsync(KEY_INDEX);
-      });
-    },
+      }),
   };
 }

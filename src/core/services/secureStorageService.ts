@@ -1,6 +1,8 @@
 import { secureKeyStore } from '@/core/platform/secureStore';
 import type { SecureKeyStore } from '@/core/platform/secureStore.types';
 
+import { decodeJsonObject, readAny } from '@/core/utils/json';
+
 import { keyStoreCacheFor } from './keyStoreCache';
 
 /** Names of the entries of the secure key store. */
@@ -28,6 +30,33 @@ export class SecureStorageService {
   /** Reads "access_token". */
   async getAccessToken(): Promise<string | undefined> {
     return (await this._cache.read(SecureStorageKeys.accessToken)) ?? undefined;
+  }
+
+  /** The session epoch: it changes at every `clearAll`, so a token write begun before one can be dropped. */
+  get sessionEpoch(): number {
+    return this._cache.epoch;
+  }
+
+  /**
+   * Writes a refreshed "access_token" (and "refresh_token" when given) in one step, unless the store
+   * was cleared since `epoch`; answers whether they were written.
+   */
+  saveRefreshedTokens(tokens: { access: string; refresh?: string }, epoch: number): Promise<boolean> {
+    const entries: [string, string][] = [[SecureStorageKeys.accessToken, tokens.access]];
+    if (tokens.refresh) entries.push([SecureStorageKeys.refreshToken, tokens.refresh]);
+    return this._cache.writeAll(entries, epoch);
+  }
+
+  /** The signed-in user's id, from the stored user record; absent when signed out or unreadable. */
+  async getUserId(): Promise<string | undefined> {
+    const json = await this.getUserData();
+    if (json === undefined) return undefined;
+    try {
+      const id = readAny(decodeJsonObject(json), 'id');
+      return id === '' ? undefined : id;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Writes "refresh_token". */
