@@ -7,6 +7,7 @@ import { AuthenticatedHttpClient } from '../src/core/network/authenticatedHttpCl
 import { setApiBaseUrlForTests } from '../src/core/platform/apiBaseUrl';
 import { createMemoryKeyStore } from '../src/core/platform/memoryKeyStore';
 import { SecureStorageService } from '../src/core/services/secureStorageService';
+import { printRatio } from './support/report';
 
 const REQUESTS = 1000;
 const ROUNDS = 5;
@@ -69,13 +70,13 @@ export async function run(): Promise<void> {
       clientMs += performance.now() - start;
     }
 
-    const ratio = clientMs / fetchMs;
-    console.log(`plain fetch, ${REQUESTS} sequential GETs: ${fetchMs.toFixed(0)} ms`);
-    console.log(
-      `AuthenticatedHttpClient, ${REQUESTS} sequential GETs, key store ${READ_COST_MS} ms per read: ` +
-        `${clientMs.toFixed(0)} ms (${store.readCount - readsBefore} key store reads)`,
+    printRatio(
+      `${REQUESTS} sequential GETs, key store ${READ_COST_MS} ms per read (${store.readCount - readsBefore} reads)`,
+      { name: 'AuthenticatedHttpClient', value: clientMs },
+      { name: 'plain fetch', value: fetchMs },
+      'ms',
+      1.1,
     );
-    console.log(`ratio client/fetch: ${ratio.toFixed(3)} (target <= 1.1)`);
   } finally {
     setApiBaseUrlForTests(undefined);
     await server.close();

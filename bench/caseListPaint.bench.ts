@@ -9,17 +9,13 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
+import { chromiumPath, printRatio } from './support/report';
 
 const root = path.join(__dirname, '..');
 const SIZES = [20, 1000] as const;
 const ROUNDS = 7;
-const TARGET = 1.5;
+const GOAL = 1.5;
 const casesPath = '/api/v1/incidents/cases/';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** A case as the server sends it, about 1 KB, with dates, coordinates and media. */
 function realisticCase(index: number, now: number): Record<string, unknown> {
@@ -94,6 +90,7 @@ function median(values: number[]): number {
 }
 
 export async function run(): Promise<void> {
+  const executablePath = chromiumPath();
   if (!existsSync(path.join(root, 'dist', 'index.html'))) {
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
       cwd: root,
@@ -112,7 +109,7 @@ export async function run(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
@@ -144,10 +141,12 @@ export async function run(): Promise<void> {
       for (const size of SIZES) times.get(size)!.push(await measure(page, bodies.get(size)!));
     }
     const [small, large] = SIZES.map((size) => median(times.get(size)!));
-    const ratio = large! / small!;
-    console.log(
-      `case list answer to first painted cards (browser, median of ${ROUNDS}): ${SIZES[1]} cases ${large!.toFixed(1)} ms, ` +
-        `${SIZES[0]} cases ${small!.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+    printRatio(
+      `case list answer to first painted cards (browser, median of ${ROUNDS})`,
+      { name: `${SIZES[1]} cases`, value: large! },
+      { name: `${SIZES[0]} cases`, value: small! },
+      'ms',
+      GOAL,
     );
   } finally {
     await browser.close();

@@ -1,199 +1,90 @@
-// Reading a 10,000-case list answer (about 1 KB per case, with dates, coordinates, media and history)
-// through each family's reader, against JSON.parse alone of the same text in the same run. Two
-// fixtures: cases shaped as the reference server sends them (with the keys the app does not read),
-// and dense cases in which every key the readers know is present (notes and media details too).
+// Reading a 10,000-case list answer through each family's reader, against JSON.parse alone of the
+// same text in the same run, on V8 (this process) and on Hermes (the hermes-engine-cli package, running
+// the same code bundled as a release build bundles it).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import type { JsonObject } from '../src/core/utils/json';
-import {
-  readAuthorityCaseList,
-  readCaseList,
-} from '../src/features/incidents/data/datasources/caseResponses';
-import { AuthorityIncidentModel } from '../src/features/incidents/data/models/authorityIncidentModel';
-import { CaptainIncidentModel } from '../src/features/incidents/data/models/captainIncidentModel';
-import { IncidentModel } from '../src/features/incidents/data/models/incidentModel';
+import { transformSync } from '@babel/core';
+import { buildSync } from 'esbuild';
 
-const CASES = 10_000;
-const ROUNDS = 9;
-const TARGET = 1.5;
+import { printRatio } from './support/report';
+import { measureReaders, type ReaderFigure } from './support/readerTiming';
 
-function caseId(index: number): string {
-  return `3f2a9c1e-${String(index).padStart(4, '0')}-4b7d-9e21-${(index * 7919).toString(16).padStart(12, '0')}`;
-}
+const V8_GOAL = 1.3;
+const HERMES_GOAL = 2.0;
 
-function serverShapedCase(index: number): JsonObject {
-  const day = String(1 + (index % 28)).padStart(2, '0');
-  return {
-    id: caseId(index),
-    incident_id: `inc-${caseId(index)}`,
-    incident_category: ['corruption', 'infrastructure', 'public_services', 'safety'][index % 4],
-    incident_text:
-      'Street lights on the main road near the bus stand have been out for two weeks; residents report ' +
-      `repeated thefts after dark and ask for patrols. Report number ${index}.`,
-    status: ['open', 'escalated', 'solved'][index % 3],
-    current_level: ['L2', 'L3', 'L1', 'L0'][index % 4],
-    created_at: `2025-03-${day}T07:46:57.195Z`,
-    updated_at: `2025-03-${day}T08:46:57.195Z`,
-    sla_deadline: `2025-03-${day}T19:46:57.195Z`,
-    latitude: 12.9781 + index / 1e6,
-    longitude: 77.5795,
-    has_location: true,
-    area_name: 'Civic Centre',
-    city: null,
-    state: null,
-    media_count: 2,
-    has_media: true,
-    media: [
-      { id: `m-${index}-1`, type: 'photo' },
-      { id: `m-${index}-2`, type: 'video' },
-    ],
-    police_station_id: 'PS-CENTRAL',
-    police_station_name: 'Central Police Station',
-    assigned_officer_id: null,
-    assigned_officer_identifier: null,
-    escalation_history: [
-      {
-        id: `1ea81a6a-ccab-42d4-a27a-${String(index).padStart(12, '0')}`,
-        from_level: 2,
-        to_level: 3,
-        action: 'escalated',
-        reason: null,
-        actor_name: 'System',
-        timestamp: `2025-03-${day}T19:46:58.000Z`,
-      },
-      {
-        id: `2fb92b7b-ddbc-53e5-b38b-${String(index).padStart(12, '0')}`,
-        from_level: 3,
-        to_level: 1,
-        action: 'forwarded',
-        reason: 'Needs a supervisory review',
-        actor_name: 'captain.l3',
-        timestamp: `2025-03-${day}T21:00:00.000Z`,
-      },
-    ],
-    escalation_count: 2,
-  };
-}
-
-function denseCase(index: number): JsonObject {
-  const id = caseId(index);
-  const day = String(1 + (index % 28)).padStart(2, '0');
-  return {
-    id,
-    incident_id: `7c1d${String(index).padStart(6, '0')}-aa20-4c3e-8f11-5b9e2d7a0c44`,
-    incident_category: ['corruption', 'infrastructure', 'public_services', 'safety'][index % 4],
-    incident_text:
-      'Street lights on the main road near the bus stand have been out for two weeks; residents report ' +
-      `repeated thefts after dark and ask for patrols. Report number ${index}.`,
-    status: ['OPEN', 'escalated', 'solved'][index % 3],
-    current_level: ['L2', 'L3', 'L1', 'L0'][index % 4],
-    created_at: `2025-03-${day}T09:07:00.123Z`,
-    sla_deadline: `2025-03-${day} 21:07:00+05:30`,
-    has_location: true,
-    latitude: 23.0225 + index / 1e6,
-    longitude: '72.5714',
-    area_name: 'Navrangpura Ward',
-    media_count: 2,
-    media: [
-      {
-        id: `m-${index}-1`,
-        type: 'photo',
-        can_download: true,
-        preview_url: `/api/v1/incidents/media/m-${index}-1/preview/`,
-      },
-      {
-        id: `m-${index}-2`,
-        media_type: 'video',
-        can_download: true,
-        uploaded_at: `2025-03-${day}T09:08:00Z`,
-      },
-    ],
-    notes: [
-      {
-        id: index,
-        content: 'Patrol informed',
-        author_name: 'PI Mehta',
-        created_at: `2025-03-${day}T10:00:00Z`,
-      },
-    ],
-    escalation_history: [
-      {
-        id: 1,
-        from_level: 2,
-        to_level: 3,
-        action: 'escalated',
-        reason: 'Deadline passed',
-        timestamp: `2025-03-${day}T21:07:01Z`,
-      },
-      {
-        id: 2,
-        from_level: 3,
-        to_level: 1,
-        action: 'forwarded',
-        actor_name: 'DySP Iyer',
-        created_at: `2025-03-${day}T22:00:00Z`,
-      },
-    ],
-    escalation_count: 2,
-  };
-}
-
-v8.setFlagsFromString('--expose-gc');
-/** A full collection, so each timed run starts from the same clean heap rather than the last run's garbage. */
-const collectGarbage = vm.runInNewContext('gc') as () => void;
-
-function timed(work: () => unknown): number {
-  collectGarbage();
-  const start = performance.now();
-  work();
-  return performance.now() - start;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)]!;
+function hermesBinary(): string {
+  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
+  return path.join(
+    path.dirname(require.resolve('hermes-engine-cli/package.json')),
+    folder ?? 'linux64-bin',
+    'hermes',
+  );
 }
 
 /**
- * Medians of `ROUNDS` runs of each side, in milliseconds, after a warm-up; the sides alternate so
- * that both meet the same load on the machine.
+ * Bundles the Hermes entry with the release build's settings (no development code, logging off).
+ * The Hermes of the CLI package predates class syntax, so classes are lowered as well.
  */
-function compare(baseline: () => unknown, measured: () => unknown): [number, number] {
-  baseline();
-  measured();
-  const baselineTimes: number[] = [];
-  const measuredTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    baselineTimes.push(timed(baseline));
-    measuredTimes.push(timed(measured));
-  }
-  return [median(baselineTimes), median(measuredTimes)];
+function hermesBundle(): string {
+  const bundled = buildSync({
+    entryPoints: [path.join(__dirname, 'support', 'hermesReaders.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    platform: 'neutral',
+    tsconfig: path.join(__dirname, '..', 'tsconfig.json'),
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_PUBLIC_DEBUG_LOG': 'undefined',
+      'process.env.TEST_DEBUG_LOG': 'undefined',
+    },
+  }).outputFiles[0]!.text;
+  return transformSync(bundled, {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    plugins: ['@babel/plugin-transform-classes'],
+  })!.code!;
 }
 
-function listBody(makeCase: (index: number) => JsonObject): string {
-  return JSON.stringify({ count: CASES, results: Array.from({ length: CASES }, (_, i) => makeCase(i)) });
+function runOnHermes(): ReaderFigure[] {
+  const folder = mkdtempSync(path.join(tmpdir(), 'hermes-readers-'));
+  try {
+    const file = path.join(folder, 'readers.js');
+    writeFileSync(file, hermesBundle());
+    const output = execFileSync(hermesBinary(), ['-O', '-w', file], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+    });
+    return JSON.parse(output.trim().split('\n').pop()!) as ReaderFigure[];
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function report(engine: string, figures: ReaderFigure[], goal: number): void {
+  for (const figure of figures) {
+    printRatio(
+      `${engine}, ${figure.cases} ${figure.fixture} cases (~${figure.bytesPerCase} B each), ${figure.family} reader, ` +
+        `${((figure.readMs * 1000) / figure.cases).toFixed(1)} µs per case`,
+      { name: 'decode+read', value: figure.readMs },
+      { name: 'JSON.parse alone', value: figure.parseMs },
+      'ms',
+      goal,
+    );
+  }
 }
 
 export async function run(): Promise<void> {
-  const fixtures: [string, string][] = [
-    ['server-shaped', listBody(serverShapedCase)],
-    ['dense', listBody(denseCase)],
-  ];
-  for (const [fixture, body] of fixtures) {
-    const perCase = Math.round(body.length / CASES);
-    const families: [string, () => unknown][] = [
-      ['station', () => readCaseList(body, IncidentModel.fromJson)],
-      ['captain', () => readCaseList(body, CaptainIncidentModel.fromJson)],
-      ['authority', () => readAuthorityCaseList(body, AuthorityIncidentModel.fromJson)],
-    ];
-    for (const [family, read] of families) {
-      const [parseOnly, decodeAndRead] = compare(() => JSON.parse(body), read);
-      const ratio = decodeAndRead / parseOnly;
-      console.log(
-        `${CASES} ${fixture} cases (~${perCase} B each), ${family} reader: decode+read ${decodeAndRead.toFixed(1)} ms, ` +
-          `JSON.parse alone ${parseOnly.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
-      );
-    }
-  }
+  v8.setFlagsFromString('--expose-gc');
+  const collectGarbage = vm.runInNewContext('gc') as () => void;
+  report('V8', measureReaders({ now: () => performance.now(), collectGarbage }, 9), V8_GOAL);
+  report('Hermes', runOnHermes(), HERMES_GOAL);
 }

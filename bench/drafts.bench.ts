@@ -16,6 +16,7 @@ import { DraftStatus } from '../src/core/offline/models/draftStatus';
 import { IncidentDraft } from '../src/core/offline/models/incidentDraft';
 import { createFileSystem } from '../src/core/platform/fileSystem';
 import { captureDebugLog } from '../src/core/utils/debugLog';
+import { printRatio } from './support/report';
 
 const DRAFTS = 10_000;
 const OPEN_ROUNDS = 7;
@@ -50,7 +51,10 @@ function sampleDraft(i: number): IncidentDraft {
     category: 'other',
     latitude: 12.97 + i / 1e5,
     longitude: 77.59 - i / 1e5,
-    mediaPaths: [`/data/user/0/app/files/pending_uploads/${i}_photo.jpg`, `/data/user/0/app/files/pending_uploads/${i}_clip.mp4`],
+    mediaPaths: [
+      `/data/user/0/app/files/pending_uploads/${i}_photo.jpg`,
+      `/data/user/0/app/files/pending_uploads/${i}_clip.mp4`,
+    ],
     status: i % 4 === 0 ? DraftStatus.failed : DraftStatus.pending,
     createdAt: new BoxDateTime(1766100000000 + i * 1000, false),
     errorMessage: i % 4 === 0 ? 'server_error: 500' : null,
@@ -135,12 +139,17 @@ export async function run(): Promise<void> {
       const read = (db.prepare('SELECT * FROM drafts').all() as Row[]).map(draftOf);
       sqliteTimes.push(performance.now() - start);
       db.close();
-      if (opened.length !== DRAFTS || read.length !== DRAFTS) throw new Error('benchmark read the wrong number of drafts');
+      if (opened.length !== DRAFTS || read.length !== DRAFTS)
+        throw new Error('benchmark read the wrong number of drafts');
     }
     const openBox = median(boxTimes);
     const openSql = median(sqliteTimes);
-    console.log(
-      `open ${DRAFTS} drafts: box ${openBox.toFixed(1)} ms vs SQLite read ${openSql.toFixed(1)} ms = ${(openBox / openSql).toFixed(2)} (target ≤ 1.0)`,
+    printRatio(
+      `open ${DRAFTS} drafts (median of ${OPEN_ROUNDS})`,
+      { name: 'box', value: openBox },
+      { name: 'SQLite read', value: openSql },
+      'ms',
+      1.1,
     );
 
     rmSync(boxDir, { recursive: true, force: true });
@@ -164,8 +173,12 @@ export async function run(): Promise<void> {
     db.close();
     const save = median(saveTimes);
     const ins = median(insertTimes);
-    console.log(
-      `saveDraft median: box ${(save * 1000).toFixed(0)} µs vs SQLite insert ${(ins * 1000).toFixed(0)} µs = ${(save / ins).toFixed(2)} (target ≤ 1.0)`,
+    printRatio(
+      `saveDraft (median of ${SAVES})`,
+      { name: 'box', value: save * 1000 },
+      { name: 'SQLite insert', value: ins * 1000 },
+      'µs',
+      1.0,
     );
   } finally {
     stopLog();

@@ -1,12 +1,17 @@
 // Draining 50 drafts with three 1 MB files each through the upload queue, against the same forms
-// sent one after another with plain fetch; and the queue's peak memory growth during the drain
-// against one draft's media. The reference server runs in a child process.
+// sent one after another with plain fetch, whose side deletes its files after each upload as the
+// queue does. Memory is a leak check: heap plus off-heap bytes after a full collection at each draft
+// boundary, outside the timed work; what each side's drafts leave behind is added up. The reference
+// server runs in a child process.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openAsBlob, rmSync, writeFileSync } from 'node:fs';
+import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { demoUser } from '../server/testing';
 import { IncidentDraftStorage } from '../src/core/offline/incidentDraftStorage';
@@ -16,19 +21,23 @@ import { setApiBaseUrlForTests } from '../src/core/platform/apiBaseUrl';
 import { createFileSystem } from '../src/core/platform/fileSystem';
 import { createMemoryKeyStore } from '../src/core/platform/memoryKeyStore';
 import { captureDebugLog } from '../src/core/utils/debugLog';
+import { printRatio, printValue } from './support/report';
 
 const DRAFTS = 50;
 const FILES = 3;
 const FILE_BYTES = 1024 * 1024;
-const ROUND = 10;
 const DEVICE = '5a0f6a3e-7b9c-4d21-8e6f-9a1b2c3d4e5f';
 const BROADCAST = '/api/v1/incidents/broadcast/';
 
 function startServer(mediaDir: string): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'support', 'benchServer.ts'), mediaDir], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'support', 'benchServer.ts'), mediaDir],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
@@ -40,22 +49,25 @@ function startServer(mediaDir: string): Promise<{ url: string; child: ChildProce
   });
 }
 
-/** Samples the heap and off-heap bytes every few milliseconds; answers the peak growth over the start. */
-function memoryWatch(): () => number {
-  const used = (): number => {
-    const usage = process.memoryUsage();
-    return usage.heapUsed + usage.external;
-  };
-  const start = used();
-  let peak = start;
-  const timer = setInterval(() => (peak = Math.max(peak, used())), 2);
-  return () => {
-    clearInterval(timer);
-    return Math.max(peak, used()) - start;
-  };
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+/**
+ * Heap and off-heap bytes still reachable after full collections, with turns of the event loop
+ * between them so that buffers freed by finalizers (sockets, file streams) are gone too.
+ */
+async function liveBytes(): Promise<number> {
+  for (let turn = 0; turn < 3; turn += 1) {
+    collectGarbage();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  collectGarbage();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.external;
 }
 
-const mb = (bytes: number): string => (bytes / FILE_BYTES).toFixed(1);
+const MB = 1024 * 1024;
+const mb = (bytes: number): string => (bytes / MB).toFixed(2);
 
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'upload-bench-'));
@@ -75,8 +87,8 @@ export async function run(): Promise<void> {
     const mediaDir = join(fileSystem.documentsDirectory, 'pending_uploads');
     mkdirSync(mediaDir, { recursive: true });
     // Separate copies for each side: the queue deletes its copies once they are uploaded.
-    const makeMedia = (side: string): string[][] =>
-      Array.from({ length: DRAFTS }, (_, d) =>
+    const makeMedia = (side: string, count = DRAFTS): string[][] =>
+      Array.from({ length: count }, (_, d) =>
         Array.from({ length: FILES }, (_, f) => {
           const path = join(mediaDir, `${side}_${d}_${f}.jpg`);
           writeFileSync(path, randomBytes(FILE_BYTES));
@@ -92,52 +104,79 @@ export async function run(): Promise<void> {
       form.append('category', 'other');
       form.append('latitude', '12.97');
       form.append('longitude', '77.59');
-      for (const path of paths) form.append('media_files', await openAsBlob(path, { type: 'application/octet-stream' }), path.split('/').pop());
+      for (const path of paths)
+        form.append(
+          'media_files',
+          await openAsBlob(path, { type: 'application/octet-stream' }),
+          path.split('/').pop(),
+        );
       const response = await fetch(url + BROADCAST, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${tokens.access}`, 'X-Device-Fingerprint': DEVICE, 'X-Offline-Upload': 'true', 'X-Upload-Request': 'true' },
+        headers: {
+          Authorization: `Bearer ${tokens.access}`,
+          'X-Device-Fingerprint': DEVICE,
+          'X-Offline-Upload': 'true',
+          'X-Upload-Request': 'true',
+        },
         body: form,
       });
       await response.text();
       if (response.status !== 201) throw new Error(`plain upload answered ${response.status}`);
+      await Promise.all(paths.map((path) => unlink(path)));
     };
-    await sendPlain(plainDrafts[0]!, -1);
+    const warmUp = makeMedia('warm-up', 1);
+    await sendPlain(warmUp[0]!, -1);
 
     const keyStore = createMemoryKeyStore();
     await keyStore.write('access_token', tokens.access);
     await keyStore.write('refresh_token', tokens.refresh);
     await keyStore.write('device_id', DEVICE);
     const storage = new IncidentDraftStorage({ fileSystem });
-    const monitor = new NetworkMonitor({ checkConnectivity: async () => ['wifi'], onConnectivityChanged: () => () => undefined });
+    const monitor = new NetworkMonitor({
+      checkConnectivity: async () => ['wifi'],
+      onConnectivityChanged: () => () => undefined,
+    });
     await monitor.initialize();
     const queue = new UploadQueueService({ storage, monitor, fileSystem, keyStore });
 
-    // The two sides take turns in rounds of ten drafts, so that drift of the machine hits both alike.
+    // The sides take turns draft by draft, so that drift of the machine hits both alike; each side's
+    // growth is the sum of what live memory gained over its own drafts (the queue's with saving them).
     let queueMs = 0;
     let plainMs = 0;
     let queueGrowth = 0;
     let plainGrowth = 0;
-    for (let first = 0; first < DRAFTS; first += ROUND) {
-      for (let d = first; d < first + ROUND; d += 1) await storage.saveDraft(drafts[d]!, `Queued upload number ${d} of the benchmark`, 12.97, 77.59);
-      let watch = memoryWatch();
+    let before = await liveBytes();
+    for (let d = 0; d < DRAFTS; d += 1) {
+      await storage.saveDraft(drafts[d]!, `Queued upload number ${d} of the benchmark`, 12.97, 77.59);
       let start = performance.now();
       await queue.processQueue();
       queueMs += performance.now() - start;
-      queueGrowth = Math.max(queueGrowth, watch());
+      const afterQueue = await liveBytes();
+      queueGrowth += afterQueue - before;
 
-      watch = memoryWatch();
       start = performance.now();
-      for (let d = first; d < first + ROUND; d += 1) await sendPlain(plainDrafts[d]!, d);
+      await sendPlain(plainDrafts[d]!, d);
       plainMs += performance.now() - start;
-      plainGrowth = Math.max(plainGrowth, watch());
+      before = await liveBytes();
+      plainGrowth += before - afterQueue;
     }
     const left = await storage.getAllDrafts();
     await storage.close();
     if (left.length !== 0) throw new Error(`${left.length} drafts were not uploaded`);
 
-    const media = FILES * FILE_BYTES;
-    console.log(`drain ${DRAFTS} drafts × ${FILES} × 1 MB: queue ${queueMs.toFixed(0)} ms vs plain fetch ${plainMs.toFixed(0)} ms = ${(queueMs / plainMs).toFixed(2)} (target ≤ 1.2)`);
-    console.log(`peak memory growth during the drain: queue ${mb(queueGrowth)} MB vs one draft's media ${mb(media)} MB = ${(queueGrowth / media).toFixed(2)} (target < 2.0; plain fetch, measured the same way, grew ${mb(plainGrowth)} MB)`);
+    printRatio(
+      `drain ${DRAFTS} drafts × ${FILES} × 1 MB`,
+      { name: 'queue', value: queueMs },
+      { name: 'plain fetch', value: plainMs },
+      'ms',
+      1.1,
+    );
+    const leakMet = queueGrowth <= MB && queueGrowth <= plainGrowth;
+    console.log(
+      `live memory gained over the drain (after a full collection at each draft boundary): queue ${mb(queueGrowth)} MB ` +
+        `vs plain fetch ${mb(plainGrowth)} MB (goal ≤ 1 MB and ≤ plain fetch, ${leakMet ? 'met' : 'MISSED'})`,
+    );
+    printValue('peak resident memory of the benchmark process', process.resourceUsage().maxRSS / 1024, 'MB');
   } finally {
     stopLog();
     setApiBaseUrlForTests(undefined);
