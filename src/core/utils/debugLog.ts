@@ -6,23 +6,29 @@ const enabled =
 
 type LogSink = (line: string) => void;
 
+/** A log line, or a function that builds it: a line with values in it is built only when it goes somewhere. */
+export type LogLine = string | (() => string);
+
 const sinks = new Set<LogSink>();
 
-/** Writes one tagged diagnostic line, e.g. debugLog('[Auth] Login started'). */
-export function debugLog(line: string): void {
-  if (!enabled) return;
+/**
+ * Writes one tagged diagnostic line, e.g. debugLog('[Auth] Login started'). A line that interpolates
+ * values is passed as a function, debugLog(() => `[Auth] status=${status}`), so a release build
+ * never formats it.
+ */
+export function debugLog(line: LogLine): void {
+  if (!isDebugLogEnabled()) return;
+  const text = typeof line === 'string' ? line : line();
   if (sinks.size > 0) {
-    for (const sink of sinks) sink(line);
+    for (const sink of sinks) sink(text);
     return;
   }
-  // Test runs stay quiet unless asked; tests read lines through captureDebugLog.
-  if (process.env.NODE_ENV === 'test' && process.env.TEST_DEBUG_LOG !== '1') return;
   // The one place the app writes to the console.
   // eslint-disable-next-line no-console
-  console.log(line);
+  console.log(text);
 }
 
-/** False when lines go nowhere, so a caller can skip building an expensive line. */
+/** False when lines go nowhere: off in a release build, and in test runs nothing captures and TEST_DEBUG_LOG is unset. */
 export function isDebugLogEnabled(): boolean {
   return enabled && (sinks.size > 0 || process.env.NODE_ENV !== 'test' || process.env.TEST_DEBUG_LOG === '1');
 }
