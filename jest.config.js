@@ -1,6 +1,18 @@
-// Two projects: logic, services and the reference server run in plain node with the node
-// adapters of the platform seams (`x.ts`); screens run under jest-expo's React Native preset.
+// Three projects: logic, services and the reference server run in plain node with the node
+// adapters of the platform seams (`x.ts`); screens run under jest-expo's React Native preset; the
+// phone's adapters (`x.native.ts`) run there too, over each library's JavaScript with only its
+// native module faked (`x.native.test.ts`).
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+const reactNative = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src'],
+  moduleNameMapper: alias,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@notifee|react-native-paper|react-native-vector-icons|react-native-map-link|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@material/material-color-utilities))',
+  ],
+};
 
 module.exports = {
   projects: [
@@ -10,6 +22,7 @@ module.exports = {
       globals: { __DEV__: true },
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       moduleNameMapper: alias,
       transform: {
         '^.+\\.(t|j)sx?$': [
@@ -23,16 +36,7 @@ module.exports = {
       },
       transformIgnorePatterns: ['/node_modules/(?!(idb|expo/virtual)/)'],
     },
-    {
-      displayName: 'screens',
-      preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
-      testMatch: ['**/*.test.tsx'],
-      moduleNameMapper: alias,
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@notifee|react-native-paper|react-native-vector-icons|react-native-map-link|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@material/material-color-utilities))',
-      ],
-    },
+    { displayName: 'screens', testMatch: ['**/*.test.tsx'], ...reactNative },
+    { displayName: 'native', testMatch: ['**/*.native.test.ts'], ...reactNative },
   ],
 };
