@@ -1,7 +1,12 @@
-import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AuthorizationStatus as NotificationAuthorization,
+  EventType,
+  type Event as NotificationEvent,
+  type Notification,
+} from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
 import {
-  AuthorizationStatus,
   deleteToken,
   getInitialNotification,
   getMessaging,
@@ -9,7 +14,6 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
@@ -38,25 +42,66 @@ function toMessage(remote: RemoteMessage): PushMessage {
   };
 }
 
-function toPermission(status: number): PushPermission {
+function toPermission(status: NotificationAuthorization): PushPermission {
   switch (status) {
-    case AuthorizationStatus.DENIED:
+    case NotificationAuthorization.DENIED:
       return 'denied';
-    case AuthorizationStatus.PROVISIONAL:
-    case AuthorizationStatus.EPHEMERAL:
+    case NotificationAuthorization.PROVISIONAL:
       return 'provisional';
-    case AuthorizationStatus.NOT_DETERMINED:
+    case NotificationAuthorization.NOT_DETERMINED:
       return 'not_determined';
-    default:
+    case NotificationAuthorization.AUTHORIZED:
       return 'authorized';
   }
 }
+
+/**
+ * Messaging's own request answers "authorised" on Android without asking anything. Notifee asks
+ * for POST_NOTIFICATIONS on Android 13 and later and reads the app's notification setting before.
+ */
+async function requestPermission(): Promise<PushPermission> {
+  const settings = await notifee.requestPermission();
+  return toPermission(settings.authorizationStatus);
+}
+
+/**
+ * Presses of the app's own notifications. A press while the app is in the background reaches only
+ * the background event handler, which must be set when the bundle loads; a press that started the
+ * app is its initial notification. Presses before the app's tap callback exists wait for it, and
+ * each notification opens its case once, whichever way its press arrived.
+ */
+const presses = {
+  onTap: undefined as ((payload: string | undefined) => void) | undefined,
+  waiting: [] as Notification[],
+  handled: new Set<string>(),
+};
+
+function openPressed(notification: Notification, onTap: (payload: string | undefined) => void): void {
+  const payload = notification.data?.payload;
+  onTap(typeof payload === 'string' ? payload : undefined);
+}
+
+function deliverPress(notification: Notification | undefined): void {
+  if (!notification) return;
+  if (notification.id !== undefined) {
+    if (presses.handled.has(notification.id)) return;
+    presses.handled.add(notification.id);
+  }
+  if (presses.onTap) openPressed(notification, presses.onTap);
+  else presses.waiting.push(notification);
+}
+
+function onPressEvent({ type, detail }: NotificationEvent): void {
+  if (type === EventType.PRESS) deliverPress(detail.notification);
+}
+
+notifee.onBackgroundEvent(async (event) => onPressEvent(event));
 
 function messaging(): PushMessaging {
   // Fails when no Firebase app was configured at build time (no google-services file).
   const handle = getMessaging(getApp());
   return {
-    requestPermission: async () => toPermission(await requestPermission(handle)),
+    requestPermission,
     getToken: async () => (await getToken(handle)) || undefined,
     deleteToken: () => deleteToken(handle),
     onMessage: (listener) => onMessage(handle, (remote) => listener(toMessage(remote))),
@@ -72,11 +117,10 @@ function messaging(): PushMessaging {
 
 const localNotifications: LocalNotifications = {
   async initialize(_defaultIcon, onTap) {
-    notifee.onForegroundEvent(({ type, detail }) => {
-      if (type !== EventType.PRESS) return;
-      const payload = detail.notification?.data?.payload;
-      onTap(typeof payload === 'string' ? payload : undefined);
-    });
+    presses.onTap = onTap;
+    notifee.onForegroundEvent(onPressEvent);
+    for (const notification of presses.waiting.splice(0)) openPressed(notification, onTap);
+    deliverPress((await notifee.getInitialNotification())?.notification);
   },
   async createChannel(channel) {
     await notifee.createChannel({
