@@ -14,7 +14,7 @@ const authorityRules: CaseFamilyRules<AuthorityIncident, AuthorityEscalationEntr
   checkNote: checkAuthorityNote,
   history: AuthorityEscalationEntryModel,
   validatesEscalationCount: true,
-  build: (fields, history, clock) => new AuthorityIncident(fields, history, clock),
+  build: (fields, history, makeEntry, clock) => new AuthorityIncident(fields, history, clock, makeEntry),
 };
 
 /** Reads a case for the authority family (L0, L1), with its escalation history. */

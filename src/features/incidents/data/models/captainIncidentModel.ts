@@ -14,7 +14,7 @@ const captainRules: CaseFamilyRules<CaptainIncident, EscalationEntry> = {
   checkNote: IncidentNoteModel.checkNote,
   history: EscalationEntryModel,
   validatesEscalationCount: false,
-  build: (fields, history, clock) => new CaptainIncident(fields, history, clock),
+  build: (fields, history, makeEntry, clock) => new CaptainIncident(fields, history, clock, makeEntry),
 };
 
 /** Reads a case for the captain family (L3, L4), with its escalation history. */

@@ -15,7 +15,7 @@ import {
 } from '@/core/utils/json';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 
-import { DeferredList, type MaybeDeferred } from '../../domain/entities/deferredList';
+import { itemsOf, type ItemMaker } from '../../domain/entities/checkedSource';
 import type { IncidentSource } from '../../domain/entities/incident';
 import type { IncidentMedia } from '../../domain/entities/incidentMedia';
 import { IncidentMediaModel } from './incidentMediaModel';
@@ -43,9 +43,15 @@ export interface CaseFamilyRules<TRecord, THistoryEntry> {
   readonly validatesEscalationCount: boolean;
   /**
    * Makes the family's record of the fields and the history, in server order (empty without
-   * history). The fields object is reused for the next case, so the record copies what it keeps.
+   * history): the entries, or their checked source elements when `makeEntry` is given. The fields
+   * object is reused for the next case, so the record copies what it keeps.
    */
-  readonly build: (fields: IncidentSource, history: MaybeDeferred<THistoryEntry>, clock: Clock) => TRecord;
+  readonly build: (
+    fields: IncidentSource,
+    history: readonly unknown[],
+    makeEntry: ItemMaker<THistoryEntry> | undefined,
+    clock: Clock,
+  ) => TRecord;
 }
 
 // Shared by every case without media or history; frozen so no record can change another's.
@@ -70,6 +76,7 @@ const caseFields: { -readonly [K in keyof IncidentSource]: IncidentSource[K] } =
   hasLocation: false,
   areaName: undefined,
   media: noMedia,
+  makeMedia: undefined,
   mediaCount: 0,
 };
 
@@ -89,12 +96,15 @@ export function readCase<TRecord, THistoryEntry>(
   const longitude = asReal(json.longitude, 'longitude');
   const mediaList = asList(json.media ?? json.media_files ?? json.attachments, 'media');
   const embeddedMedia = mediaList === undefined ? 0 : mediaList.length;
-  let media: MaybeDeferred<IncidentMedia> = noMedia;
+  const fields = caseFields;
   if (mediaList !== undefined && embeddedMedia > 0) {
     checkEachObject(mediaList, 'media', IncidentMediaModel.checkMedia);
-    media = DeferredList.of(mediaList as JsonObject[], IncidentMediaModel.fromJson, undefined);
+    fields.media = mediaList;
+    fields.makeMedia = IncidentMediaModel.fromJson;
+  } else {
+    fields.media = noMedia;
+    fields.makeMedia = undefined;
   }
-  const fields = caseFields;
   fields.id = id;
   fields.incidentId = asAny(json.incident_id ?? json.id, 'incident_id') ?? '';
   fields.category = asText(json.incident_category ?? json.category, 'incident_category') ?? 'other';
@@ -108,13 +118,26 @@ export function readCase<TRecord, THistoryEntry>(
   fields.hasLocation =
     asBool(json.has_location, 'has_location') ?? (latitude !== undefined && longitude !== undefined);
   fields.areaName = asText(json.area_name ?? json.location_area, 'area_name');
-  fields.media = media;
   fields.mediaCount = readMediaCount(json, embeddedMedia);
 
   const notes = asList(json.notes, 'notes');
   if (notes !== undefined) checkEachObject(notes, 'notes', rules.checkNote);
 
-  const history = rules.history ? readHistory(json, rules.history, clock) : noHistory;
+  // The history in server order. An entry without its own time stamp takes the time of reading, so
+  // such a history is made now; any other is kept as its checked source and made on first use.
+  let history: readonly unknown[] = noHistory;
+  let makeEntry: ItemMaker<THistoryEntry> | undefined;
+  if (rules.history) {
+    const list = asList(json.escalation_history ?? json.history, 'escalation_history');
+    if (list !== undefined && list.length > 0) {
+      if (checkEachObject(list, 'escalation_history', rules.history.check)) {
+        history = list;
+        makeEntry = rules.history.fromJson;
+      } else {
+        history = itemsOf(list, rules.history.fromJson, clock);
+      }
+    }
+  }
   if (rules.validatesEscalationCount) asInt(json.escalation_count, 'escalation_count');
 
   // Built only when it goes somewhere: lists hold thousands of cases.
@@ -124,7 +147,7 @@ export function readCase<TRecord, THistoryEntry>(
         `lat=${latitude} lng=${longitude} area=${fields.areaName} media_count=${fields.mediaCount}`,
     );
   }
-  return rules.build(fields, history, clock);
+  return rules.build(fields, history, makeEntry, clock);
 }
 
 /** "media_count" when it is 1 or more; else 1 when "has_media" says so; else the embedded entries. */
@@ -133,26 +156,6 @@ function readMediaCount(json: JsonObject, embedded: number): number {
   const hasMedia = asBool(json.has_media, 'has_media') ?? false;
   if (declared >= 1) return declared;
   return hasMedia ? 1 : embedded;
-}
-
-/**
- * The history in server order. An entry without its own time stamp takes the time of reading, so
- * such a history is made now; any other is made on first use.
- */
-function readHistory<THistoryEntry>(
-  json: JsonObject,
-  reader: HistoryEntryReader<THistoryEntry>,
-  clock: Clock,
-): MaybeDeferred<THistoryEntry> {
-  const list = asList(json.escalation_history ?? json.history, 'escalation_history');
-  if (list === undefined || list.length === 0) return noHistory;
-  const entries = list as JsonObject[];
-  if (checkEachObject(entries, 'escalation_history', reader.check)) {
-    return DeferredList.of(entries, reader.fromJson, clock);
-  }
-  const records: THistoryEntry[] = [];
-  for (const entry of entries) records.push(reader.fromJson(entry, clock));
-  return records;
 }
 
 /**

@@ -11,7 +11,7 @@ const stationRules: CaseFamilyRules<Incident, never> = {
   strictDates: true,
   checkNote: IncidentNoteModel.checkNote,
   validatesEscalationCount: false,
-  build: (fields, _history, clock) => new Incident(fields, clock),
+  build: (fields, _history, _makeEntry, clock) => new Incident(fields, clock),
 };
 
 /** Reads a case for the station family (level-2 officers). */

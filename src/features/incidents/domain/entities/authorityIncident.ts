@@ -1,21 +1,30 @@
 import type { Clock } from '@/core/utils/clock';
 
 import type { AuthorityEscalationEntry } from './escalationEntry';
-import { settle, type MaybeDeferred } from './deferredList';
+import { itemsOf, type ItemMaker } from './checkedSource';
 import { Incident, isFinishedStatus, type IncidentSource } from './incident';
 
 /** A case as a supervisory level (L0, L1) sees it, with its escalation history in server order. */
 export class AuthorityIncident extends Incident {
-  private _history: MaybeDeferred<AuthorityEscalationEntry>;
+  private _history: readonly unknown[];
+  private _makeEntry: ItemMaker<AuthorityEscalationEntry> | undefined;
 
-  constructor(fields: IncidentSource, history: MaybeDeferred<AuthorityEscalationEntry>, clock?: Clock) {
+  /** `history` holds the entries, or their checked source elements when `makeEntry` is given. */
+  constructor(
+    fields: IncidentSource,
+    history: readonly unknown[],
+    clock?: Clock,
+    makeEntry?: ItemMaker<AuthorityEscalationEntry>,
+  ) {
     super(fields, clock);
     this._history = history;
+    this._makeEntry = makeEntry;
   }
 
   get history(): readonly AuthorityEscalationEntry[] {
-    const history = settle(this._history);
+    const history = itemsOf(this._history, this._makeEntry, this._clock);
     this._history = history;
+    this._makeEntry = undefined;
     return history;
   }
 

@@ -1,21 +1,30 @@
 import type { Clock } from '@/core/utils/clock';
 
 import type { EscalationEntry } from './escalationEntry';
-import { settle, type MaybeDeferred } from './deferredList';
+import { itemsOf, type ItemMaker } from './checkedSource';
 import { Incident, isFinishedStatus, type IncidentSource } from './incident';
 
 /** A case as a captain (L3, L4) sees it, with its escalation history in server order. */
 export class CaptainIncident extends Incident {
-  private _history: MaybeDeferred<EscalationEntry>;
+  private _history: readonly unknown[];
+  private _makeEntry: ItemMaker<EscalationEntry> | undefined;
 
-  constructor(fields: IncidentSource, history: MaybeDeferred<EscalationEntry>, clock?: Clock) {
+  /** `history` holds the entries, or their checked source elements when `makeEntry` is given. */
+  constructor(
+    fields: IncidentSource,
+    history: readonly unknown[],
+    clock?: Clock,
+    makeEntry?: ItemMaker<EscalationEntry>,
+  ) {
     super(fields, clock);
     this._history = history;
+    this._makeEntry = makeEntry;
   }
 
   get history(): readonly EscalationEntry[] {
-    const history = settle(this._history);
+    const history = itemsOf(this._history, this._makeEntry, this._clock);
     this._history = history;
+    this._makeEntry = undefined;
     return history;
   }
 

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 
-import { settle, type MaybeDeferred } from './deferredList';
+import { itemsOf, type ItemMaker } from './checkedSource';
 import type { IncidentMedia } from './incidentMedia';
 
 /** The fields every case holds, whichever family read it. */
@@ -24,12 +24,13 @@ export interface IncidentFields {
 
 /**
  * A case as a reader hands it over: a date-time may still be its text, already checked to parse, and
- * the media a list still to be made. Parsed and made on first use, once.
+ * the media their checked source elements, which `makeMedia` makes. Parsed and made on first use, once.
  */
 export interface IncidentSource extends Omit<IncidentFields, 'createdAt' | 'slaDeadline' | 'media'> {
   readonly createdAt: ServerDateTime | string;
   readonly slaDeadline?: ServerDateTime | string;
-  readonly media: MaybeDeferred<IncidentMedia>;
+  readonly media: readonly unknown[];
+  readonly makeMedia?: ItemMaker<IncidentMedia>;
 }
 
 /** The time of a checked date-time text, or the time itself. */
@@ -73,8 +74,9 @@ export class Incident implements IncidentFields {
   readonly mediaCount: number;
   private _createdAt: ServerDateTime | string;
   private _slaDeadline: ServerDateTime | string | undefined;
-  private _media: MaybeDeferred<IncidentMedia>;
-  private readonly _clock: Clock;
+  private _media: readonly unknown[];
+  private _makeMedia: ItemMaker<IncidentMedia> | undefined;
+  protected readonly _clock: Clock;
 
   constructor(fields: IncidentSource, clock: Clock = systemClock) {
     this.id = fields.id;
@@ -91,6 +93,7 @@ export class Incident implements IncidentFields {
     this._createdAt = fields.createdAt;
     this._slaDeadline = fields.slaDeadline;
     this._media = fields.media;
+    this._makeMedia = fields.makeMedia;
     this._clock = clock;
   }
 
@@ -108,8 +111,9 @@ export class Incident implements IncidentFields {
   }
 
   get media(): readonly IncidentMedia[] {
-    const media = settle(this._media);
+    const media = itemsOf(this._media, this._makeMedia, this._clock);
     this._media = media;
+    this._makeMedia = undefined;
     return media;
   }
 
