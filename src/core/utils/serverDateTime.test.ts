@@ -76,3 +76,71 @@ describe('ServerDateTime values', () => {
     expect(now.hour).toBe(new Date(now.epochMs).getHours());
   });
 });
+
+describe('ServerDateTime.isParsable', () => {
+  // Every way of writing each part, valid or not, so that the quick check and the full parse meet
+  // the same texts: around the edges of each range and of the shape.
+  const dates = [
+    '2025-03-05',
+    '2024-02-29',
+    '2025-02-29',
+    '2025-04-30',
+    '2025-04-31',
+    '2025-01-31',
+    '2025-00-10',
+    '2025-13-01',
+    '2025-03-00',
+    '2025-3-05',
+    '0099-12-31',
+    '2025-02-28',
+    '2000-02-29',
+    '1900-02-29',
+    '2025-12-32',
+  ];
+  const times = [
+    '',
+    'T09:07',
+    't09:07:00',
+    ' 09:07:59.123456',
+    'T23:59:59,5',
+    'T24:00',
+    'T09:60',
+    'T09:07:60',
+    'T09:07:',
+    'T09:07:0',
+    'T09:07:00.',
+    'T9:07',
+    'T',
+    ' ',
+    '  ',
+    '\t09:07',
+  ];
+  const zones = [
+    '',
+    'Z',
+    'z',
+    ' Z',
+    '+05:30',
+    '-0200',
+    '+01',
+    '+05:3',
+    '+05:',
+    'UTC',
+    'Z+01',
+    '\u00a0Z',
+    'x',
+  ];
+  const texts = dates.flatMap((date) =>
+    times.flatMap((time) => zones.flatMap((zone) => [date + time + zone, ` ${date}${time}${zone}\n`])),
+  );
+
+  it('accepts exactly the texts parse reads', () => {
+    const disagreeing = texts.filter(
+      (text) => ServerDateTime.isParsable(text) !== (ServerDateTime.parse(text) !== undefined),
+    );
+    expect(disagreeing).toEqual([]);
+    // The table holds both kinds, so the comparison means something.
+    expect(texts.some((text) => ServerDateTime.isParsable(text))).toBe(true);
+    expect(texts.some((text) => !ServerDateTime.isParsable(text))).toBe(true);
+  });
+});

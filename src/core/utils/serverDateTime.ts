@@ -27,7 +27,7 @@ export class ServerDateTime {
    * names an impossible date.
    */
   static parse(text: string): ServerDateTime | undefined {
-    if (!ServerDateTime.isParsable(text)) return undefined;
+    if (!scanValid(text)) return undefined;
     const { year, month, day, hour, minute, second, ms, offsetMinutes } = scanned;
     if (offsetMinutes === undefined) {
       const local = new Date(year, month - 1, day, hour, minute, second, ms);
@@ -40,12 +40,14 @@ export class ServerDateTime {
     return new ServerDateTime(utc - offsetMinutes * 60_000, true);
   }
 
-  /** Whether `parse` reads the text; checks it without making anything, for readers that parse later. */
+  /**
+   * Whether `parse` reads the text, checked without making anything, for readers that parse later.
+   * One pattern test, since a case list checks thousands and a scan char by char is slow on Hermes;
+   * only days 29 to 31, which depend on the month and year, are scanned as `parse` does.
+   */
   static isParsable(text: string): boolean {
-    if (!scanIsoDateTime(text.trim())) return false;
-    const { year, month, day, hour, minute, second } = scanned;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
-    return hour <= 23 && minute <= 59 && second <= 59;
+    if (!ISO_DATE_TIME.test(text)) return false;
+    return !LATE_DAY.test(text) || scanValid(text);
   }
 
   get year(): number {
@@ -81,6 +83,22 @@ export class ServerDateTime {
   private get _date(): Date {
     return new Date(this.epochMs);
   }
+}
+
+/**
+ * The texts `scanValid` accepts, days 29 to 31 aside: the shape of `scanIsoDateTime` after `trim`
+ * (which strips what `\s` matches), with the ranges of month, day, hour, minute and second.
+ */
+const ISO_DATE_TIME =
+  /^\s*\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[Tt ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d+)?)?)?\s*(?:[Zz]|[+-]\d\d(?::?\d\d)?)?\s*$/;
+const LATE_DAY = /^\s*\d{4}-\d\d-(?:29|3)/;
+
+/** Whether the text, trimmed, scans as a date-time whose fields name a real date and time of day. */
+function scanValid(text: string): boolean {
+  if (!scanIsoDateTime(text.trim())) return false;
+  const { year, month, day, hour, minute, second } = scanned;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  return hour <= 23 && minute <= 59 && second <= 59;
 }
 
 /** The fields of the last text `scanIsoDateTime` accepted; one reused record, so parsing allocates nothing. */
