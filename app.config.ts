@@ -29,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
     ...(hasFirebaseConfig ? { googleServicesFile } : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', themeColor: '#009688' },
   plugins: [
     // Key-store entries hold the session: keep them out of cloud backup and device transfer.
     ['expo-secure-store', { configureAndroidBackup: true }],

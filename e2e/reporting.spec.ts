@@ -1,13 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
-import { containsText, fixtureCameraMake, jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
+import { containsText, fixtureCameraMake } from '../src/core/services/__fixtures__/exifJpeg';
 import { demoAccount, expect, keepScreenshot, seriousA11yViolations, signInAs, test } from './fixtures';
+import {
+  attachFixturePhoto,
+  broadcastPath,
+  centralStationPlace,
+  describeIncident,
+  openReportForm,
+  pendingBanner as banner,
+} from './reportForm';
 
-// Central Police Station's own position: reports from here are routed there.
-const place = { latitude: 12.9716, longitude: 77.5946 };
-const broadcastPath = '/api/v1/incidents/broadcast/';
-
-test.use({ geolocation: place, permissions: ['geolocation'] });
+test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
 
 interface CaseJson {
   incident_id: string;
@@ -37,30 +41,6 @@ async function stationCase(request: APIRequestContext, text: string) {
   );
   return { ...found, media: bytes };
 }
-
-/** Opens the report form from the dashboard and waits for the GPS fix. */
-async function openReportForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Report Incident' }).click();
-  await expect(page).toHaveURL(/\/submit-incident$/);
-  // Browsers have no reverse geocoder: the fix is shown without an area name.
-  await expect(page.getByText('📍 Location captured')).toBeVisible();
-}
-
-async function attachFixturePhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take photo' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpegWithGpsExif(64, 48)) });
-  await expect(page.getByTestId('media-count')).toHaveText('1/3');
-  await expect(page.getByTestId('media-thumbnail')).toHaveCount(1);
-}
-
-async function describeIncident(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Description', { exact: true }).fill(text);
-}
-
-const banner = (page: Page) => page.getByTestId('pending-uploads-banner');
 
 test.describe('reporting an incident', () => {
   test('a reporter sends a report with a photo; the station receives it without the photo metadata', async ({

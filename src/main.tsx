@@ -6,6 +6,7 @@ import { initializeOfflineServices, offlineStartupServices } from '@/core/di/sta
 import { DependencyInjection } from '@/core/di/dependencyInjection';
 import { Providers, useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { offlineShell } from '@/core/platform/offlineShell';
 import { AppNavigator } from '@/core/router/appNavigator';
 import type { AppNavigationRef } from '@/core/router/navigation';
 import { createNotificationTapHandler } from '@/core/router/notificationRoute';
@@ -62,6 +63,8 @@ export function VelmoraApp() {
 }
 
 async function startServices(): Promise<void> {
+  // Keeping the app for offline use runs beside the start-up; nothing waits for it.
+  void offlineShell.register();
   await initializePushPlatform();
   await initializeOfflineServices(offlineStartupServices);
   debugLog('[Main] No crash-report service configured');
