@@ -8,6 +8,7 @@ import type { SettingsLauncher } from './settingsLauncher.types';
 export type { SettingsLauncher } from './settingsLauncher.types';
 
 export const settingsLauncher = {
+  canOpenSettings: true,
   openLocationSettings: async () => {
     try {
       await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);

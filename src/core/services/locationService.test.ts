@@ -5,6 +5,7 @@ import { FakeGeolocation } from './__fixtures__/fakeGeolocation';
 import { LocationService } from './locationService';
 
 const noSettings: SettingsLauncher = {
+  canOpenSettings: true,
   openLocationSettings: async () => true,
   openAppSettings: async () => false,
 };

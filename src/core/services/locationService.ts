@@ -73,6 +73,11 @@ export class LocationService {
     return result;
   }
 
+  /** Whether this platform has settings pages to send the reporter to. */
+  get canOpenSettings(): boolean {
+    return this._settings.canOpenSettings;
+  }
+
   openLocationSettings(): Promise<boolean> {
     return this._settings.openLocationSettings();
   }

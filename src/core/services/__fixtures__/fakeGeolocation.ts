@@ -45,6 +45,7 @@ export class FakeGeocoder implements ReverseGeocoder {
 
 /** The settings pages, recording which one was asked for. */
 export class FakeSettingsLauncher implements SettingsLauncher {
+  canOpenSettings = true;
   opened: string[] = [];
   async openLocationSettings() {
     this.opened.push('location');

@@ -12,29 +12,40 @@ interface IncidentLocationSectionProps {
   locationText: string;
   onLocationTextChange: (value: string) => void;
   locationTextError?: string;
+  /** False where no settings page can be opened: the failed fix then offers another try instead. */
+  canOpenSettings: boolean;
   onEnableGps: () => void;
   onOpenAppSettings: () => void;
   onRetry: () => void;
 }
 
 /** Which remedy a failed fix offers: the location settings, the app's settings, or another try. */
-export function locationRemedy(
+function locationRemedy(
   location: Pick<IncidentLocationState, 'isServiceDisabled' | 'isPermissionDenied'>,
+  canOpenSettings: boolean,
 ) {
-  if (location.isServiceDisabled) return { label: 'Enable GPS', action: 'locationSettings' } as const;
-  if (location.isPermissionDenied) return { label: 'Settings', action: 'appSettings' } as const;
+  if (canOpenSettings && location.isServiceDisabled)
+    return { label: 'Enable GPS', action: 'locationSettings' } as const;
+  if (canOpenSettings && location.isPermissionDenied)
+    return { label: 'Settings', action: 'appSettings' } as const;
   return { label: 'Retry', action: 'retry' } as const;
+}
+
+/** A fix that cannot come without the reporter changing a setting, so typing the place is the way on. */
+function needsTypedPlace(location: Pick<IncidentLocationState, 'isServiceDisabled' | 'isPermissionDenied'>) {
+  return location.isServiceDisabled || location.isPermissionDenied;
 }
 
 function GpsStatusRow({
   location,
   useCurrentLocation,
+  canOpenSettings,
   onEnableGps,
   onOpenAppSettings,
   onRetry,
 }: Pick<
   IncidentLocationSectionProps,
-  'location' | 'useCurrentLocation' | 'onEnableGps' | 'onOpenAppSettings' | 'onRetry'
+  'location' | 'useCurrentLocation' | 'canOpenSettings' | 'onEnableGps' | 'onOpenAppSettings' | 'onRetry'
 >) {
   if (location.isFetchingLocation) {
     return (
@@ -57,7 +68,7 @@ function GpsStatusRow({
       </View>
     );
   }
-  const remedy = locationRemedy(location);
+  const remedy = locationRemedy(location, canOpenSettings);
   const onPress = { locationSettings: onEnableGps, appSettings: onOpenAppSettings, retry: onRetry }[
     remedy.action
   ];
@@ -101,6 +112,11 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
           />
         </View>
         <GpsStatusRow {...props} />
+        {useCurrentLocation && needsTypedPlace(props.location) ? (
+          <Text variant="bodySmall" style={styles.wayForward} testID="gps-way-forward">
+            Turn off “Use current location” to type the place
+          </Text>
+        ) : null}
         {!useCurrentLocation ? (
           <View>
             <TextInput
@@ -136,4 +152,5 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
   statusText: { flexShrink: 1 },
   errorText: { color: ReportColors.darkRed },
+  wayForward: { color: ReportColors.grey, marginBottom: 8 },
 });

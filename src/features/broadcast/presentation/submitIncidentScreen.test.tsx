@@ -86,10 +86,36 @@ describe('SubmitIncidentScreen', () => {
       { exact: false },
     );
     expect(screen.getByTestId('gps-remedy')).toHaveTextContent('Settings');
+    expect(screen.getByTestId('gps-way-forward')).toHaveTextContent(
+      'Turn off “Use current location” to type the place',
+    );
 
     await fireEvent(screen.getByTestId('use-current-location'), 'valueChange', false);
     expect(submitLabel()).toHaveTextContent('Submit Report');
     expect(submitLabel()).toBeEnabled();
+    expect(screen.queryByTestId('gps-way-forward')).toBeNull();
+  });
+
+  it.each([
+    ['the service is off', { serviceEnabled: false }],
+    ['the permission is refused for ever', { checkAnswer: 'deniedForever' as const }],
+  ])('where no settings page opens, offers another try and the typed place when %s', async (_name, setup) => {
+    world.settings.canOpenSettings = false;
+    if ('serviceEnabled' in setup) world.geolocation.serviceEnabled = setup.serviceEnabled;
+    if ('checkAnswer' in setup) world.geolocation.checkAnswer = setup.checkAnswer;
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('gps-remedy')).toHaveTextContent('Retry'));
+    expect(screen.queryByTestId('gps-dialog')).toBeNull();
+    expect(screen.getByTestId('gps-way-forward')).toHaveTextContent(
+      'Turn off “Use current location” to type the place',
+    );
+
+    const attemptsBefore = world.geolocation.calls.filter((c) => c === 'service').length;
+    await fireEvent.press(screen.getByTestId('gps-remedy'));
+    await waitFor(() =>
+      expect(world.geolocation.calls.filter((c) => c === 'service').length).toBeGreaterThan(attemptsBefore),
+    );
+    expect(world.settings.opened).toEqual([]);
   });
 
   it('sends the typed place with latitude 0 and longitude 0 when the switch is off and there is no fix', async () => {
@@ -346,14 +372,24 @@ describe('SubmitIncidentScreen', () => {
       'Camera access denied',
       'Camera permission denied. Please enable camera access in settings.',
       true,
+      true,
+    ],
+    [
+      'a refused permission where no settings page opens, without an action',
+      'Camera access denied',
+      'Camera permission denied. Please enable camera access in settings.',
+      false,
+      false,
     ],
     [
       'any other failure, without an action',
       'Camera is busy',
       'Camera is not available. Please try again.',
+      true,
       false,
     ],
-  ])('reports %s', async (_name, failure, message, withAction) => {
+  ])('reports %s', async (_name, failure, message, canOpenSettings, withAction) => {
+    world.settings.canOpenSettings = canOpenSettings;
     world.camera.next = () => Promise.reject(new Error(failure));
     await openForm();
     await fireEvent.press(screen.getByTestId('capture-photo'));

@@ -91,7 +91,8 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
   const mounted = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const gps = useIncidentLocation(location, resolver, () => setGpsDialogVisible(true));
+  // The dialog's way on is the settings page; without one the section's hint shows the way instead.
+  const gps = useIncidentLocation(location, resolver, () => setGpsDialogVisible(location.canOpenSettings));
   const loading = broadcast.state === BroadcastState.loading;
   const hasFix = gps.latitude !== undefined && gps.longitude !== undefined;
 
@@ -193,6 +194,7 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
           locationText={locationText}
           onLocationTextChange={setLocationText}
           locationTextError={locationTextError}
+          canOpenSettings={location.canOpenSettings}
           onEnableGps={() => void location.openLocationSettings()}
           onOpenAppSettings={() => void location.openAppSettings()}
           onRetry={() => void gps.fetchLocation()}
@@ -277,11 +279,15 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
         onDismiss={() => setSettingsBar(undefined)}
         duration={Number.POSITIVE_INFINITY}
         style={styles.errorBar}
-        action={{
-          label: 'Settings',
-          textColor: ReportColors.white,
-          onPress: () => void location.openAppSettings(),
-        }}
+        action={
+          location.canOpenSettings
+            ? {
+                label: 'Settings',
+                textColor: ReportColors.white,
+                onPress: () => void location.openAppSettings(),
+              }
+            : undefined
+        }
         testID="capture-settings-bar"
       >
         {settingsBar ?? ''}
