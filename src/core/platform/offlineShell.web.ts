@@ -15,7 +15,7 @@ export const offlineShell = {
       // The worker script is always fetched fresh, so a new build is found on the next load.
       await navigator.serviceWorker.register(serviceWorkerUrl, { scope: '/', updateViaCache: 'none' });
     } catch (error) {
-      debugLog(`[OfflineShell] Service worker not registered: ${String(error)}`);
+      debugLog(() => `[OfflineShell] Service worker not registered: ${String(error)}`);
     }
   },
 } satisfies OfflineShell;
