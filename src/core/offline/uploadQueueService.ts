@@ -8,7 +8,7 @@ import type { SecureKeyStore } from '@/core/platform/secureStore.types';
 import { DeviceService } from '@/core/services/deviceService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
-import { formatCoordinate } from '@/features/broadcast/data/broadcastRequest';
+import { formatCoordinate } from '@/core/utils/coordinateText';
 
 import { IncidentDraftStorage } from './incidentDraftStorage';
 import { DraftStatus } from './models/draftStatus';

@@ -1,9 +1,7 @@
 import { StackActions, useNavigation, type NavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { forceUpdateRouteName, type ForceUpdateParams } from '@/features/update/domain/startupUpdateCheck';
-
-import { Routes, caseDetailRoutes, type RouteName } from './routes';
+import { Routes, caseDetailRoutes, forceUpdateRouteName, type RouteName } from './routes';
 
 /** The home screen's name: the splash, at the root address. */
 export const homeRouteName = '/';
@@ -15,6 +13,16 @@ export interface CaseRouteParams {
 }
 
 export { forceUpdateRouteName };
+
+/** The force-update screen's version information as flat texts, so the web address can carry them through a reload. */
+export interface ForceUpdateParams {
+  currentVersion: string;
+  latestVersion: string;
+  forceUpdate: 'true' | 'false';
+  apkUrl: string;
+  releaseNotes: string;
+  apkSha256?: string;
+}
 
 /** Every screen of the one stack with its argument; detail routes take the case id. */
 export type RootStackParamList = { [homeRouteName]: undefined; [forceUpdateRouteName]: ForceUpdateParams } & {
@@ -60,6 +68,15 @@ type Dispatcher = Pick<AppNavigation, 'dispatch'> | AppNavigationRef;
 export function replaceRoute(navigation: Dispatcher, name: string, argument?: unknown): void {
   const { name: route, params } = routeRequest(name, argument);
   navigation.dispatch(StackActions.replace(route, params));
+}
+
+/** Replaces the current screen with any screen of the stack and its parameters, as given. */
+export function replaceScreen<R extends keyof RootStackParamList>(
+  navigation: Dispatcher,
+  name: R,
+  params?: RootStackParamList[R],
+): void {
+  navigation.dispatch(StackActions.replace(name, params));
 }
 
 /** Pushes the named route on top of the stack. */

@@ -13,6 +13,9 @@ export const Routes = {
   level1CaseDetail: '/level1-case-detail',
 } as const;
 
+/** The force-update screen's place in the stack; it is opened only by the splash, never by name. */
+export const forceUpdateRouteName = '/force-update';
+
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /** The detail routes, which take the case id (text) as their argument. */

@@ -10,7 +10,7 @@ import { AuthRemoteDataSourceImpl } from '../data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '../data/authRepositoryImpl';
 import { UserModel } from '../data/userModel';
 import { AuthProvider, type SessionPushTokens } from './authProvider';
-import { AuthStatus } from './authStatus';
+import { AuthStatus } from '../domain/authStatus';
 
 const server = serveReferenceServer();
 

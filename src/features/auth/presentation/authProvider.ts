@@ -4,7 +4,7 @@ import { debugLog } from '@/core/utils/debugLog';
 
 import type { AuthRepository } from '../domain/authRepository';
 import type { User } from '../domain/user';
-import { AuthStatus } from './authStatus';
+import { AuthStatus } from '../domain/authStatus';
 
 /** The push service's part in a session; absent while push is off. */
 export interface SessionPushTokens {

@@ -18,7 +18,7 @@ import { startTestServer, type TestServer } from '../../../../server/testing';
 import { AuthRemoteDataSourceImpl } from '../data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '../data/authRepositoryImpl';
 import { AuthProvider } from './authProvider';
-import { AuthStatus } from './authStatus';
+import { AuthStatus } from '../domain/authStatus';
 import { LoginScreen } from './loginScreen';
 
 const loginPath = '/api/v1/auth/login/';

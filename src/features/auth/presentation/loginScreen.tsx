@@ -18,7 +18,7 @@ import { useMessageBar } from '@/core/theme/components/messageBar';
 import { useListenable } from '@/core/utils/useListenable';
 
 import { AuthProvider } from './authProvider';
-import { AuthStatus } from './authStatus';
+import { AuthStatus } from '../domain/authStatus';
 
 export const LoginColors = {
   brandBlue: '#1976D2',

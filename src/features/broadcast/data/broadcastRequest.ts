@@ -1,13 +1,5 @@
 import type { MultipartField } from '@/core/network/httpTypes';
-
-/**
- * A coordinate as the shortest decimal text that reads back to the same number; a whole number
- * keeps ".0" (23 → "23.0").
- */
-export function formatCoordinate(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
+import { formatCoordinate } from '@/core/utils/coordinateText';
 
 function present(value: string | undefined): value is string {
   return value !== undefined && value !== '';

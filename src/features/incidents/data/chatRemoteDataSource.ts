@@ -2,7 +2,7 @@ import { ApiConstants } from '@/core/constants/apiConstants';
 import type { HttpResponse } from '@/core/network/httpTypes';
 import type { Clock } from '@/core/utils/clock';
 
-import { ChatMessage } from '../presentation/chat/chatMessage';
+import { ChatMessage } from '../domain/entities/chatMessage';
 
 /** The part of the authenticated client the chat needs. */
 export interface ChatHttpClient {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
-import { pushRoute, replaceRoute, useAppNavigation, type RouteRequest } from '@/core/router/navigation';
+import { pushRoute, replaceScreen, useAppNavigation, type RouteRequest } from '@/core/router/navigation';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 
 import { noUpdateCheck, type CheckForUpdate } from '../domain/startupUpdate';
@@ -45,8 +45,7 @@ export function SplashScreen({
       },
       {
         isShown: () => shown,
-        replaceWith: (route) => replaceRoute(navigation, route),
-        openForcedUpdate: (update) => update.replaceSplash(navigation),
+        replace: (route, params) => replaceScreen(navigation, route, params),
         showOptionalUpdateLater: (update) => requestAnimationFrame(() => update.showDialog()),
         // A separate step after the replacement, so the browser history gets the dashboard as its
         // own entry and back from the reopened screen returns to it.

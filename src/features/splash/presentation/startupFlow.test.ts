@@ -6,7 +6,7 @@ import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSou
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { UserModel } from '@/features/auth/data/userModel';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
-import { AuthStatus } from '@/features/auth/presentation/authStatus';
+import { AuthStatus } from '@/features/auth/domain/authStatus';
 
 import type { StartupUpdate } from '../domain/startupUpdate';
 import { runStartupFlow, type StartupActions } from './startupFlow';
@@ -43,8 +43,7 @@ function recorder(): Recorded {
     leave: () => (shown = false),
     actions: {
       isShown: () => shown,
-      replaceWith: (route) => events.push(`replace ${route}`),
-      openForcedUpdate: () => events.push('force-update screen'),
+      replace: (route, params) => events.push(`replace ${route}${params ? ` ${params.latestVersion}` : ''}`),
       showOptionalUpdateLater: () => events.push('optional-update dialog'),
       resume: (request) => events.push(`push ${request.name} ${request.params?.caseId ?? ''}`.trim()),
     },
@@ -103,9 +102,18 @@ describe('runStartupFlow', () => {
   it('opens the force-update screen without restoring the session', async () => {
     const auth = authOver(await storedSession('L2'));
     const { events, actions } = recorder();
-    const forced: StartupUpdate = { kind: 'forced', replaceSplash: () => {} };
+    const forced: StartupUpdate = {
+      kind: 'forced',
+      params: {
+        currentVersion: '1.0.0',
+        latestVersion: '2.0.0',
+        forceUpdate: 'true',
+        apkUrl: '',
+        releaseNotes: '',
+      },
+    };
     await runStartupFlow({ auth, checkForUpdate: async () => forced, pause: noPause }, actions);
-    expect(events).toEqual(['force-update screen']);
+    expect(events).toEqual(['replace /force-update 2.0.0']);
     expect(auth.status).toBe(AuthStatus.initial);
   });
 

@@ -1,9 +1,9 @@
 import { AppRouter } from '@/core/router/appRouter';
-import type { RouteRequest } from '@/core/router/navigation';
-import { Routes, caseDetailRoutes } from '@/core/router/routes';
+import type { ForceUpdateParams, RouteRequest } from '@/core/router/navigation';
+import { Routes, caseDetailRoutes, forceUpdateRouteName, type RouteName } from '@/core/router/routes';
 import { debugLog } from '@/core/utils/debugLog';
 import type { AuthProvider } from '@/features/auth/presentation/authProvider';
-import { AuthStatus } from '@/features/auth/presentation/authStatus';
+import { AuthStatus } from '@/features/auth/domain/authStatus';
 
 import type { CheckForUpdate, StartupUpdate } from '../domain/startupUpdate';
 
@@ -11,8 +11,8 @@ import type { CheckForUpdate, StartupUpdate } from '../domain/startupUpdate';
 export interface StartupActions {
   /** False once the splash has left the screen. */
   isShown(): boolean;
-  replaceWith(route: string): void;
-  openForcedUpdate(update: Extract<StartupUpdate, { kind: 'forced' }>): void;
+  /** Replaces the splash, so back does not return to it. */
+  replace(route: RouteName | typeof forceUpdateRouteName, params?: ForceUpdateParams): void;
   /** Shows the optional-update dialog after the next frame, if the splash is still there. */
   showOptionalUpdateLater(update: Extract<StartupUpdate, { kind: 'optional' }>): void;
   /** Opens a screen the web address named on top of the dashboard, after a reload. */
@@ -37,7 +37,7 @@ export async function runStartupFlow(deps: StartupDependencies, actions: Startup
   const [, update] = await Promise.all([deps.pause(), deps.checkForUpdate()]);
   if (!actions.isShown()) return;
   if (update.kind === 'forced') {
-    actions.openForcedUpdate(update);
+    actions.replace(forceUpdateRouteName, update.params);
     return;
   }
   await deps.auth.checkAuthStatus();
@@ -45,19 +45,19 @@ export async function runStartupFlow(deps: StartupDependencies, actions: Startup
   const user = deps.auth.user;
   if (deps.auth.status !== AuthStatus.authenticated || !user) {
     debugLog('[Splash] Not authenticated, going to login');
-    actions.replaceWith(Routes.login);
+    actions.replace(Routes.login);
   } else {
     debugLog(`[Splash] Authenticated as role=${user.role}, routing...`);
-    let dashboard: string;
+    let dashboard: RouteName;
     try {
       dashboard = AppRouter.getDashboardRouteForRole(user.role);
     } catch (error) {
       debugLog(`[Splash] Role routing failed: ${String(error)} — going to login`);
       await deps.auth.logout();
-      if (actions.isShown()) actions.replaceWith(Routes.login);
+      if (actions.isShown()) actions.replace(Routes.login);
       return;
     }
-    actions.replaceWith(dashboard);
+    actions.replace(dashboard);
     if (deps.resumeRoute && isResumable(deps.resumeRoute)) actions.resume?.(deps.resumeRoute);
   }
   if (update.kind === 'optional') actions.showOptionalUpdateLater(update);

@@ -22,7 +22,7 @@ import { ChatRepositoryImpl } from '../../data/chatRepository';
 import { CaseColors, withOpacity } from '../components/caseDetail/caseColors';
 import { roleDesignation } from '../components/caseDetail/caseDesignations';
 import { chatDateKey, chatMessageTime, chatRoleColor } from './chatFormat';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '../../domain/entities/chatMessage';
 import { InvestigationChatController } from './investigationChatController';
 
 export interface InvestigationChatProps {

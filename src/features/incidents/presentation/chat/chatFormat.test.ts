@@ -1,7 +1,7 @@
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 
 import { chatDateKey, chatMessageTime } from './chatFormat';
-import { ChatMessage } from './chatMessage';
+import { ChatMessage } from '../../domain/entities/chatMessage';
 
 const now = new Date(2025, 2, 5, 12, 0, 0).getTime();
 const minutesAgo = (m: number) => ServerDateTime.fromEpochMs(now - m * 60_000, false);

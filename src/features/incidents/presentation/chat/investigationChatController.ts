@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { systemClock, type Clock } from '@/core/utils/clock';
 
 import type { ChatRepository } from '../../data/chatRepository';
-import { ChatMessage } from './chatMessage';
+import { ChatMessage } from '../../domain/entities/chatMessage';
 
 /** What the card does for the chat: report a failed send (the text to offer again, the failure's text form) and scroll. */
 export interface ChatCardHooks {

@@ -1,8 +1,8 @@
 import type { SessionExpiredCallback } from '@/core/network/authenticatedHttpClient';
 import type { AuthProvider } from '@/features/auth/presentation/authProvider';
 
-import { resetToRoute, type AppNavigationRef } from './navigation';
-import { Routes } from './routes';
+import { resetToRoute, type AppNavigationRef } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 
 /**
  * What the app root does when the session has expired: sign out (the store is emptied and the

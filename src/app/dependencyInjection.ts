@@ -17,7 +17,7 @@ import {
   Level1AuthorityProvider,
 } from '@/features/incidents/presentation/providers';
 
-import { provide, type ProviderRegistration } from './providerRegistry';
+import { provide, type ProviderRegistration } from '@/core/di/providerRegistry';
 
 /** Platform objects a test or tool may replace; the app passes none. */
 export interface GraphOptions {

@@ -9,9 +9,9 @@ import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
-import { AuthStatus } from '@/features/auth/presentation/authStatus';
+import { AuthStatus } from '@/features/auth/domain/authStatus';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '@/core/router/navigation';
 import { createSessionExpiredHandler } from './sessionExpiredHandler';
 
 const Stack = createNativeStackNavigator();

@@ -6,7 +6,7 @@ import { unavailablePush } from '@/core/platform/pushUnavailable';
 import { FcmNotificationService } from '@/core/services/fcmNotificationService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { captureDebugLog } from '@/core/utils/debugLog';
-import { AuthStatus } from '@/features/auth/presentation/authStatus';
+import { AuthStatus } from '@/features/auth/domain/authStatus';
 
 import {
   initializeFcm,

@@ -5,15 +5,15 @@ import { useState, type ReactElement } from 'react';
 import { navigationThemeOf, type AppTheme } from '@/core/theme/appTheme';
 import { LoginScreen } from '@/features/auth/presentation/loginScreen';
 
-import { createLinking } from './linking';
+import { createLinking } from '@/core/router/linking';
 import {
   homeRouteName,
   type AppNavigationRef,
   type RootStackParamList,
   type RouteRequest,
-} from './navigation';
+} from '@/core/router/navigation';
 import { routeTable, unlistedScreens, type RouteEntry } from './routeTable';
-import type { RouteName } from './routes';
+import type { RouteName } from '@/core/router/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

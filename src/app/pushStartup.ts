@@ -6,7 +6,7 @@ import {
   firebaseMessagingBackgroundHandler,
 } from '@/core/services/fcmNotificationService';
 import { debugLog } from '@/core/utils/debugLog';
-import { AuthStatus } from '@/features/auth/presentation/authStatus';
+import { AuthStatus } from '@/features/auth/domain/authStatus';
 
 /** Set once the push platform has started; push stays off for the run otherwise. */
 let pushAvailable = false;

@@ -14,8 +14,12 @@ import { CaptainCaseListScreen } from '@/features/incidents/presentation/screens
 import { CaseDetailScreen } from '@/features/incidents/presentation/screens/CaseDetailScreen';
 import { CaseListScreen } from '@/features/incidents/presentation/screens/CaseListScreen';
 
-import { forceUpdateRouteName, type CaseRouteParams, type RootStackParamList } from './navigation';
-import { Routes, type RouteName } from './routes';
+import {
+  forceUpdateRouteName,
+  type CaseRouteParams,
+  type RootStackParamList,
+} from '@/core/router/navigation';
+import { Routes, type RouteName } from '@/core/router/routes';
 
 /** A route's screen: plain routes take no argument, detail routes the case id. */
 export type RouteEntry =

@@ -1,29 +1,31 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { initializeFcm, initializePushPlatform } from '@/core/di/pushStartup';
-import { initializeOfflineServices, offlineStartupServices } from '@/core/di/startupServices';
-import { DependencyInjection } from '@/core/di/dependencyInjection';
+import { initializeFcm, initializePushPlatform } from './pushStartup';
+import { initializeOfflineServices, offlineStartupServices } from './startupServices';
+import { DependencyInjection } from './dependencyInjection';
 import { Providers, useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { offlineShell } from '@/core/platform/offlineShell';
-import { AppNavigator } from '@/core/router/appNavigator';
+import { AppNavigator } from './appNavigator';
 import type { AppNavigationRef } from '@/core/router/navigation';
 import { createNotificationTapHandler } from '@/core/router/notificationRoute';
-import { createSessionExpiredHandler } from '@/core/router/sessionExpiredHandler';
+import { createSessionExpiredHandler } from './sessionExpiredHandler';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/appFrame';
 import { debugLog } from '@/core/utils/debugLog';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { SplashScreen } from '@/features/splash/presentation/splashScreen';
 import { startupUpdateCheck } from '@/features/update/domain/startupUpdateCheck';
-import { UpdateDialogHost } from '@/features/update/presentation/updateDialogHost';
+import { UpdateDialogHost, showOptionalUpdateDialog } from '@/features/update/presentation/updateDialogHost';
 
 function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
   const navigationRef = useRef<AppNavigationRef>(null);
   const theme = useMemo(() => createAppTheme(), []);
-  const [checkForUpdate] = useState(() => startupUpdateCheck());
+  const [checkForUpdate] = useState(() =>
+    startupUpdateCheck((currentVersion, info) => void showOptionalUpdateDialog(currentVersion, info)),
+  );
 
   useEffect(() => {
     // Installed once after the first frame; it stays for the whole run.

@@ -5,7 +5,7 @@ import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 
 import { DependencyInjection } from './dependencyInjection';
-import { ProviderRegistry } from './providerRegistry';
+import { ProviderRegistry } from '@/core/di/providerRegistry';
 
 const server = serveReferenceServer();
 
