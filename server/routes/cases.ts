@@ -142,7 +142,7 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
   };
   const common = { onRequest: ctx.authenticate, preValidation: [policeOnly, deadlines] };
 
-  // Each action runs in one transaction: the case, its history entry and its chat note change together.
+  /** An action's answer: its refusal with the status it carries, or the case as it now stands. */
   function answer(reply: FastifyReply, outcome: ActionOutcome) {
     if (!outcome.ok) {
       const body = outcome.field ? { [outcome.field]: [outcome.text] } : refusal(outcome.text);
@@ -191,6 +191,7 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
     },
   );
 
+  // Each action below runs in one transaction: the case, its history entry and its chat note change together.
   const emptyBody = { type: 'object' } as const;
   const simpleActions = [
     ['solve', 'Mark the case solved (station at L2, Level-1 and Level-0 at their level)', solveCase],

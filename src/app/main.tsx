@@ -7,17 +7,18 @@ import { DependencyInjection } from './dependencyInjection';
 import { Providers, useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { offlineShell } from '@/core/platform/offlineShell';
-import { AppNavigator } from './appNavigator';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppNavigator } from './AppNavigator';
 import type { AppNavigationRef } from '@/core/router/navigation';
 import { createNotificationTapHandler } from '@/core/router/notificationRoute';
 import { createSessionExpiredHandler } from './sessionExpiredHandler';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { AppFrame } from '@/core/theme/components/appFrame';
+import { AppFrame } from '@/core/theme/components/AppFrame';
 import { debugLog } from '@/core/utils/debugLog';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
-import { SplashScreen } from '@/features/splash/presentation/splashScreen';
+import { SplashScreen } from '@/features/splash/presentation/SplashScreen';
 import { startupUpdateCheck } from '@/features/update/domain/startupUpdateCheck';
-import { UpdateDialogHost, showOptionalUpdateDialog } from '@/features/update/presentation/updateDialogHost';
+import { UpdateDialogHost, showOptionalUpdateDialog } from '@/features/update/presentation/UpdateDialogHost';
 
 function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
@@ -82,7 +83,11 @@ function createStartupRoot(started: Promise<void>) {
     useEffect(() => {
       void started.then(() => setReady(true));
     }, []);
-    return ready ? <VelmoraApp /> : null;
+    return ready ? (
+      <AppErrorBoundary>
+        <VelmoraApp />
+      </AppErrorBoundary>
+    ) : null;
   };
 }
 

@@ -2,11 +2,11 @@ import type { ComponentType } from 'react';
 
 import type { RouteProp } from '@react-navigation/native';
 
-import { LoginScreen } from '@/features/auth/presentation/loginScreen';
-import { SubmitIncidentScreen } from '@/features/broadcast/presentation/submitIncidentScreen';
-import { VelmoraDashboard } from '@/features/dashboard/presentation/velmoraDashboard';
+import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
+import { SubmitIncidentScreen } from '@/features/broadcast/presentation/SubmitIncidentScreen';
+import { VelmoraDashboard } from '@/features/dashboard/presentation/VelmoraDashboard';
 import { versionInfoOf } from '@/features/update/domain/startupUpdateCheck';
-import { ForceUpdateScreen } from '@/features/update/presentation/forceUpdateScreen';
+import { ForceUpdateScreen } from '@/features/update/presentation/ForceUpdateScreen';
 import { AuthorityCaseDetailScreen } from '@/features/incidents/presentation/screens/AuthorityCaseDetailScreen';
 import { AuthorityCaseListScreen } from '@/features/incidents/presentation/screens/AuthorityCaseListScreen';
 import { CaptainCaseDetailScreen } from '@/features/incidents/presentation/screens/CaptainCaseDetailScreen';

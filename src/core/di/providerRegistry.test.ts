@@ -4,6 +4,8 @@ import { ProviderRegistry, provide } from './providerRegistry';
 
 class Counter extends ChangeNotifier {}
 class Other extends ChangeNotifier {}
+abstract class Session extends ChangeNotifier {}
+class SignIn extends Session {}
 
 describe('ProviderRegistry', () => {
   it('makes each holder on its first lookup only and keeps it', () => {
@@ -27,6 +29,17 @@ describe('ProviderRegistry', () => {
     const counter = registry.get(Counter);
     registry.dispose();
     expect(counter.isDisposed).toBe(true);
+  });
+
+  it('gives the one holder registered as a subclass to a lookup by its abstract type', () => {
+    const registry = new ProviderRegistry([
+      provide(Other, () => new Other()),
+      provide(SignIn, () => new SignIn()),
+    ]);
+    const bySession = registry.get(Session);
+    expect(bySession).toBeInstanceOf(SignIn);
+    expect(registry.get(SignIn)).toBe(bySession);
+    expect(registry.created).toEqual([bySession]);
   });
 
   it('names a holder type nobody registered', () => {

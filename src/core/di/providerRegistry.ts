@@ -27,14 +27,26 @@ export class ProviderRegistry {
     }
   }
 
+  /**
+   * The holder registered as `type`, or else the one registered as a subclass of it, so another
+   * feature can look a holder up by the abstract type its domain exports.
+   */
   get<T extends ChangeNotifier>(type: HolderClass<T>): T {
-    const existing = this._instances.get(type);
+    const key = this._registrations.has(type) ? type : this._subclassKey(type);
+    const existing = this._instances.get(key);
     if (existing) return existing as T;
-    const create = this._registrations.get(type);
+    const create = this._registrations.get(key);
     if (!create) throw new Error(`No provider registered for ${type.name}`);
     const instance = create();
-    this._instances.set(type, instance);
+    this._instances.set(key, instance);
     return instance as T;
+  }
+
+  private _subclassKey(type: HolderClass<ChangeNotifier>): HolderClass<ChangeNotifier> {
+    for (const key of this._registrations.keys()) {
+      if (key.prototype instanceof type) return key;
+    }
+    return type;
   }
 
   /** The holders created so far, in creation order. */

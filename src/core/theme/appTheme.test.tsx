@@ -3,11 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 import { Card, Chip, Portal } from 'react-native-paper';
 
 import { createAppTheme } from './appTheme';
-import { AppButton } from './components/appButton';
-import { AppDialog, AppDialogTitle } from './components/appDialog';
-import { AppDivider } from './components/appDivider';
-import { AppFrame } from './components/appFrame';
-import { AppTextInput } from './components/appTextInput';
+import { AppButton } from './components/AppButton';
+import { AppDialog, AppDialogTitle } from './components/AppDialog';
+import { AppDivider } from './components/AppDivider';
+import { AppFrame } from './components/AppFrame';
+import { AppTextInput } from './components/AppTextInput';
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { AuthException, Messages, ServerException, failureKindName } from '@/core/errors/exceptions';
-import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { debugLog } from '@/core/utils/debugLog';
 
 import type { AuthRepository } from '../domain/authRepository';
+import { AuthSession } from '../domain/authSession';
 import type { User } from '../domain/user';
 import { AuthStatus } from '../domain/authStatus';
 
@@ -13,7 +13,7 @@ export interface SessionPushTokens {
 }
 
 /** Sign-in state the screens watch: status, user, the message of the last failure. */
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends AuthSession {
   private _status: AuthStatus = AuthStatus.initial;
   private _user: User | undefined;
   private _errorMessage: string | undefined;

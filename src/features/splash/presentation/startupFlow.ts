@@ -2,7 +2,7 @@ import { AppRouter } from '@/core/router/appRouter';
 import type { ForceUpdateParams, RouteRequest } from '@/core/router/navigation';
 import { Routes, caseDetailRoutes, forceUpdateRouteName, type RouteName } from '@/core/router/routes';
 import { debugLog } from '@/core/utils/debugLog';
-import type { AuthProvider } from '@/features/auth/presentation/authProvider';
+import type { AuthSession } from '@/features/auth/domain/authSession';
 import { AuthStatus } from '@/features/auth/domain/authStatus';
 
 import type { CheckForUpdate, StartupUpdate } from '../domain/startupUpdate';
@@ -20,7 +20,7 @@ export interface StartupActions {
 }
 
 export interface StartupDependencies {
-  auth: AuthProvider;
+  auth: AuthSession;
   checkForUpdate: CheckForUpdate;
   pause: () => Promise<void>;
   resumeRoute?: RouteRequest;

@@ -12,9 +12,9 @@ import { AppUpdateService } from '@/core/services/appUpdateService';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { createAppTheme } from '@/core/theme/appTheme';
 
-import { ForceUpdateScreen, ForceUpdateTexts } from './forceUpdateScreen';
-import { OptionalUpdateTexts } from './optionalUpdateDialog';
-import { UpdateDialogHost, showOptionalUpdateDialog } from './updateDialogHost';
+import { ForceUpdateScreen, ForceUpdateTexts } from './ForceUpdateScreen';
+import { OptionalUpdateTexts } from './OptionalUpdateDialog';
+import { UpdateDialogHost, showOptionalUpdateDialog } from './UpdateDialogHost';
 import type { UpdateActions } from './useUpdateDownload';
 
 const info = (overrides: Partial<VersionInfo> = {}): VersionInfo => ({

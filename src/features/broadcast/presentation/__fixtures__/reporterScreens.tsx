@@ -31,7 +31,7 @@ import { LocationService } from '@/core/services/locationService';
 import { SecureMediaService } from '@/core/services/secureMediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { AppFrame } from '@/core/theme/components/appFrame';
+import { AppFrame } from '@/core/theme/components/AppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
@@ -40,7 +40,7 @@ import type { ScriptedServer } from '@/features/incidents/testing/scriptedServer
 import { BroadcastRemoteDataSourceImpl } from '../../data/broadcastRemoteDataSource';
 import { BroadcastRepositoryImpl } from '../../data/broadcastRepositoryImpl';
 import { BroadcastProvider } from '../broadcastProvider';
-import { SubmitIncidentScreen } from '../submitIncidentScreen';
+import { SubmitIncidentScreen } from '../SubmitIncidentScreen';
 import { wireFetch } from './wireFetch';
 
 // Screen tests run on the Android preset; the node adapters give them real files in a temporary folder.

@@ -4,10 +4,10 @@ import { useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { useAppNavigation } from '@/core/router/navigation';
 import { UserRoles } from '@/core/router/userRoles';
-import { useMessageBar } from '@/core/theme/components/messageBar';
+import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { debugLog } from '@/core/utils/debugLog';
 import { useListenable } from '@/core/utils/useListenable';
-import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { ActionButton, ActionCard } from '../components/caseDetail/ActionCard';
 import { AssignOfficerDialogs, type AssignStep } from '../components/caseDetail/AssignOfficerDialogs';
@@ -48,7 +48,7 @@ function holderTypeFor(role: string): typeof Level0AuthorityProvider | typeof Le
 
 /** The supervisory levels' case: history, status banner, assignment (L1) and solving at the user's level. */
 export function AuthorityCaseDetailScreen({ caseId }: { caseId: string }) {
-  const auth = useProvider(AuthProvider);
+  const auth = useProvider(AuthSession);
   const role = auth.user?.role ?? '';
   const provider: AuthorityProvider = useListenable(useProvider(holderTypeFor(role)));
   const navigation = useAppNavigation();

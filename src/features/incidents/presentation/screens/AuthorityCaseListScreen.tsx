@@ -9,7 +9,7 @@ import { Routes } from '@/core/router/routes';
 import { UserRoles } from '@/core/router/userRoles';
 import { debugLog } from '@/core/utils/debugLog';
 import { useListenable } from '@/core/utils/useListenable';
-import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { CaseListAppBar, PlainAppBar } from '../components/caseList/CaseListAppBar';
 import { CaseListEmpty, CaseListError, CaseListLoading } from '../components/caseList/CaseListBodies';
@@ -115,7 +115,7 @@ function LoadedAuthorityList({
 
 /** The cases of a supervisory level (L0 or L1), with their deadlines; logging out asks first. */
 export function AuthorityCaseListScreen() {
-  const auth = useListenable(useProvider(AuthProvider));
+  const auth = useListenable(useProvider(AuthSession));
   const holder = useListenable(useProvider(holderClassFor(auth.user?.role)));
   const navigation = useAppNavigation();
   const mounted = useMountedRef();

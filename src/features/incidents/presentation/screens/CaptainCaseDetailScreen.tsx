@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { useAppNavigation } from '@/core/router/navigation';
-import { useMessageBar } from '@/core/theme/components/messageBar';
+import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
 
 import { ActionButton, ActionCard } from '../components/caseDetail/ActionCard';

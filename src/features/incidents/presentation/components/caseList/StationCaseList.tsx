@@ -6,7 +6,7 @@ import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes, type RouteName } from '@/core/router/routes';
 import type { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { useListenable } from '@/core/utils/useListenable';
-import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { AuthSession } from '@/features/auth/domain/authSession';
 
 import type { Incident } from '../../../domain/entities/incident';
 import { CaseListStatus } from '../../providers/caseStateHolder';
@@ -48,7 +48,7 @@ export function StationCaseList<THolder extends StationListHolder>({
   detailRoute,
 }: StationCaseListProps<THolder>) {
   const holder = useListenable(given);
-  const auth = useListenable(useProvider(AuthProvider));
+  const auth = useListenable(useProvider(AuthSession));
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);

@@ -10,7 +10,7 @@ import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { Routes, caseDetailRoutes } from '@/core/router/routes';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { AppFrame } from '@/core/theme/components/appFrame';
+import { AppFrame } from '@/core/theme/components/AppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';

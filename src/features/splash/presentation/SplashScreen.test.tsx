@@ -9,13 +9,13 @@ import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import type { RootStackParamList, RouteRequest } from '@/core/router/navigation';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { AppFrame } from '@/core/theme/components/appFrame';
+import { AppFrame } from '@/core/theme/components/AppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { UserModel } from '@/features/auth/data/userModel';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 
-import { SplashScreen } from './splashScreen';
+import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator();
 

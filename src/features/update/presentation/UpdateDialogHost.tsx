@@ -3,7 +3,7 @@ import { Portal } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
 
-import { ContactAdministratorDialog, OptionalUpdateDialog } from './optionalUpdateDialog';
+import { ContactAdministratorDialog, OptionalUpdateDialog } from './OptionalUpdateDialog';
 import type { UpdateActions } from './useUpdateDownload';
 
 interface DialogRequest {

@@ -10,8 +10,8 @@ import {
 } from '@/features/broadcast/presentation/__fixtures__/reporterScreens';
 import { startScriptedServer, type ScriptedServer } from '@/features/incidents/testing/scriptedServer';
 
-import { BannerPalettes } from './pendingUploadsBanner';
-import { VelmoraDashboard } from './velmoraDashboard';
+import { BannerPalettes } from './PendingUploadsBanner';
+import { VelmoraDashboard } from './VelmoraDashboard';
 
 let world: ReporterWorld;
 let server: ScriptedServer;

@@ -11,7 +11,7 @@ import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { DeviceService } from '@/core/services/deviceService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { AppFrame } from '@/core/theme/components/appFrame';
+import { AppFrame } from '@/core/theme/components/AppFrame';
 import { loopbackFetch } from '@/features/incidents/testing/loopbackFetch';
 
 import { startTestServer, type TestServer } from '../../../../server/testing';
@@ -19,7 +19,7 @@ import { AuthRemoteDataSourceImpl } from '../data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '../data/authRepositoryImpl';
 import { AuthProvider } from './authProvider';
 import { AuthStatus } from '../domain/authStatus';
-import { LoginScreen } from './loginScreen';
+import { LoginScreen } from './LoginScreen';
 
 const loginPath = '/api/v1/auth/login/';
 const Stack = createNativeStackNavigator();

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { AppTheme } from '../appTheme';
-import { MessageBarHost } from './messageBar';
+import { MessageBarHost } from './MessageBar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

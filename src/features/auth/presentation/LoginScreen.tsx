@@ -13,8 +13,8 @@ import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { useProvider } from '@/core/di/providersContext';
 import { AppRouter } from '@/core/router/appRouter';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
-import { AppTextInput } from '@/core/theme/components/appTextInput';
-import { useMessageBar } from '@/core/theme/components/messageBar';
+import { AppTextInput } from '@/core/theme/components/AppTextInput';
+import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
 
 import { AuthProvider } from './authProvider';

@@ -9,16 +9,16 @@ import { CaptureError, type CaptureResult } from '@/core/services/capturedMedia'
 import { LocationResolver } from '@/core/services/locationResolver';
 import { LocationService } from '@/core/services/locationService';
 import { SecureMediaService } from '@/core/services/secureMediaService';
-import { useMessageBar } from '@/core/theme/components/messageBar';
+import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
-import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { BroadcastProvider } from './broadcastProvider';
 import { BroadcastState } from './broadcastState';
 import { descriptionCounter, descriptionLimit, validateDescription } from './descriptionField';
-import { GpsRequiredDialog } from './gpsRequiredDialog';
-import { IncidentLocationSection } from './incidentLocationSection';
-import { IncidentMediaSection } from './incidentMediaSection';
+import { GpsRequiredDialog } from './GpsRequiredDialog';
+import { IncidentLocationSection } from './IncidentLocationSection';
+import { IncidentMediaSection } from './IncidentMediaSection';
 import { ReportColors } from './reportColors';
 import { useIncidentLocation } from './useIncidentLocation';
 
@@ -39,7 +39,7 @@ function defaultServices(): SubmitIncidentServices {
 }
 
 function StationCard() {
-  const auth = useListenable(useProvider(AuthProvider));
+  const auth = useListenable(useProvider(AuthSession));
   return (
     <View style={styles.stationCard} testID="station-card">
       <MaterialIcons name="local-police" size={28} color={ReportColors.blue} />

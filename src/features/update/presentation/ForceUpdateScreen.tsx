@@ -5,7 +5,7 @@ import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
-import { AppButton } from '@/core/theme/components/appButton';
+import { AppButton } from '@/core/theme/components/AppButton';
 
 import { UpdateColors } from './updateColors';
 import {

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.types';
 import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
 
-import { useMapLaunchContext } from './mapChooserSheet';
+import { useMapLaunchContext } from './MapChooserSheet';
 
 const apps: InstalledMapApp[] = [
   { kind: 'google-maps', name: 'Google Maps' },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
 import { pushRoute, replaceScreen, useAppNavigation, type RouteRequest } from '@/core/router/navigation';
-import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { noUpdateCheck, type CheckForUpdate } from '../domain/startupUpdate';
 import { runStartupFlow } from './startupFlow';
@@ -31,7 +31,7 @@ export function SplashScreen({
   resumeRoute,
   pauseMs = minimumPauseMs,
 }: SplashScreenProps) {
-  const auth = useProvider(AuthProvider);
+  const auth = useProvider(AuthSession);
   const navigation = useAppNavigation();
 
   useEffect(() => {

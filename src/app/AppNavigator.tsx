@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactElement } from 'react';
 
 import { navigationThemeOf, type AppTheme } from '@/core/theme/appTheme';
-import { LoginScreen } from '@/features/auth/presentation/loginScreen';
+import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
 
 import { createLinking } from '@/core/router/linking';
 import {

@@ -10,10 +10,10 @@ import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import type { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { useListenable } from '@/core/utils/useListenable';
-import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { AuthSession } from '@/features/auth/domain/authSession';
 
-import { PendingUploadsBanner } from './pendingUploadsBanner';
-import { PendingUploadsDialog, type PendingUploadsSnapshot } from './pendingUploadsDialog';
+import { PendingUploadsBanner } from './PendingUploadsBanner';
+import { PendingUploadsDialog, type PendingUploadsSnapshot } from './PendingUploadsDialog';
 
 /** What the dashboard reads of the upload queue. */
 export type PendingUploadsSource = ChangeNotifier & {
@@ -74,7 +74,7 @@ export function VelmoraDashboard({
 }) {
   const uploads = useListenable(queue ?? UploadQueueService.instance);
   const monitor = useListenable(network ?? NetworkMonitor.instance);
-  const auth = useListenable(useProvider(AuthProvider));
+  const auth = useListenable(useProvider(AuthSession));
   const navigation = useAppNavigation();
   const [dialog, setDialog] = useState<PendingUploadsSnapshot | undefined>();
 
