@@ -1,17 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { initializeFcm, initializePushPlatform } from './pushStartup';
-import { initializeOfflineServices, offlineStartupServices } from './startupServices';
-import { DependencyInjection } from './dependencyInjection';
 import { Providers, useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { offlineShell } from '@/core/platform/offlineShell';
-import { AppErrorBoundary } from './AppErrorBoundary';
-import { AppNavigator } from './AppNavigator';
 import type { AppNavigationRef } from '@/core/router/navigation';
 import { createNotificationTapHandler } from '@/core/router/notificationRoute';
-import { createSessionExpiredHandler } from './sessionExpiredHandler';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/AppFrame';
 import { debugLog } from '@/core/utils/debugLog';
@@ -19,6 +13,13 @@ import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { SplashScreen } from '@/features/splash/presentation/SplashScreen';
 import { startupUpdateCheck } from '@/features/update/domain/startupUpdateCheck';
 import { UpdateDialogHost, showOptionalUpdateDialog } from '@/features/update/presentation/UpdateDialogHost';
+
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppNavigator } from './AppNavigator';
+import { DependencyInjection } from './dependencyInjection';
+import { initializeFcm, initializePushPlatform } from './pushStartup';
+import { createSessionExpiredHandler } from './sessionExpiredHandler';
+import { initializeOfflineServices, offlineStartupServices } from './startupServices';
 
 function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
