@@ -12,7 +12,7 @@ const server = serveReferenceServer();
 afterAll(() => HttpClientHolder.resetForTests());
 
 describe('DependencyInjection.getProviders', () => {
-  it('lists the six state holders in install order without making any of them', () => {
+  it('lists the seven state holders in install order without making any of them', () => {
     const registrations = DependencyInjection.getProviders({
       secureStorage: new SecureStorageService(createMemoryKeyStore()),
     });
@@ -23,6 +23,7 @@ describe('DependencyInjection.getProviders', () => {
       'CaptainProvider',
       'Level1AuthorityProvider',
       'Level0AuthorityProvider',
+      'CaseListFilters',
     ]);
     expect(new ProviderRegistry(registrations).created).toEqual([]);
   });

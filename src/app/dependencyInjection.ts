@@ -11,6 +11,7 @@ import { BroadcastRepositoryImpl } from '@/features/broadcast/data/broadcastRepo
 import { BroadcastProvider } from '@/features/broadcast/presentation/broadcastProvider';
 import {
   CaptainProvider,
+  CaseListFilters,
   createCaseProviders,
   IncidentProvider,
   Level0AuthorityProvider,
@@ -47,6 +48,7 @@ export const DependencyInjection = {
       provide(CaptainProvider, cases.captainProvider),
       provide(Level1AuthorityProvider, cases.level1AuthorityProvider),
       provide(Level0AuthorityProvider, cases.level0AuthorityProvider),
+      provide(CaseListFilters, cases.caseListFilters),
     ];
   },
 } as const;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
+import { caseNumber, deadlineState } from '@/features/incidents/domain/caseListFilter';
 import type { Incident } from '@/features/incidents/domain/entities/incident';
 
 import {
@@ -26,17 +27,6 @@ export interface CaseCardProps {
   readonly clock?: Clock;
 }
 
-/** "VL-" and the first 8 characters of the case id, in capitals. */
-export function caseNumber(id: string): string {
-  return `VL-${id.slice(0, 8).toUpperCase()}`;
-}
-
-function slaState(incident: Incident): SlaState | undefined {
-  if (incident.slaDeadline === undefined) return undefined;
-  if (incident.isSlaBreached) return 'breached';
-  return incident.isSlaCritical ? 'critical' : 'onTime';
-}
-
 const stripColors: Record<SlaState, string> = {
   breached: palette.red,
   critical: palette.orange,
@@ -58,7 +48,7 @@ export function CaseCard({
   showLevelBadge = false,
   clock = systemClock,
 }: CaseCardProps) {
-  const state = slaState(incident);
+  const state = deadlineState(incident);
   const number = caseNumber(incident.id);
   const headColor = isReadOnly ? palette.grey500 : accentDarkTone(accentColor);
   const status = statusBadge(incident.status);

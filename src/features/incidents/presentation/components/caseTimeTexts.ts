@@ -1,4 +1,5 @@
 import type { ServerDateTime } from '@/core/utils/serverDateTime';
+import type { DeadlineState } from '@/features/incidents/domain/caseListFilter';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
@@ -18,7 +19,7 @@ export function formatRelativeTime(createdAt: ServerDateTime, nowMs: number): st
   return `${createdAt.day}/${createdAt.month}/${createdAt.year}`;
 }
 
-export type SlaState = 'breached' | 'critical' | 'onTime';
+export type SlaState = DeadlineState;
 
 /** The card chip's text for the remaining time: hours or minutes when critical, days or hours otherwise. */
 export function slaChipText(state: SlaState, remainingMs: number): string {

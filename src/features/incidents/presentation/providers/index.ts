@@ -8,18 +8,21 @@ import { CaptainRepositoryImpl } from '../../data/repositories/captainRepository
 import { IncidentRepositoryImpl } from '../../data/repositories/incidentRepositoryImpl';
 import { Level0AuthorityProvider, Level1AuthorityProvider } from './authorityProvider';
 import { CaptainProvider } from './captainProvider';
+import { CaseListFilters } from './caseListFilters';
 import { IncidentProvider } from './incidentProvider';
 
 export * from './authorityProvider';
 export * from './captainProvider';
+export * from './caseListFilters';
 export * from './incidentProvider';
 
-/** Factories of the four case holders over one client; the two authority levels share one repository. */
+/** Factories of the four case holders over one client, and of the lists' kept queries; the two authority levels share one repository. */
 export interface CaseProviderFactories {
   incidentProvider: () => IncidentProvider;
   captainProvider: () => CaptainProvider;
   level0AuthorityProvider: () => Level0AuthorityProvider;
   level1AuthorityProvider: () => Level1AuthorityProvider;
+  caseListFilters: () => CaseListFilters;
 }
 
 /**
@@ -35,5 +38,6 @@ export function createCaseProviders(http: AuthenticatedHttpClient): CaseProvider
     captainProvider: () => new CaptainProvider(captainRepository),
     level0AuthorityProvider: () => new Level0AuthorityProvider(authorityRepository),
     level1AuthorityProvider: () => new Level1AuthorityProvider(authorityRepository),
+    caseListFilters: () => new CaseListFilters(),
   };
 }

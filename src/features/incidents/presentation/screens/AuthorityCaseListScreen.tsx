@@ -13,8 +13,10 @@ import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { CaseListAppBar, PlainAppBar } from '../components/caseList/CaseListAppBar';
 import { CaseListEmpty, CaseListError, CaseListLoading } from '../components/caseList/CaseListBodies';
-import { CaseRowsList, type CaseRow } from '../components/caseList/CaseRowsList';
+import type { CaseRow } from '../components/caseList/CaseRowsList';
+import { FilteredCaseList } from '../components/caseList/FilteredCaseList';
 import { useCaseDetailOpener, useMountedRef } from '../components/caseList/useCaseDetailOpener';
+import { useCaseListQuery, type CaseListQueryControls } from '../components/caseList/useCaseListQuery';
 import { palette } from '../components/materialPalette';
 import {
   AuthorityListStatus,
@@ -77,11 +79,13 @@ function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
 
 function LoadedAuthorityList({
   holder,
+  controls,
   refreshing,
   onRefresh,
   onOpen,
 }: {
   readonly holder: AuthorityProvider;
+  readonly controls: CaseListQueryControls;
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
   readonly onOpen: (caseId: string) => void;
@@ -90,19 +94,22 @@ function LoadedAuthorityList({
   if (holder.incidents.length === 0) {
     return <CaseListEmpty color={color} refreshing={refreshing} onRefresh={onRefresh} />;
   }
+  const shown = controls.narrow(holder.incidents);
   const rows: CaseRow[] = [
     {
       kind: 'header',
       key: 'escalated',
       icon: 'warning',
       title: 'Escalated Cases',
-      count: holder.incidents.length,
+      count: shown.length,
       color,
     },
-    ...holder.incidents.map((incident): CaseRow => ({ kind: 'case', incident, isReadOnly: false })),
+    ...shown.map((incident): CaseRow => ({ kind: 'case', incident, isReadOnly: false })),
   ];
   return (
-    <CaseRowsList
+    <FilteredCaseList
+      controls={controls}
+      total={holder.incidents.length}
       rows={rows}
       accentColor={color}
       showLevelBadge
@@ -117,6 +124,7 @@ function LoadedAuthorityList({
 export function AuthorityCaseListScreen() {
   const auth = useListenable(useProvider(AuthSession));
   const holder = useListenable(useProvider(holderClassFor(auth.user?.role)));
+  const controls = useCaseListQuery(holder.level === 0 ? 'level0' : 'level1');
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const [initialized, setInitialized] = useState(false);
@@ -191,6 +199,7 @@ export function AuthorityCaseListScreen() {
       body = (
         <LoadedAuthorityList
           holder={holder}
+          controls={controls}
           refreshing={refreshing}
           onRefresh={pullToRefresh}
           onOpen={navigateToDetail}
@@ -206,6 +215,7 @@ export function AuthorityCaseListScreen() {
         identifier={auth.user?.identifier}
         onRefresh={refetch}
         onLogout={() => void handleLogout()}
+        search={{ text: controls.query.text, onChange: (text) => controls.update({ text }) }}
       />
       {body}
       <LogoutDialog visible={askingLogout} onAnswer={answerLogout} />

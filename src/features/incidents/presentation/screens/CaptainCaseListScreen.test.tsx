@@ -93,4 +93,26 @@ describe('CaptainCaseListScreen', () => {
     await fireEvent.press(screen.getByLabelText('Logout'));
     expect(await screen.findByText('Login screen')).toBeTruthy();
   });
+
+  it('narrows each section on its own and keeps the sections as they are', async () => {
+    await open([
+      caseJson('act00001', { current_level: 'L2', incident_text: 'Market stall fire' }),
+      caseJson('act00002', { current_level: 'L2' }),
+      caseJson('esc00001', { current_level: 'L3', incident_text: 'Market road flooding' }),
+      caseJson('esc00002', { current_level: 'L4' }),
+      caseJson('lvl10001', { current_level: 'L1', incident_text: 'Market levy' }),
+    ]);
+    await screen.findByText('Active Cases');
+    await fireEvent.changeText(screen.getByLabelText('Search cases'), 'market');
+    expect(screen.getAllByText(/^VL-/).map((n) => n.props.children)).toEqual(['VL-ACT00001', 'VL-ESC00001']);
+    expect(screen.getByText('Escalated Cases')).toBeTruthy();
+    expect(screen.queryByText(banner)).toBeNull();
+    expect(screen.getByTestId('case-list-count').props.children).toBe('Showing 2 of 4 cases');
+
+    await fireEvent.changeText(screen.getByLabelText('Search cases'), 'flooding');
+    // Active cases exist, so the banner that says there are none stays away.
+    expect(screen.queryByText('Active Cases')).toBeNull();
+    expect(screen.queryByText(banner)).toBeNull();
+    expect(screen.getAllByText(/^VL-/).map((n) => n.props.children)).toEqual(['VL-ESC00001']);
+  });
 });

@@ -3,6 +3,7 @@ import { Routes } from '@/core/router/routes';
 import { UserRoles } from '@/core/router/userRoles';
 
 import type { CaseRow } from '../components/caseList/CaseRowsList';
+import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import { StationCaseList } from '../components/caseList/StationCaseList';
 import { palette } from '../components/materialPalette';
 import { CaptainProvider } from '../providers/captainProvider';
@@ -14,9 +15,13 @@ export function captainRoleColor(role: string | undefined): string {
   return UserRoles.normalize(role ?? '') === 'L4' ? palette.deepPurple900 : palette.indigo;
 }
 
-function captainRows(holder: CaptainProvider): CaseRow[] {
-  const active = holder.activeIncidents();
-  const escalated = holder.escalatedIncidents();
+function captainRows(
+  holder: CaptainProvider,
+  narrow: <T extends CaptainIncident>(cases: readonly T[]) => T[],
+): CaseRow[] {
+  const allActive = holder.activeIncidents();
+  const active = narrow(allActive);
+  const escalated = narrow(holder.escalatedIncidents());
   const rows: CaseRow[] = [];
   if (active.length > 0) {
     rows.push({
@@ -29,7 +34,7 @@ function captainRows(holder: CaptainProvider): CaseRow[] {
     });
     for (const incident of active) rows.push({ kind: 'case', incident, isReadOnly: false });
     rows.push({ kind: 'gap', key: 'after-active' });
-  } else if (escalated.length > 0) {
+  } else if (allActive.length === 0 && escalated.length > 0) {
     rows.push({ kind: 'banner', text: 'No active cases. Below are escalated cases in read-only mode.' });
   }
   if (escalated.length > 0) {
@@ -55,6 +60,8 @@ export function CaptainCaseListScreen() {
       accent={accent}
       barColor={captainRoleColor}
       rows={captainRows}
+      total={(holder) => holder.activeIncidents().length + holder.escalatedIncidents().length}
+      listName="captain"
       showLevelBadge
       detailRoute={Routes.captainCaseDetail}
     />

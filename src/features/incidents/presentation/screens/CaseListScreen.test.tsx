@@ -103,4 +103,42 @@ describe('CaseListScreen', () => {
     release();
     expect(await screen.findByText('No cases yet')).toBeTruthy();
   });
+
+  it('narrows the cards by search and chips, counts them, and keeps the query across a detail visit', async () => {
+    const hour = 3_600_000;
+    const h = await open(() => ({
+      status: 200,
+      body: [
+        caseJson('aaaaaaaa-1', { incident_text: 'Broken traffic signal at the junction' }),
+        caseJson('bbbbbbbb-2', { sla_deadline: new Date(Date.now() - hour).toISOString() }),
+        caseJson('cccccccc-3', { status: 'solved' }),
+      ],
+    }));
+    await screen.findByText('VL-AAAAAAAA');
+    const shownNumbers = () => screen.queryAllByText(/^VL-/).map((node) => node.props.children);
+    expect(screen.getByTestId('case-list-count').props.children).toBe('3 cases');
+
+    await fireEvent.changeText(screen.getByLabelText('Search cases'), 'SIGNAL');
+    expect(shownNumbers()).toEqual(['VL-AAAAAAAA']);
+    expect(screen.getByTestId('case-list-count').props.children).toBe('Showing 1 of 3 cases');
+
+    await fireEvent.changeText(screen.getByLabelText('Search cases'), '');
+    await fireEvent.press(screen.getByLabelText('Breached'));
+    expect(shownNumbers()).toEqual(['VL-BBBBBBBB']);
+    await fireEvent.press(screen.getByLabelText('Breached'));
+    await fireEvent.press(screen.getByLabelText('Solved'));
+    expect(shownNumbers()).toEqual(['VL-CCCCCCCC']);
+
+    await fireEvent.press(screen.getByText('VL-CCCCCCCC'));
+    await fireEvent.press(await screen.findByText('Back'));
+    await screen.findByText('VL-CCCCCCCC');
+    expect(h.listRequests()).toBe(2);
+    expect(shownNumbers()).toEqual(['VL-CCCCCCCC']);
+
+    await fireEvent.changeText(screen.getByLabelText('Search cases'), '🚓'.repeat(250));
+    expect(screen.getByText('No cases match')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Clear search and filters'));
+    expect(shownNumbers()).toEqual(['VL-AAAAAAAA', 'VL-BBBBBBBB', 'VL-CCCCCCCC']);
+    expect(screen.getByLabelText('Search cases').props.value).toBe('');
+  });
 });

@@ -14,7 +14,11 @@ export function CaseListScreen() {
       holder={useProvider(IncidentProvider)}
       accent={accent}
       barColor={() => accent}
-      rows={(holder) => holder.incidents.map((incident) => ({ kind: 'case', incident, isReadOnly: false }))}
+      rows={(holder, narrow) =>
+        narrow(holder.incidents).map((incident) => ({ kind: 'case', incident, isReadOnly: false }))
+      }
+      total={(holder) => holder.incidents.length}
+      listName="station"
       showLevelBadge={false}
       detailRoute={Routes.caseDetail}
     />

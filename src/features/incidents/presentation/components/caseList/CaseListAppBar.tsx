@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Searchbar, Text, Tooltip } from 'react-native-paper';
 
 interface CaseListAppBarProps {
   readonly color: string;
@@ -7,11 +7,13 @@ interface CaseListAppBarProps {
   readonly identifier: string | undefined;
   readonly onRefresh: () => void;
   readonly onLogout: () => void;
+  /** The list's search text; the bar shows a search field when given. */
+  readonly search?: { readonly text: string; readonly onChange: (text: string) => void };
 }
 
-/** "Dashboard" over the user's identifier, with refresh and logout. */
-export function CaseListAppBar({ color, identifier, onRefresh, onLogout }: CaseListAppBarProps) {
-  return (
+/** "Dashboard" over the user's identifier, with refresh and logout, and the list's search field. */
+export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search }: CaseListAppBarProps) {
+  const header = (
     <Appbar.Header style={{ backgroundColor: color }} elevated={false} testID="case-list-app-bar">
       <Appbar.Content
         title={
@@ -36,6 +38,24 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout }: CaseL
       </View>
     </Appbar.Header>
   );
+  if (!search) return header;
+  return (
+    <View style={{ backgroundColor: color }}>
+      {header}
+      <Searchbar
+        value={search.text}
+        onChangeText={search.onChange}
+        placeholder="Search by case number, description or place"
+        accessibilityLabel="Search cases"
+        clearAccessibilityLabel="Clear search"
+        testID="case-list-search"
+        maxLength={500}
+        autoCorrect={false}
+        style={styles.search}
+        inputStyle={styles.searchInput}
+      />
+    </View>
+  );
 }
 
 /** The bar the authority list shows until it has chosen its level. */
@@ -51,4 +71,6 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
   subtitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
   actions: { flexDirection: 'row' },
+  search: { marginHorizontal: 12, marginBottom: 8, height: 48 },
+  searchInput: { minHeight: 48, fontSize: 15 },
 });

@@ -9,12 +9,15 @@ import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
 
 import type { Incident } from '../../../domain/entities/incident';
+import type { CaseListName } from '../../providers/caseListFilters';
 import { CaseListStatus } from '../../providers/caseStateHolder';
 import { palette } from '../materialPalette';
 import { CaseListAppBar } from './CaseListAppBar';
 import { CaseListEmpty, CaseListError, CaseListLoading } from './CaseListBodies';
-import { CaseRowsList, type CaseRow } from './CaseRowsList';
+import type { CaseRow } from './CaseRowsList';
+import { FilteredCaseList } from './FilteredCaseList';
 import { useCaseDetailOpener, useMountedRef } from './useCaseDetailOpener';
+import { useCaseListQuery } from './useCaseListQuery';
 
 /** What a station-scoped list (station officer, captain) needs of its state holder. */
 export interface StationListHolder extends ChangeNotifier {
@@ -30,7 +33,12 @@ interface StationCaseListProps<THolder extends StationListHolder> {
   accent: string;
   /** The app bar's colour, given the signed-in role. */
   barColor: (role: string | undefined) => string;
-  rows: (holder: THolder) => CaseRow[];
+  /** The rows of the list, each section's cases narrowed by `narrow`. */
+  rows: (holder: THolder, narrow: <T extends Incident>(cases: readonly T[]) => T[]) => CaseRow[];
+  /** How many cases the list's sections hold before narrowing. */
+  total: (holder: THolder) => number;
+  /** Whose kept search and filters the list shows. */
+  listName: CaseListName;
   showLevelBadge: boolean;
   detailRoute: RouteName;
 }
@@ -44,9 +52,12 @@ export function StationCaseList<THolder extends StationListHolder>({
   accent,
   barColor,
   rows,
+  total,
+  listName,
   showLevelBadge,
   detailRoute,
 }: StationCaseListProps<THolder>) {
+  const controls = useCaseListQuery(listName);
   const holder = useListenable(given);
   const auth = useListenable(useProvider(AuthSession));
   const navigation = useAppNavigation();
@@ -85,8 +96,10 @@ export function StationCaseList<THolder extends StationListHolder>({
       break;
     case CaseListStatus.loaded:
       body = (
-        <CaseRowsList
-          rows={rows(holder)}
+        <FilteredCaseList
+          controls={controls}
+          total={total(holder)}
+          rows={rows(holder, controls.narrow)}
           accentColor={accent}
           showLevelBadge={showLevelBadge}
           refreshing={refreshing}
@@ -104,6 +117,7 @@ export function StationCaseList<THolder extends StationListHolder>({
         identifier={auth.user?.identifier}
         onRefresh={() => void holder.refresh()}
         onLogout={() => void logout()}
+        search={{ text: controls.query.text, onChange: (text) => controls.update({ text }) }}
       />
       {body}
     </View>

@@ -25,6 +25,7 @@ import {
   Level1AuthorityProvider,
 } from '@/features/incidents/presentation/providers/authorityProvider';
 import { CaptainProvider } from '@/features/incidents/presentation/providers/captainProvider';
+import { CaseListFilters } from '@/features/incidents/presentation/providers/caseListFilters';
 import { IncidentProvider } from '@/features/incidents/presentation/providers/incidentProvider';
 import {
   startScriptedServer,
@@ -101,6 +102,7 @@ export async function renderCaseList({
     ),
     provide(Level0AuthorityProvider, () => new Level0AuthorityProvider(authorityRepository)),
     provide(Level1AuthorityProvider, () => new Level1AuthorityProvider(authorityRepository)),
+    provide(CaseListFilters, () => new CaseListFilters()),
   ];
   await render(
     <AppFrame theme={createAppTheme()}>

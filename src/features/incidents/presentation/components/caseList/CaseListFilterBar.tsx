@@ -1,0 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import {
+  effectiveSort,
+  isQueryActive,
+  type CaseListQuery,
+  type CaseSort,
+  type CaseStatusFilter,
+  type DeadlineState,
+} from '../../../domain/caseListFilter';
+import { palette } from '../materialPalette';
+
+const statusChips: readonly [CaseStatusFilter, string][] = [
+  ['active', 'Active'],
+  ['solved', 'Solved'],
+  ['all', 'All'],
+];
+
+const deadlineChips: readonly [DeadlineState, string][] = [
+  ['breached', 'Breached'],
+  ['critical', 'Due within 2 h'],
+  ['onTime', 'On time'],
+];
+
+const sortChips: readonly [CaseSort, string][] = [
+  ['deadline', 'Deadline first'],
+  ['newest', 'Newest first'],
+];
+
+interface CaseListFilterBarProps {
+  readonly query: CaseListQuery;
+  /** Cases shown now, and cases the list holds. */
+  readonly shown: number;
+  readonly total: number;
+  readonly onChange: (change: Partial<CaseListQuery>) => void;
+  readonly onClear: () => void;
+}
+
+function countText(shown: number, total: number, narrowed: boolean): string {
+  const noun = total === 1 ? 'case' : 'cases';
+  return narrowed ? `Showing ${shown} of ${total} ${noun}` : `${total} ${noun}`;
+}
+
+/** The status, deadline and sort chips over a list, the count of shown cases and the clear control. */
+export function CaseListFilterBar({ query, shown, total, onChange, onClear }: CaseListFilterBarProps) {
+  const sort = effectiveSort(query);
+  const narrowed = isQueryActive(query);
+  return (
+    <View style={styles.bar} testID="case-list-filters">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {statusChips.map(([status, label]) => (
+          <Chip
+            key={status}
+            compact
+            selected={query.status === status}
+            showSelectedCheck={false}
+            accessibilityLabel={label}
+            accessibilityState={{ selected: query.status === status }}
+            onPress={() => onChange({ status })}
+          >
+            {label}
+          </Chip>
+        ))}
+        <View style={styles.divider} />
+        {deadlineChips.map(([deadline, label]) => (
+          <Chip
+            key={deadline}
+            compact
+            selected={query.deadline === deadline}
+            showSelectedCheck={false}
+            accessibilityLabel={label}
+            accessibilityState={{ selected: query.deadline === deadline }}
+            onPress={() => onChange({ deadline: query.deadline === deadline ? undefined : deadline })}
+          >
+            {label}
+          </Chip>
+        ))}
+        <View style={styles.divider} />
+        {sortChips.map(([choice, label]) => (
+          <Chip
+            key={choice}
+            compact
+            icon="sort"
+            selected={sort === choice}
+            showSelectedCheck={false}
+            accessibilityLabel={label}
+            accessibilityState={{ selected: sort === choice }}
+            onPress={() => onChange({ sort: choice })}
+          >
+            {label}
+          </Chip>
+        ))}
+      </ScrollView>
+      <View style={styles.countRow}>
+        <Text style={styles.count} testID="case-list-count">
+          {countText(shown, total, narrowed)}
+        </Text>
+        {narrowed && (
+          <Button
+            compact
+            icon="filter-remove"
+            onPress={onClear}
+            accessibilityLabel="Clear search and filters"
+          >
+            Clear
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** What a list shows when its cases exist but none passes the search and filters. */
+export function CaseListNoMatch({ onClear }: { readonly onClear: () => void }) {
+  return (
+    <View style={styles.noMatch} testID="case-list-no-match">
+      <MaterialIcons name="search-off" size={64} color={palette.grey500} />
+      <Text variant="titleMedium" style={styles.noMatchTitle}>
+        No cases match
+      </Text>
+      <Button mode="outlined" icon="filter-remove" onPress={onClear}>
+        Clear search and filters
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingTop: 8, backgroundColor: palette.grey50 },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  divider: { width: 1, height: 24, backgroundColor: palette.grey300 },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+    paddingHorizontal: 16,
+  },
+  count: { color: palette.grey700 },
+  noMatch: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  noMatchTitle: { color: palette.grey700 },
+});
