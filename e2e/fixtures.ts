@@ -5,6 +5,7 @@ import path from 'node:path';
 
 // The wire shapes of the test-mode controls are the server's own.
 import type { Fault, RecordedRequest } from '../server/context';
+import type { TestCase } from '../server/testControls';
 
 export type DemoRole = 'VELMORA' | 'L0' | 'L1' | 'L2' | 'L3' | 'L4';
 
@@ -75,6 +76,12 @@ export class ServerControls {
 
   async advanceClock(seconds: number): Promise<void> {
     await this._post('/__test__/clock/advance', { seconds });
+  }
+
+  /** Adds one case as given (deadline in hours from now, level, status, text, …); answers its case id. */
+  async addCase(spec: TestCase = {}): Promise<string> {
+    const { ids } = (await this._post('/__test__/cases', spec)) as { ids: string[] };
+    return ids[0]!;
   }
 
   async addFault(fault: Fault): Promise<void> {

@@ -84,17 +84,26 @@ function matchesStatus(incident: Incident, status: CaseStatusFilter): boolean {
   return isFinishedCase(incident) === (status === 'solved');
 }
 
-/** Finished cases after the others; then the earliest deadline first, cases without one last. */
-function compareByDeadline(a: Incident, b: Incident): number {
-  const finished = Number(isFinishedCase(a)) - Number(isFinishedCase(b));
-  if (finished !== 0) return finished;
-  const left = a.slaDeadline?.epochMs ?? Infinity;
-  const right = b.slaDeadline?.epochMs ?? Infinity;
-  return left === right ? 0 : left < right ? -1 : 1;
+/** The numbers a case sorts by, smallest first, the first one deciding; ties keep list order. */
+type SortKey = (incident: Incident) => readonly [number, number];
+
+const sortKeys: Readonly<Record<CaseSort, SortKey>> = {
+  // Finished cases after the others, then the earliest deadline first, cases without one last.
+  deadline: (incident) => [Number(isFinishedCase(incident)), incident.slaDeadline?.epochMs ?? Infinity],
+  newest: (incident) => [0, -incident.createdAt.epochMs],
+};
+
+function compareNumbers(a: number, b: number): number {
+  return a === b ? 0 : a < b ? -1 : 1;
 }
 
-function compareByNewest(a: Incident, b: Incident): number {
-  return b.createdAt.epochMs - a.createdAt.epochMs;
+/** Sorts by keys read once per case rather than once per comparison. */
+function sortedBy<T extends Incident>(cases: T[], key: SortKey): T[] {
+  const keyed = cases.map((incident, index) => ({ incident, index, key: key(incident) }));
+  keyed.sort(
+    (a, b) => compareNumbers(a.key[0], b.key[0]) || compareNumbers(a.key[1], b.key[1]) || a.index - b.index,
+  );
+  return keyed.map((entry) => entry.incident);
 }
 
 /**
@@ -110,7 +119,5 @@ export function applyCaseListQuery<T extends Incident>(cases: readonly T[], quer
       (terms.length === 0 || terms.every((term) => searchText(incident).includes(term))),
   );
   const sort = effectiveSort(query);
-  if (sort === 'deadline') shown.sort(compareByDeadline);
-  if (sort === 'newest') shown.sort(compareByNewest);
-  return shown;
+  return sort === undefined ? shown : sortedBy(shown, sortKeys[sort]);
 }

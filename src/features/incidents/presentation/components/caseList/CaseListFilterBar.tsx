@@ -55,7 +55,6 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
             key={status}
             compact
             selected={query.status === status}
-            showSelectedCheck={false}
             accessibilityLabel={label}
             accessibilityState={{ selected: query.status === status }}
             onPress={() => onChange({ status })}
@@ -69,7 +68,6 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
             key={deadline}
             compact
             selected={query.deadline === deadline}
-            showSelectedCheck={false}
             accessibilityLabel={label}
             accessibilityState={{ selected: query.deadline === deadline }}
             onPress={() => onChange({ deadline: query.deadline === deadline ? undefined : deadline })}
@@ -84,7 +82,6 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
             compact
             icon="sort"
             selected={sort === choice}
-            showSelectedCheck={false}
             accessibilityLabel={label}
             accessibilityState={{ selected: sort === choice }}
             onPress={() => onChange({ sort: choice })}
