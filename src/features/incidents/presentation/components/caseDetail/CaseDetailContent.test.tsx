@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Clipboard } from '@/core/platform/clipboard.types';
 import type { MapAppsPlatform, UrlLaunchMode } from '@/core/platform/mapApps.types';
 import { IncidentModel } from '@/features/incidents/data/models/incidentModel';
 
@@ -44,7 +45,11 @@ function mapPhone(openUrlAnswer: boolean): MapAppsPlatform & { opened: [string, 
   };
 }
 
-async function renderContent(json: Record<string, unknown>, mapApps: MapAppsPlatform = mapPhone(true)) {
+async function renderContent(
+  json: Record<string, unknown>,
+  mapApps: MapAppsPlatform = mapPhone(true),
+  clipboard?: Clipboard,
+) {
   const incident = IncidentModel.fromJson({ id: 'c-9', incident_id: 'inc-9', ...json });
   await renderWithApp(
     <CaseDetailContent
@@ -52,6 +57,7 @@ async function renderContent(json: Record<string, unknown>, mapApps: MapAppsPlat
       accentColor="#00695C"
       client={server.client()}
       mapApps={mapApps}
+      clipboard={clipboard}
     />,
   );
 }
@@ -144,4 +150,25 @@ describe('CaseDetailContent', () => {
     expect(screen.getByTestId('fact-status')).toHaveTextContent('PENDING');
     expect(screen.getByText('No description provided')).toBeOnTheScreen();
   });
+
+  it.each([
+    [true, 'VL-3F2A9C1E copied'],
+    [false, 'Could not copy the case number'],
+  ])(
+    'shows the case number as the lists do and copies it (clipboard answers %s)',
+    async (answer, message) => {
+      const copied: string[] = [];
+      const clipboard: Clipboard = {
+        copyText: async (text) => {
+          copied.push(text);
+          return answer;
+        },
+      };
+      await renderContent({ id: '3f2a9c1e-7b4d-4e1a-9c2b-1d2e3f4a5b6c' }, mapPhone(true), clipboard);
+      expect(screen.getByTestId('fact-case-number')).toHaveTextContent('VL-3F2A9C1E');
+      await fireEvent.press(screen.getByLabelText('Copy case number'));
+      expect(copied).toEqual(['VL-3F2A9C1E']);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { clipboard as platformClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { mapApps as platformMapApps } from '@/core/platform/mapApps';
 import type { MapAppsPlatform } from '@/core/platform/mapApps.types';
 import { useMessageBar } from '@/core/theme/components/MessageBar';
@@ -32,6 +33,8 @@ export interface CaseDetailContentProps {
   readonly clock?: Clock;
   /** The phone's map apps; the platform's own by default. */
   readonly mapApps?: MapAppsPlatform;
+  /** The phone's clipboard; the platform's own by default. */
+  readonly clipboard?: Clipboard;
 }
 
 interface MediaState {
@@ -88,6 +91,7 @@ export function CaseDetailContent({
   escalationHistory,
   clock = systemClock,
   mapApps = platformMapApps,
+  clipboard = platformClipboard,
 }: CaseDetailContentProps) {
   const insets = useSafeAreaInsets();
   const media = useCaseMedia(incident, client);
@@ -108,6 +112,11 @@ export function CaseDetailContent({
       mapApps,
     );
     if (opened !== true && mapContext.mounted) messageBar.show('Could not open maps. Please try again.');
+  };
+
+  const copy = async (text: string) => {
+    const copied = await clipboard.copyText(text);
+    if (mapContext.mounted) messageBar.show(copied ? `${text} copied` : 'Could not copy the case number');
   };
 
   return (
@@ -137,7 +146,12 @@ export function CaseDetailContent({
         </Card.Content>
       </Card>
       {readOnlyBanner}
-      <CaseFactsCard incident={incident} accentColor={accentColor} nowMs={clock()} />
+      <CaseFactsCard
+        incident={incident}
+        accentColor={accentColor}
+        nowMs={clock()}
+        onCopy={(text) => void copy(text)}
+      />
       {latitude !== undefined && longitude !== undefined ? (
         <LocationCard
           placeName={incident.locationDisplayName}

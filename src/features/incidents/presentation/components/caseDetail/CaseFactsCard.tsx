@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, IconButton, Text } from 'react-native-paper';
 
+import { caseNumber } from '../../../domain/caseListFilter';
 import type { Incident } from '../../../domain/entities/incident';
 import { categoryIcon } from '../caseVisuals';
 import { CaseColors, withAlpha } from './caseColors';
@@ -14,10 +15,13 @@ interface CaseFactsCardProps {
   readonly incident: Incident;
   readonly accentColor: string;
   readonly nowMs: number;
+  /** Copies a text for the user: the case number's copy button calls it. */
+  readonly onCopy: (text: string) => void;
 }
 
 /** Category, level badge, description, status, level, creation time and deadline of a case. */
-export function CaseFactsCard({ incident, accentColor, nowMs }: CaseFactsCardProps) {
+export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFactsCardProps) {
+  const number = caseNumber(incident.id);
   const level = incident.currentLevel;
   const sla = slaDisplay(incident);
   return (
@@ -39,6 +43,24 @@ export function CaseFactsCard({ incident, accentColor, nowMs }: CaseFactsCardPro
           )}
         </View>
         <Divider />
+        <View style={styles.row}>
+          <MaterialIcons name="tag" size={18} color={CaseColors.grey} />
+          <Text style={styles.rowLabel}>Case number</Text>
+          <Text
+            style={[styles.rowValue, { color: CaseColors.nearBlack }]}
+            selectable
+            testID="fact-case-number"
+          >
+            {number}
+          </Text>
+          <IconButton
+            icon="content-copy"
+            size={18}
+            style={styles.copy}
+            accessibilityLabel="Copy case number"
+            onPress={() => onCopy(number)}
+          />
+        </View>
         <FactRow
           icon="flag"
           label="Status"
@@ -116,6 +138,7 @@ const styles = StyleSheet.create({
   rowLabel: { color: CaseColors.grey },
   rowValue: { flex: 1, textAlign: 'right', fontWeight: '600' },
   flex: { flex: 1 },
+  copy: { margin: -8 },
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },
 });

@@ -1,0 +1,4 @@
+/** The device's clipboard; `copyText` answers whether the text reached it. */
+export interface Clipboard {
+  copyText(text: string): Promise<boolean>;
+}
