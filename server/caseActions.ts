@@ -1,12 +1,12 @@
 import {
   AUTHORITY_ROLES,
   CAPTAIN_ROLES,
-  canView,
   findCase,
   postSystemMessage,
   recordEscalation,
   STATION_ROLES,
   deadlineFrom,
+  visibleCase,
   type CaseRow,
 } from './cases';
 import type { AuthUser, ServerContext } from './context';
@@ -27,12 +27,6 @@ const refuse = (status: 400 | 403 | 404, text: string, field?: string): ActionOu
 const CASE_NOT_FOUND = 'Case not found';
 const ACTIVE_LEVEL2_ONLY = 'Only active level-2 cases can be forwarded or rejected';
 const MIN_REASON = 10;
-
-/** The case when the user may see it; a case the user may not see is answered as missing. */
-function visibleCase(ctx: ServerContext, user: AuthUser, id: string): CaseRow | undefined {
-  const row = findCase(ctx, id);
-  return row && canView(user, row) ? row : undefined;
-}
 
 function touch(ctx: ServerContext, id: string, set: string, ...params: unknown[]): CaseRow {
   ctx.db

@@ -159,7 +159,7 @@ describe('case actions', () => {
     await call('L1', 'POST', `${seeded(1)}/solve/`);
     expect(await listIds('officer.central')).toContain(seeded(1));
     await call('L2', 'POST', `${seeded(1)}/close/`);
-    const closed = await detail('L0', 1);
+    const closed = await detail('L1', 1);
     expect(closed).toMatchObject({ status: 'closed', current_level: 'L1' });
     expect(closed.escalation_history.map((e) => [e.action, e.from_level, e.to_level, e.actor_name])).toEqual([
       ['forwarded', 2, 1, 'captain.l3'],
@@ -220,10 +220,10 @@ describe('deadlines', () => {
     server.controls.setAccessTokenLifetime(hours(24 * 365));
     const finished = [3, 4, 5, 11];
     const place = (c: CaseJson) => [c.current_level, c.status, c.escalation_history.length];
-    const before = await Promise.all(finished.map((n) => detail('L0', n)));
+    const before = await Promise.all(finished.map((n) => detail('L2', n)));
     server.controls.advanceClock(hours(24 * 30));
-    const after = await Promise.all(finished.map((n) => detail('L0', n)));
+    const after = await Promise.all(finished.map((n) => detail('L2', n)));
     expect(after.map(place)).toEqual(before.map(place));
-    expect((await detail('L0', 1)).current_level).toBe('L4');
+    expect((await detail('L4', 1)).current_level).toBe('L4');
   });
 });

@@ -62,11 +62,29 @@ export function findCaseByIncident(ctx: ServerContext, incidentId: string): Case
   return ctx.db.prepare(`${selectCase} WHERE c.incident_id = ?`).get(incidentId) as CaseRow | undefined;
 }
 
-/** Whether the user may open the case at all: its station's police, the supervisory levels, its reporter. */
-export function canView(user: AuthUser, row: CaseRow): boolean {
-  if (AUTHORITY_ROLES.includes(user.role)) return true;
+/**
+ * The one rule of who may open a case by its id, for every route that takes one: the station's police
+ * (every case starts at its station's level 2), Level-1 and Level-0 for cases that are or were at
+ * their level, and the reporter for their own reports. Lists show a subset of what this admits.
+ */
+export function canView(ctx: ServerContext, user: AuthUser, row: CaseRow): boolean {
   if (STATION_ROLES.includes(user.role)) return user.policeStationId === row.police_station_id;
+  if (AUTHORITY_ROLES.includes(user.role)) {
+    if (row.current_level === user.role) return true;
+    const level = levelNumber(user.role);
+    return (
+      ctx.db
+        .prepare('SELECT 1 FROM escalations WHERE case_id = ? AND (from_level = ? OR to_level = ?) LIMIT 1')
+        .get(row.id, level, level) !== undefined
+    );
+  }
   return user.role === 'VELMORA' && row.reporter_id === user.id;
+}
+
+/** The case when the user may open it; a case outside their view is answered as missing. */
+export function visibleCase(ctx: ServerContext, user: AuthUser, id: string): CaseRow | undefined {
+  const row = findCase(ctx, id);
+  return row && canView(ctx, user, row) ? row : undefined;
 }
 
 /** The cases of the user's list: what their role and station work on now. */

@@ -113,7 +113,7 @@ describe('evidence media', () => {
     expect(download.status).toBe(200);
     expect(Buffer.from(await download.arrayBuffer()).equals(photo)).toBe(true);
 
-    const preview = await request('L1', 'GET', `media/${id}/preview/`);
+    const preview = await request('L3', 'GET', `media/${id}/preview/`);
     expect(preview.headers.get('content-type')).toBe('image/jpeg');
     const image = jpeg.decode(Buffer.from(await preview.arrayBuffer()));
     expect([image.width, image.height]).toEqual([400, 300]);
@@ -126,11 +126,11 @@ describe('evidence media', () => {
     ['L3', 'download', 200],
     ['L1', 'preview', 200],
     ['L1', 'download', 403],
-    ['L0', 'download', 403],
-    ['officer.harbour', 'preview', 403],
-    ['officer.harbour', 'download', 403],
-  ])('%s %s of a central-station photo answers %i', async (who, endpoint, status) => {
-    const [id] = await mediaIds('L2', 'inc-5eed0001');
+    ['L0', 'preview', 404],
+    ['officer.harbour', 'preview', 404],
+    ['officer.harbour', 'download', 404],
+  ])('%s %s of a photo of a central-station case at level 1 answers %i', async (who, endpoint, status) => {
+    const [id] = await mediaIds('L2', 'inc-5eed0008');
     expect((await request(who, 'GET', `media/${id}/${endpoint}/`)).status).toBe(status);
   });
 

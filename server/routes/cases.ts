@@ -8,7 +8,7 @@ import {
   solveCase,
   type ActionOutcome,
 } from '../caseActions';
-import { applyDeadlines, canView, caseJson, casesJson, findCase, listCasesFor } from '../cases';
+import { applyDeadlines, caseJson, casesJson, listCasesFor, visibleCase } from '../cases';
 import type { ServerContext } from '../context';
 import {
   bearerSecurity,
@@ -185,8 +185,8 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
       },
     },
     async (request: IdRequest, reply) => {
-      const row = findCase(ctx, request.params.id);
-      if (!row || !canView(request.authUser!, row)) return reply.code(404).send(refusal('Case not found'));
+      const row = visibleCase(ctx, request.authUser!, request.params.id);
+      if (!row) return reply.code(404).send(refusal('Case not found'));
       return caseJson(ctx, row);
     },
   );

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { applyDeadlines, canView, findCase, isChatLocked, type CaseRow } from '../cases';
+import { applyDeadlines, isChatLocked, visibleCase, type CaseRow } from '../cases';
 import type { ServerContext } from '../context';
 import { bearerSecurity, errorSchema, idParams, nullableString } from '../schemas';
 
@@ -50,8 +50,8 @@ export const chatRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
       return undefined;
     }
     applyDeadlines(ctx);
-    const row = findCase(ctx, request.params.id);
-    if (!row || !canView(user, row)) {
+    const row = visibleCase(ctx, user, request.params.id);
+    if (!row) {
       await reply.code(404).send({ detail: 'Case not found' });
       return undefined;
     }

@@ -76,7 +76,7 @@ export const mediaRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (ap
     async (request, reply) => {
       const user = request.authUser!;
       const row = findCaseByIncident(ctx, request.params.incidentId);
-      if (!row || !canView(user, row)) return reply.code(404).send({ detail: 'Incident not found' });
+      if (!row || !canView(ctx, user, row)) return reply.code(404).send({ detail: 'Incident not found' });
       const download = mayDownload(user, row);
       const items = mediaOfIncident(ctx, row.incident_id).map((m) => ({
         id: m.id,
@@ -101,12 +101,9 @@ export const mediaRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (ap
   ): Promise<{ media: MediaRow; row: CaseRow } | undefined> {
     const media = findMedia(ctx, request.params.mediaId);
     const row = media ? findCaseByIncident(ctx, media.incident_id) : undefined;
-    if (!media || !row) {
+    // Media of a case outside the caller's view are answered as missing, so ids reveal nothing.
+    if (!media || !row || !canView(ctx, request.authUser!, row)) {
       await reply.code(404).send({ detail: 'Media not found' });
-      return undefined;
-    }
-    if (!canView(request.authUser!, row)) {
-      await reply.code(403).send({ detail: 'You do not have permission to view this media' });
       return undefined;
     }
     return { media, row };
