@@ -1,7 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { authenticate } from './authenticate';
 import { ServerClock } from './clock';
@@ -18,7 +17,9 @@ import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
 import { testRoutes } from './routes/testing';
 import { loadSettings, mergeSettings, type SettingsOverrides } from './settings';
+import { SignInThrottle } from './signInThrottle';
 import { TestControls } from './testControls';
+import { sendAppPage, serveWebBuild } from './webBuild';
 
 export interface BuildServerOptions {
   /** SQLite file, or ':memory:' (the default). */
@@ -30,7 +31,7 @@ export interface BuildServerOptions {
   webRoot?: string;
   /** Folder for uploaded media; absent keeps them in the database. */
   mediaDir?: string;
-  /** Developer views under /__dev__/ (default: on in test mode). */
+  /** Developer views under /__dev__/ (default: the devRoutes setting). */
   devRoutes?: boolean;
   /** Fastify's request logging. */
   logger?: boolean;
@@ -58,6 +59,8 @@ function stringHeaders(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
+const isApiPath = (urlPath: string) => urlPath.startsWith('/api/') || urlPath.startsWith('/__');
+
 function splitUrl(url: string): { path: string; query: string } {
   const at = url.indexOf('?');
   return at < 0 ? { path: url, query: '' } : { path: url.slice(0, at), query: url.slice(at + 1) };
@@ -80,14 +83,16 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
     forceCloseConnections: true,
   });
 
+  const clock = new ServerClock();
   const ctx: ServerContext = {
     db,
     settings: baseSettings,
-    clock: new ServerClock(),
+    clock,
     testMode,
     mediaDir: options.mediaDir,
     requestLog: [],
     faults: [],
+    signInThrottle: new SignInThrottle(clock, () => ctx.settings.signIn),
     authenticate: (request, reply) => authenticate(ctx, request, reply),
   };
   if (!isSeeded(db)) {
@@ -149,6 +154,17 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
     });
   }
 
+  const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
+  const hasWebApp = await serveWebBuild(app, webRoot);
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // API answers carry case data and tokens: no browser or proxy keeps them, unless a route says otherwise.
+    if (isApiPath(splitUrl(request.url).path) && !reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
+
   app.setErrorHandler(
     async (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       const status = error.statusCode ?? 500;
@@ -168,25 +184,19 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
   await app.register(chatRoutes, { ctx });
   await app.register(mediaRoutes, { ctx });
   await app.register(downloadRoutes);
-  if (options.devRoutes ?? testMode) await app.register(devRoutes, { ctx });
+  if (options.devRoutes ?? baseSettings.devRoutes) await app.register(devRoutes, { ctx });
   if (testMode) await app.register(testRoutes, { controls });
-
-  const webRoot = path.resolve(options.webRoot ?? path.join(__dirname, '..', 'dist'));
-  const indexHtml = path.join(webRoot, 'index.html');
-  const hasWebApp = existsSync(indexHtml);
-  if (hasWebApp) {
-    // Loaded only when there is a web build to serve: the static plugin pulls in ES-only modules.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
-  }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const { path: urlPath } = splitUrl(request.url);
-    const isApi = urlPath.startsWith('/api/') || urlPath.startsWith('/__');
-    // The web app owns every other GET path (/login, /case-detail?caseId=…): it routes on the client.
     const isAsset = /\.[A-Za-z0-9]+$/.test(urlPath);
-    if (hasWebApp && !isApi && !isAsset && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html').sendFile('index.html');
+    if (
+      hasWebApp &&
+      !isApiPath(urlPath) &&
+      !isAsset &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
+      return sendAppPage(reply);
     }
     return reply.code(404).send({ detail: 'Not found' });
   });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -88,23 +89,125 @@ describe('access tokens', () => {
   });
 });
 
+describe('sign-in protection', () => {
+  const signIn = (identifier: string, password: string) =>
+    post('/api/v1/auth/login/', { identifier, password });
+  const wrong = (identifier = 'officer.central') => signIn(identifier, 'not-the-password');
+  const right = () => signIn('officer.central', 'officer123');
+
+  async function refusedFor(response: Response): Promise<number> {
+    expect(response.status).toBe(429);
+    expect(((await response.json()) as { detail: string }).detail).toMatch(/Too many failed sign-ins/);
+    return Number(response.headers.get('retry-after'));
+  }
+
+  it('locks an account after five failures, even for the right password, and doubles the next lock', async () => {
+    for (let i = 0; i < 5; i++) expect((await wrong()).status).toBe(401);
+    expect(await refusedFor(await right())).toBe(30);
+    server.controls.advanceClock(20);
+    expect(await refusedFor(await right())).toBe(10);
+    server.controls.advanceClock(11);
+    for (let i = 0; i < 5; i++) expect((await wrong()).status).toBe(401);
+    expect(await refusedFor(await wrong())).toBe(60);
+    server.controls.advanceClock(61);
+    expect((await right()).status).toBe(200);
+    // A right password clears the account: the next failures start again from nothing.
+    expect((await wrong()).status).toBe(401);
+  });
+
+  it('locks an address that tries many accounts, for every account', async () => {
+    server.controls.setSettings({ signIn: { maxFailuresPerAddress: 3 } });
+    for (const name of ['nobody.1', 'nobody.2', 'officer.harbour'])
+      expect((await wrong(name)).status).toBe(401);
+    expect(await refusedFor(await right())).toBe(30);
+  });
+
+  it('checks no more passwords of a parallel burst than the limit allows', async () => {
+    const checks = jest.spyOn(crypto, 'scrypt');
+    try {
+      const statuses = await Promise.all(Array.from({ length: 12 }, () => wrong())).then((all) =>
+        all.map((r) => r.status),
+      );
+      expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+      expect(checks).toHaveBeenCalledTimes(5);
+    } finally {
+      checks.mockRestore();
+    }
+  });
+
+  it('spends the same password check on unknown names as on known ones', async () => {
+    server.controls.setSettings({ signIn: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 100 } });
+    const checks = jest.spyOn(crypto, 'scrypt');
+    try {
+      const costOf = async (identifier: string) => {
+        checks.mockClear();
+        expect((await wrong(identifier)).status).toBe(401);
+        return checks.mock.calls.map(([, salt, length]) => [Buffer.byteLength(salt as Buffer), length]);
+      };
+      const known = await costOf('officer.central');
+      expect(known).toEqual([[16, 32]]);
+      expect(await costOf('no.such.user')).toEqual(known);
+      expect(await costOf('captain.l3')).toEqual(known);
+    } finally {
+      checks.mockRestore();
+    }
+  });
+
+  it('answers known and unknown names in about the same time', async () => {
+    server.controls.setSettings({ signIn: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 100 } });
+    const timeOf = async (identifier: string) => {
+      const start = performance.now();
+      expect((await wrong(identifier)).status).toBe(401);
+      return performance.now() - start;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    // Interleaved, so a busy moment of the machine falls on both sides alike.
+    for (let i = 0; i < 9; i++) {
+      known.push(await timeOf('officer.central'));
+      unknown.push(await timeOf(`nobody.${i}`));
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const ratio = median(unknown) / median(known);
+    // Before the dummy check an unknown name answered about 17 times faster.
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
+  });
+});
+
 describe('token refresh', () => {
   const refresh = (token: unknown) => post('/api/v1/auth/token/refresh/', { refresh: token });
 
-  it('gives a working access token and, when tokens rotate, a new refresh token', async () => {
-    server.controls.setSettings({ rotateRefreshTokens: true });
+  it('gives a working access token and a new refresh token, spending the old one', async () => {
     const session = await server.loginAs('L2');
     server.controls.expireAccessTokens();
     const response = await refresh(session.refresh);
     expect(response.status).toBe(200);
-    const answer = (await response.json()) as { access: string; refresh?: string };
+    const answer = (await response.json()) as { access: string; refresh: string };
     expect((await registerToken(answer.access)).status).toBe(200);
     expect(answer.refresh).toEqual(expect.any(String));
-    expect((await refresh(session.refresh)).status).toBe(401);
-    expect((await refresh(answer.refresh)).status).toBe(200);
+    expect(answer.refresh).not.toBe(session.refresh);
+    const next = (await (await refresh(answer.refresh)).json()) as { access: string; refresh: string };
+    expect((await refresh(next.refresh)).status).toBe(200);
   });
 
-  it('keeps the refresh token by default', async () => {
+  it('ends the whole sign-in when a spent refresh token comes back, and no other sign-in', async () => {
+    const stolen = await server.loginAs('L2', 'phone-a');
+    const other = await server.loginAs('L2', 'phone-b');
+    const rotated = (await (await refresh(stolen.refresh)).json()) as { access: string; refresh: string };
+    const reused = await refresh(stolen.refresh);
+    expect(reused.status).toBe(401);
+    expect(await reused.json()).toEqual({ detail: expect.any(String) });
+    // The thief or the owner, whoever refreshed first, is out: both tokens of the family are dead.
+    expect((await refresh(rotated.refresh)).status).toBe(401);
+    expect((await registerToken(rotated.access)).status).toBe(401);
+    expect((await registerToken(other.access)).status).toBe(200);
+    expect((await refresh(other.refresh)).status).toBe(200);
+  });
+
+  it('keeps the refresh token when rotation is turned off', async () => {
+    server.controls.setSettings({ rotateRefreshTokens: false });
     const session = await server.loginAs('L1');
     const answer = (await (await refresh(session.refresh)).json()) as Record<string, string>;
     expect(Object.keys(answer)).toEqual(['access']);
@@ -134,35 +237,43 @@ describe('device tokens', () => {
     server.app.ctx.db.prepare('SELECT user_id, device_id, token FROM device_tokens').all();
 
   it('keeps one token per user and device and withdraws it with an empty token', async () => {
-    const { access, user } = await server.loginAs('L2');
-    const device = (id: string) => ({ ...bearer(access), 'X-Device-Fingerprint': id });
-    await post('/api/v1/auth/device-token/', { device_token: 'a' }, device('phone-1'));
-    await post('/api/v1/auth/device-token/', { device_token: 'b' }, device('phone-1'));
-    await post('/api/v1/auth/device-token/', { device_token: 'c' }, device('phone-2'));
+    const phone1 = await server.loginAs('L2', 'phone-1');
+    const phone2 = await server.loginAs('L2', 'phone-2');
+    const user = phone1.user;
+    await post('/api/v1/auth/device-token/', { device_token: 'a' }, bearer(phone1.access));
+    await post('/api/v1/auth/device-token/', { device_token: 'b' }, bearer(phone1.access));
+    await post('/api/v1/auth/device-token/', { device_token: 'c' }, bearer(phone2.access));
     expect(registered()).toEqual([
       { user_id: user.id, device_id: 'phone-1', token: 'b' },
       { user_id: user.id, device_id: 'phone-2', token: 'c' },
     ]);
-    const withdrawn = await post('/api/v1/auth/device-token/', { device_token: '' }, device('phone-1'));
+    const withdrawn = await post('/api/v1/auth/device-token/', { device_token: '' }, bearer(phone1.access));
     expect(withdrawn.status).toBe(200);
     expect(registered()).toEqual([{ user_id: user.id, device_id: 'phone-2', token: 'c' }]);
   });
 
   it('moves a push token to the account that signed in last on that phone', async () => {
-    const station = await server.loginAs('L2');
-    const captain = await server.loginAs('L3');
-    const headers = { 'X-Device-Fingerprint': 'shared-phone' };
-    await post(
-      '/api/v1/auth/device-token/',
-      { device_token: 'same' },
-      { ...bearer(station.access), ...headers },
-    );
-    await post(
-      '/api/v1/auth/device-token/',
-      { device_token: 'same' },
-      { ...bearer(captain.access), ...headers },
-    );
+    const station = await server.loginAs('L2', 'shared-phone');
+    const captain = await server.loginAs('L3', 'shared-phone');
+    await post('/api/v1/auth/device-token/', { device_token: 'same' }, bearer(station.access));
+    await post('/api/v1/auth/device-token/', { device_token: 'same' }, bearer(captain.access));
     expect(registered()).toEqual([{ user_id: captain.user.id, device_id: 'shared-phone', token: 'same' }]);
+  });
+
+  it('refuses a push token held by another device, whatever device the request claims', async () => {
+    const owner = await server.loginAs('L2', 'owner-phone');
+    const intruder = await server.loginAs('L1', 'intruder-phone');
+    await post('/api/v1/auth/device-token/', { device_token: 'owners-token' }, bearer(owner.access));
+    const taken = await post(
+      '/api/v1/auth/device-token/',
+      { device_token: 'owners-token' },
+      { ...bearer(intruder.access), 'X-Device-Fingerprint': 'owner-phone' },
+    );
+    expect(taken.status).toBe(409);
+    expect(await taken.json()).toEqual({ detail: expect.any(String) });
+    expect(registered()).toEqual([
+      { user_id: owner.user.id, device_id: 'owner-phone', token: 'owners-token' },
+    ]);
   });
 });
 

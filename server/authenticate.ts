@@ -15,11 +15,11 @@ export async function authenticate(
     await reply.code(401).send({ detail: 'Authentication credentials were not provided' });
     return;
   }
-  const userId = verifyAccessToken(ctx, match[1]);
-  const user = userId ? findUserById(ctx, userId) : undefined;
+  const grant = verifyAccessToken(ctx, match[1]);
+  const user = grant ? findUserById(ctx, grant.userId) : undefined;
   if (!user || user.is_active !== 1) {
     await reply.code(401).send({ detail: 'Token is invalid or expired' });
     return;
   }
-  request.authUser = toAuthUser(user);
+  request.authUser = toAuthUser(user, grant?.deviceId ?? null);
 }

@@ -109,7 +109,8 @@ beforeAll(async () => {
     cases[name] = { ...ids, mediaId: media.id };
   }
   for (const identifier of who) tokens[identifier] = (await server.loginAs(identifier)).access;
-});
+  // Starting a server and seven sign-ins take a while on a loaded machine.
+}, 30_000);
 afterAll(() => server.close());
 
 function call(identifier: Who, route: Route, target: TableCase) {

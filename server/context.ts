@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerClock } from './clock';
 import type { Db } from './db';
 import type { ServerSettings } from './settings';
+import type { SignInThrottle } from './signInThrottle';
 
 /** A request the test mode kept, so tests can check what the client really sent. */
 export interface RecordedRequest {
@@ -30,6 +31,8 @@ export interface AuthUser {
   identifier: string;
   role: string;
   policeStationId: string | null;
+  /** The device the presented token was signed in on, when the sign-in named one. */
+  deviceId: string | null;
 }
 
 /** Everything the route plugins share: data, settings, clock and the test-mode extras. */
@@ -42,6 +45,7 @@ export interface ServerContext {
   readonly mediaDir?: string;
   readonly requestLog: RecordedRequest[];
   readonly faults: Fault[];
+  readonly signInThrottle: SignInThrottle;
   /** Request hook that answers 401 unless a live access token is presented. */
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }

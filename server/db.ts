@@ -144,6 +144,24 @@ const tablesInDeleteOrder = [
   'police_stations',
 ];
 
+// Columns added after the first release: a database made before them gets them when opened.
+// A sign-in's tokens share its family and the device id it was made on.
+const addedColumns: [table: string, column: string, definition: string][] = [
+  ['access_tokens', 'family_id', 'TEXT'],
+  ['access_tokens', 'device_id', 'TEXT'],
+  ['refresh_tokens', 'family_id', 'TEXT'],
+  ['refresh_tokens', 'device_id', 'TEXT'],
+  ['refresh_tokens', 'spent', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 /** Opens (creating if needed) the database at `file`, or an in-memory one for ':memory:'. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -151,6 +169,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addMissingColumns(db);
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens (family_id)');
+  db.exec('CREATE INDEX IF NOT EXISTS access_tokens_family ON access_tokens (family_id)');
   return db;
 }
 

@@ -5,7 +5,7 @@ import { demoPackage, startTestServer, type TestServer } from './testing';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ devRoutes: true });
 });
 afterAll(() => server.close());
 afterEach(() => server.controls.reset());
@@ -77,14 +77,10 @@ describe('update package', () => {
 
 describe('developer view of push devices', () => {
   it('shows who registered which device, with the token masked', async () => {
-    const { access } = await server.loginAs('L2');
+    const { access } = await server.loginAs('L2', 'pixel-7');
     await fetch(`${server.url}/api/v1/auth/device-token/`, {
       method: 'POST',
-      headers: {
-        Authorization: `Bearer ${access}`,
-        'Content-Type': 'application/json',
-        'X-Device-Fingerprint': 'pixel-7',
-      },
+      headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ device_token: 'fcm-token-0123456789abcdef' }),
     });
     const view = (await (await fetch(`${server.url}/__dev__/device-tokens`)).json()) as Record<

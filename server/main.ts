@@ -4,7 +4,7 @@ import { buildServer } from './app';
 import { readSeedUsers } from './db';
 import { buildOpenApiDocument, openapiFile } from './openapiDocument';
 
-// Development entry: `npm run server [-- --reset | --openapi]`.
+// Development entry: `npm run server [-- --reset | --openapi | --dev]`.
 const root = path.join(__dirname, '..');
 const dataDir = process.env.DATA_DIR ?? path.join(root, '.data');
 
@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     process.stdout.write(`Removed ${dataDir}\n`);
   }
+  const devViews = args.includes('--dev') || process.env.DEV_ROUTES === '1';
   const port = Number(process.env.PORT ?? 8000);
   const host = process.env.HOST ?? '127.0.0.1';
   const app = await buildServer({
@@ -26,13 +27,15 @@ async function main(): Promise<void> {
     mediaDir: path.join(dataDir, 'media'),
     webRoot: process.env.WEB_ROOT ?? path.join(root, 'dist'),
     testMode: process.env.SERVER_TEST_MODE === '1',
-    devRoutes: true,
+    devRoutes: devViews || undefined,
     logger: process.env.SERVER_LOG === '1',
   });
   const address = await app.listen({ host, port });
   const lines = [
     `Reference server listening on ${address}`,
-    `Registered push devices: ${address}/__dev__/device-tokens`,
+    ...(app.hasRoute({ method: 'GET', url: '/__dev__/device-tokens' })
+      ? [`Registered push devices: ${address}/__dev__/device-tokens`]
+      : []),
     'Demo accounts (identifier / password / role):',
     ...readSeedUsers().map((user) => `  ${user.identifier} / ${user.password} / ${user.role}`),
   ];

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { SignInLimits } from './signInThrottle';
 
 export type ListShape = 'results' | 'array';
 export type CaseLevel = 'L0' | 'L1' | 'L2' | 'L3' | 'L4';
@@ -16,18 +17,26 @@ export interface VersionAnswer {
 export interface ServerSettings {
   accessTokenLifetimeSeconds: number;
   refreshTokenLifetimeSeconds: number;
-  /**
-   * Off by default: the app's offline upload refreshes on its own and keeps only the new access
-   * token, so a refresh token spent by rotation would leave the app holding a dead one.
-   */
+  /** Each refresh spends its refresh token and answers a new one; a spent token presented again ends its sign-in. */
   rotateRefreshTokens: boolean;
+  signIn: SignInLimits;
+  /**
+   * Origin that package addresses are answered on (e.g. "https://field.example.org"); null answers
+   * the address the server listens on. Never taken from a request's Host header.
+   */
+  publicBaseUrl: string | null;
+  /** Developer views under /__dev__/. */
+  devRoutes: boolean;
   listShape: ListShape;
   deadlineHours: Record<CaseLevel, number>;
   version: VersionAnswer;
 }
 
-export interface SettingsOverrides extends Partial<Omit<ServerSettings, 'version' | 'deadlineHours'>> {
+export interface SettingsOverrides extends Partial<
+  Omit<ServerSettings, 'version' | 'deadlineHours' | 'signIn'>
+> {
   version?: Partial<VersionAnswer>;
+  signIn?: Partial<SignInLimits>;
   deadlineHours?: Partial<Record<CaseLevel, number>>;
 }
 
@@ -46,16 +55,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (env.APK_URL !== undefined) fromEnv.version!.apk_url = env.APK_URL;
   if (env.RELEASE_NOTES !== undefined) fromEnv.version!.release_notes = env.RELEASE_NOTES;
   if (env.APK_SHA256) fromEnv.version!.apk_sha256 = env.APK_SHA256;
+  if (env.PUBLIC_BASE_URL) fromEnv.publicBaseUrl = env.PUBLIC_BASE_URL;
   return mergeSettings(base, fromEnv);
 }
 
 /** A copy of `base` with the given overrides; nested groups merge key by key. */
 export function mergeSettings(base: ServerSettings, overrides: SettingsOverrides = {}): ServerSettings {
-  const { version, deadlineHours, ...rest } = overrides;
+  const { version, deadlineHours, signIn, ...rest } = overrides;
   return {
     ...base,
     ...rest,
     version: { ...base.version, ...version },
+    signIn: { ...base.signIn, ...signIn },
     deadlineHours: { ...base.deadlineHours, ...deadlineHours },
   };
 }

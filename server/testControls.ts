@@ -75,6 +75,7 @@ export class TestControls {
     this.ctx.clock.reset();
     this.ctx.faults.length = 0;
     this.ctx.requestLog.length = 0;
+    this.ctx.signInThrottle.clear();
     removeStoredMedia(this.ctx);
     resetDatabase(this.ctx.db);
     seedCases(this.ctx);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { ServerContext } from './context';
 
 export interface TokenPair {
@@ -13,6 +13,20 @@ export interface RefreshOutcome {
   userId: string;
 }
 
+/** What an access token stands for: a user, signed in once (the family) on one device. */
+export interface AccessGrant {
+  userId: string;
+  familyId: string | null;
+  deviceId: string | null;
+}
+
+/** One sign-in: every token refreshed from it belongs to it and ends with it. */
+interface Family {
+  userId: string;
+  familyId: string;
+  deviceId: string | null;
+}
+
 function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
@@ -24,53 +38,97 @@ export function tokenHash(token: string): string {
 
 const DAY = 24 * 3600_000;
 
-export function issueAccessToken(ctx: ServerContext, userId: string): string {
+function issueAccessToken(ctx: ServerContext, family: Family): string {
   const token = newToken();
   // Tokens a day past their end can never be presented again; dropping them keeps the table small.
   ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(ctx.clock.now() - DAY);
   const expiresAt = ctx.clock.now() + ctx.settings.accessTokenLifetimeSeconds * 1000;
   ctx.db
-    .prepare('INSERT INTO access_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-    .run(tokenHash(token), userId, expiresAt);
+    .prepare(
+      'INSERT INTO access_tokens (token_hash, user_id, expires_at, family_id, device_id) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(tokenHash(token), family.userId, expiresAt, family.familyId, family.deviceId);
   return token;
 }
 
-function issueRefreshToken(ctx: ServerContext, userId: string): string {
+function issueRefreshToken(ctx: ServerContext, family: Family): string {
   const token = newToken();
   const expiresAt = ctx.clock.now() + ctx.settings.refreshTokenLifetimeSeconds * 1000;
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-    .run(tokenHash(token), userId, expiresAt);
+    .prepare(
+      'INSERT INTO refresh_tokens (token_hash, user_id, expires_at, family_id, device_id) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(tokenHash(token), family.userId, expiresAt, family.familyId, family.deviceId);
   return token;
 }
 
-export function issueTokenPair(ctx: ServerContext, userId: string): TokenPair {
-  return { access: issueAccessToken(ctx, userId), refresh: issueRefreshToken(ctx, userId) };
+/** The tokens of a new sign-in on the given device. */
+export function issueTokenPair(
+  ctx: ServerContext,
+  userId: string,
+  deviceId: string | null = null,
+): TokenPair {
+  const family: Family = { userId, familyId: randomUUID(), deviceId };
+  return { access: issueAccessToken(ctx, family), refresh: issueRefreshToken(ctx, family) };
 }
 
-/** The user id of a live access token, or null for an unknown or expired one. */
-export function verifyAccessToken(ctx: ServerContext, token: string): string | null {
+/** What a live access token grants, or null for an unknown or expired one. */
+export function verifyAccessToken(ctx: ServerContext, token: string): AccessGrant | null {
   const row = ctx.db
-    .prepare('SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: string; expires_at: number } | undefined;
+    .prepare('SELECT user_id, expires_at, family_id, device_id FROM access_tokens WHERE token_hash = ?')
+    .get(tokenHash(token)) as
+    { user_id: string; expires_at: number; family_id: string | null; device_id: string | null } | undefined;
   if (!row || row.expires_at <= ctx.clock.now()) return null;
-  return row.user_id;
+  return { userId: row.user_id, familyId: row.family_id, deviceId: row.device_id };
 }
 
-/** A new access token for a live refresh token; the old refresh token is spent when tokens rotate. */
+/** Ends a sign-in: its refresh tokens are revoked and its access tokens dropped. */
+function endFamily(ctx: ServerContext, familyId: string): void {
+  ctx.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family_id = ?').run(familyId);
+  ctx.db.prepare('DELETE FROM access_tokens WHERE family_id = ?').run(familyId);
+}
+
+/**
+ * A new access token for a live refresh token. When tokens rotate the refresh token is spent and a
+ * new one answered; a spent token presented again means a copy is in other hands, so the whole
+ * sign-in ends and whoever holds it must sign in again.
+ */
 export function refreshAccessToken(ctx: ServerContext, refresh: string): RefreshOutcome | null {
   const hash = tokenHash(refresh);
   const row = ctx.db
     .prepare(
-      `SELECT r.user_id, r.expires_at, r.revoked, u.is_active FROM refresh_tokens r
-       JOIN users u ON u.id = r.user_id WHERE r.token_hash = ?`,
+      `SELECT r.user_id, r.expires_at, r.revoked, r.spent, r.family_id, r.device_id, u.is_active
+       FROM refresh_tokens r JOIN users u ON u.id = r.user_id WHERE r.token_hash = ?`,
     )
-    .get(hash) as { user_id: string; expires_at: number; revoked: number; is_active: number } | undefined;
-  if (!row || row.revoked || !row.is_active || row.expires_at <= ctx.clock.now()) return null;
-  const access = issueAccessToken(ctx, row.user_id);
+    .get(hash) as
+    | {
+        user_id: string;
+        expires_at: number;
+        revoked: number;
+        spent: number;
+        family_id: string | null;
+        device_id: string | null;
+        is_active: number;
+      }
+    | undefined;
+  if (!row) return null;
+  if (row.spent && row.family_id) {
+    endFamily(ctx, row.family_id);
+    return null;
+  }
+  if (row.revoked || !row.is_active || row.expires_at <= ctx.clock.now()) return null;
+  // Tokens made before families existed start one of their own on their first refresh.
+  const family: Family = {
+    userId: row.user_id,
+    familyId: row.family_id ?? randomUUID(),
+    deviceId: row.device_id,
+  };
+  const access = issueAccessToken(ctx, family);
   if (!ctx.settings.rotateRefreshTokens) return { access, userId: row.user_id };
-  ctx.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(hash);
-  return { access, refresh: issueRefreshToken(ctx, row.user_id), userId: row.user_id };
+  ctx.db
+    .prepare('UPDATE refresh_tokens SET spent = 1, family_id = ? WHERE token_hash = ?')
+    .run(family.familyId, hash);
+  return { access, refresh: issueRefreshToken(ctx, family), userId: row.user_id };
 }
 
 /** Revokes the refresh tokens of one user, or of everyone when no user is given. */

@@ -49,6 +49,12 @@ export function toUserJson(row: UserRow): UserJson {
   };
 }
 
-export function toAuthUser(row: UserRow): AuthUser {
-  return { id: row.id, identifier: row.identifier, role: row.role, policeStationId: row.police_station_id };
+export function toAuthUser(row: UserRow, deviceId: string | null): AuthUser {
+  return {
+    id: row.id,
+    identifier: row.identifier,
+    role: row.role,
+    policeStationId: row.police_station_id,
+    deviceId,
+  };
 }

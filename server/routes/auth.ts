@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
-import { verifyPassword } from '../passwords';
+import { verifyPassword, verifyUnknownUser } from '../passwords';
 import { bearerSecurity, errorSchema, nullableString } from '../schemas';
 import { issueTokenPair, refreshAccessToken } from '../tokens';
 import { findUserByIdentifier, toUserJson } from '../users';
@@ -56,6 +56,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
           },
           400: errorSchema,
           401: errorSchema,
+          429: errorSchema,
         },
       },
     },
@@ -67,12 +68,29 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
       if (!identifier || password.length === 0) {
         return reply.code(400).send({ detail: 'Username and password are required' });
       }
-      const user = findUserByIdentifier(ctx, identifier);
-      if (!user || !verifyPassword(password, user.password_hash)) {
-        return reply.code(401).send({ detail: INVALID_CREDENTIALS });
+      const admission = ctx.signInThrottle.admit(identifier, request.ip);
+      if (!admission.admitted) {
+        const seconds = admission.retryAfterSeconds;
+        return reply
+          .code(429)
+          .header('Retry-After', String(seconds))
+          .send({ detail: `Too many failed sign-ins. Try again in ${seconds} seconds.` });
       }
+      const user = findUserByIdentifier(ctx, identifier);
+      let matches = false;
+      try {
+        // An unknown name costs a password check too, so the answer time does not tell it apart.
+        matches = user
+          ? await verifyPassword(password, user.password_hash)
+          : await verifyUnknownUser(password);
+      } finally {
+        if (matches) admission.attempt.succeeded();
+        else admission.attempt.failed();
+      }
+      if (!user || !matches) return reply.code(401).send({ detail: INVALID_CREDENTIALS });
       if (user.is_active !== 1) return reply.code(401).send({ detail: 'This account is disabled' });
-      const tokens = issueTokenPair(ctx, user.id);
+      const deviceId = request.body.device_id?.trim() || null;
+      const tokens = issueTokenPair(ctx, user.id, deviceId);
       // The answer carries the previous sign-in time; this one is recorded for the next.
       const answer = { ...tokens, user: toUserJson(user) };
       ctx.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(ctx.clock.nowIso(), user.id);
@@ -133,13 +151,17 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
           },
           400: errorSchema,
           401: errorSchema,
+          409: errorSchema,
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.authUser!;
+      // The device is the one the session was signed in on; the header only names it for
+      // sessions whose sign-in named none.
       const fingerprint = request.headers['x-device-fingerprint'];
-      const deviceId = (typeof fingerprint === 'string' && fingerprint.trim()) || 'unknown-device';
+      const deviceId =
+        user.deviceId ?? ((typeof fingerprint === 'string' && fingerprint.trim()) || 'unknown-device');
       const token = request.body.device_token.trim();
       if (token.length === 0) {
         ctx.db
@@ -147,9 +169,15 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
           .run(user.id, deviceId);
         return { detail: 'Device token removed', registered: false };
       }
+      const holder = ctx.db.prepare('SELECT device_id FROM device_tokens WHERE token = ?').get(token) as
+        { device_id: string } | undefined;
+      // A push token reaches one phone: another device cannot take it over.
+      if (holder && holder.device_id !== deviceId) {
+        return reply.code(409).send({ detail: 'This push token is registered to another device' });
+      }
       ctx.db.transaction(() => {
-        // A push token reaches one phone: when another account signs in there, the earlier
-        // account must stop receiving that phone's messages.
+        // When another account signs in on the same phone, the earlier account stops receiving
+        // that phone's messages.
         ctx.db
           .prepare('DELETE FROM device_tokens WHERE token = ? AND NOT (user_id = ? AND device_id = ?)')
           .run(token, user.id, deviceId);

@@ -101,20 +101,29 @@ async function readMultipart(
 ): Promise<{ fields: BroadcastFields; files: UploadedFile[] }> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      fields[part.fieldname] = part.value;
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = part.value;
+        continue;
+      }
+      const file = part as MultipartFile;
+      if (file.fieldname !== 'media_files') {
+        await file.toBuffer();
+        throw new FieldErrors({ [file.fieldname]: ['Files are accepted only as "media_files"'] });
+      }
+      if (files.length >= MAX_FILES) {
+        throw new FieldErrors({ media_files: [`At most ${MAX_FILES} files may be attached`] });
+      }
+      files.push({ fileName: file.filename, bytes: await file.toBuffer() });
     }
-    const file = part as MultipartFile;
-    if (file.fieldname !== 'media_files') {
-      await file.toBuffer();
-      throw new FieldErrors({ [file.fieldname]: ['Files are accepted only as "media_files"'] });
-    }
-    if (files.length >= MAX_FILES) {
-      throw new FieldErrors({ media_files: [`At most ${MAX_FILES} files may be attached`] });
-    }
-    files.push({ fileName: file.filename, bytes: await file.toBuffer() });
+  } catch (error) {
+    // The form parser fails with plain errors on a body it cannot read (no boundary, a cut-off
+    // part); that is the sender's fault, so it is a 400, not a server error.
+    if (error instanceof FieldErrors || (error as { statusCode?: number }).statusCode) throw error;
+    throw Object.assign(new Error(`Malformed multipart body: ${(error as Error).message}`), {
+      statusCode: 400,
+    });
   }
   return { fields, files };
 }

@@ -55,6 +55,14 @@ describe('AuthRemoteDataSourceImpl.login', () => {
     expect((error as AuthException).message).toBe('Invalid username or password');
   });
 
+  it('gives the wait the server asks for after too many failed sign-ins as an AuthException', async () => {
+    const { identifier, password } = server.demoUser('L2');
+    for (let i = 0; i < 5; i++) await failureOf(dataSource().login(identifier, 'wrong'));
+    const error = await failureOf(dataSource().login(identifier, password));
+    expect(error).toBeInstanceOf(AuthException);
+    expect((error as AuthException).message).toBe('Too many failed sign-ins. Try again in 30 seconds.');
+  });
+
   it.each([
     ['a "detail" text', 401, { detail: 'Account locked' }, 'Account locked'],
     ['a "detail" list', 400, { detail: ['First problem', 'Second problem'] }, 'First problem'],

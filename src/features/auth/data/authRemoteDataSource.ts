@@ -78,7 +78,8 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
         debugLog(`[Auth] Login answer role ${answer.user.role}`);
         return answer;
       }
-      if (response.statusCode === 400 || response.statusCode === 401) {
+      // 429: too many failed sign-ins; its "detail" says how long to wait.
+      if (response.statusCode === 400 || response.statusCode === 401 || response.statusCode === 429) {
         throw new AuthException(loginErrorMessage(response.body));
       }
       throw new ServerException(`Server error occurred (${response.statusCode})`, response.statusCode);
