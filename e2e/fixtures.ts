@@ -153,6 +153,22 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Every scenario fails if the server's Content-Security-Policy blocked anything the app loads or runs.
+  page: async ({ page }, provide) => {
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        blocked.push(message.text());
+      }
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    await provide(page);
+    expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
+  },
   // Automatic: every scenario starts from a reset server, whether or not it asks for the controls.
   server: [
     async ({ request }, provide) => {
