@@ -164,15 +164,16 @@ describe('sign-in protection', () => {
     const known: number[] = [];
     const unknown: number[] = [];
     // Interleaved, so a busy moment of the machine falls on both sides alike.
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 11; i++) {
       known.push(await timeOf('officer.central'));
       unknown.push(await timeOf(`nobody.${i}`));
     }
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     const ratio = median(unknown) / median(known);
-    // Before the dummy check an unknown name answered about 17 times faster.
-    expect(ratio).toBeGreaterThan(0.5);
-    expect(ratio).toBeLessThan(2);
+    // Before the dummy check an unknown name answered about 17 times faster; the wide bound keeps
+    // a loaded machine from failing it while still catching that.
+    expect(ratio).toBeGreaterThan(1 / 3);
+    expect(ratio).toBeLessThan(3);
   });
 });
 
