@@ -7,7 +7,7 @@ import { constants } from 'node:zlib';
 /**
  * What the web build may load: only this origin's scripts, data and fonts; inline styles for the
  * style sheets the web renderer writes at run time; images and videos also from blob: and data:
- * addresses, where previews and picked photos are shown from.
+ * addresses, where previews and picked photos are shown from, and which the app reads picked files by.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -16,7 +16,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob: data:",
   "worker-src 'self' blob:",
   "manifest-src 'self'",
   "object-src 'none'",
