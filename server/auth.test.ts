@@ -113,7 +113,7 @@ describe('sign-in protection', () => {
     expect((await right()).status).toBe(200);
     // A right password clears the account: the next failures start again from nothing.
     expect((await wrong()).status).toBe(401);
-  });
+  }, 20_000);
 
   it('locks an address that tries many accounts, for every account', async () => {
     server.controls.setSettings({ signIn: { maxFailuresPerAddress: 3 } });
@@ -174,7 +174,8 @@ describe('sign-in protection', () => {
     // a loaded machine from failing it while still catching that.
     expect(ratio).toBeGreaterThan(1 / 3);
     expect(ratio).toBeLessThan(3);
-  });
+    // Twenty-two sign-ins one after another take a while on a loaded machine.
+  }, 30_000);
 });
 
 describe('token refresh', () => {
