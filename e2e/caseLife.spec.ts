@@ -175,6 +175,31 @@ test.describe('the life of a case', () => {
   });
 });
 
+test.describe('case actions tapped fast', () => {
+  test('a double tap on Forward sends one request, and the next case opened shows no leftover message', async ({
+    browser,
+    baseURL,
+    server,
+  }) => {
+    const captain = await phoneOf(browser, baseURL, 'L3');
+    const forwardedId = await openListedCase(captain, streetLightsText, '/captain-case-detail');
+    await captain.getByRole('button', { name: 'Forward to Level-1' }).click();
+    await captain.getByRole('button', { name: 'Forward', exact: true }).dblclick();
+    await expect(messageBar(captain)).toContainText('Case forwarded to Level-1 successfully');
+    await expect(captain).toHaveURL(/\/level2-captain-dashboard$/);
+    const forwards = await server.requests({
+      path: `/api/v1/incidents/cases/${forwardedId}/forward/`,
+      method: 'POST',
+    });
+    expect(forwards).toHaveLength(1);
+
+    await openListedCase(captain, potholeText, '/captain-case-detail');
+    await expect(captain.getByRole('button', { name: 'Forward to Level-1' })).toBeEnabled();
+    await expect(captain.getByText('Only active level-2 cases can be forwarded or rejected')).toHaveCount(0);
+    await captain.context().close();
+  });
+});
+
 test.describe('accessibility of the detail screens', () => {
   const screens: [string, DemoRole, string, string][] = [
     ['station', 'L2', streetLightsText, '/case-detail'],

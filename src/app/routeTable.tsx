@@ -7,11 +7,13 @@ import { SubmitIncidentScreen } from '@/features/broadcast/presentation/SubmitIn
 import { VelmoraDashboard } from '@/features/dashboard/presentation/VelmoraDashboard';
 import { versionInfoOf } from '@/features/update/domain/startupUpdateCheck';
 import { ForceUpdateScreen } from '@/features/update/presentation/ForceUpdateScreen';
-import { AuthorityCaseDetailScreen } from '@/features/incidents/presentation/screens/AuthorityCaseDetailScreen';
 import { AuthorityCaseListScreen } from '@/features/incidents/presentation/screens/AuthorityCaseListScreen';
-import { CaptainCaseDetailScreen } from '@/features/incidents/presentation/screens/CaptainCaseDetailScreen';
 import { CaptainCaseListScreen } from '@/features/incidents/presentation/screens/CaptainCaseListScreen';
-import { CaseDetailScreen } from '@/features/incidents/presentation/screens/CaseDetailScreen';
+import {
+  AuthorityCaseDetailScreen,
+  CaptainCaseDetailScreen,
+  CaseDetailScreen,
+} from '@/features/incidents/presentation/screens/CaseDetailScreens';
 import { CaseListScreen } from '@/features/incidents/presentation/screens/CaseListScreen';
 
 import {

@@ -16,12 +16,27 @@ export abstract class AppException extends Error {
   }
 }
 
+/**
+ * What a refusal by the server means for the caller, read from its status and body by the client
+ * that made the call, so no later code reads the message to decide.
+ */
+export type RefusalKind =
+  /** The action was done already (by someone else or an earlier request). */
+  | 'alreadyDone'
+  /** The case is not in a state that allows it (e.g. not at the caller's level). */
+  | 'notAllowedNow'
+  | 'forbidden'
+  | 'notFound'
+  | 'invalid'
+  | 'server';
+
 export class ServerException extends AppException {
   readonly kind = 'ServerException' as const;
 
   constructor(
     message: string,
     readonly statusCode?: number,
+    readonly refusal?: RefusalKind,
   ) {
     super(message);
   }

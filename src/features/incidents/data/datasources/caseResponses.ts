@@ -1,4 +1,4 @@
-import { AuthException, Messages, ServerException } from '@/core/errors/exceptions';
+import { AuthException, Messages, ServerException, type RefusalKind } from '@/core/errors/exceptions';
 import type { HttpResponse } from '@/core/network/httpTypes';
 import { debugLog } from '@/core/utils/debugLog';
 import {
@@ -75,6 +75,14 @@ export function readOfficers(body: string): JsonObject[] {
  * The message of a 400 answer: the first of `keys` present in the JSON body (it must be text), else
  * `fallback`. A body that is not a JSON object fails with a JsonReadError.
  */
+/**
+ * The kind of a 400 refusal of an action. The server says only in its text that the action was
+ * done before ("Case already solved"); every other 400 is the case's state refusing it.
+ */
+export function badRequestRefusal(message: string): RefusalKind {
+  return /\balready\b/i.test(message) ? 'alreadyDone' : 'notAllowedNow';
+}
+
 export function refusalMessage(body: string, keys: readonly string[], fallback: string): string {
   return readText(decodeJsonObject(body), ...keys) ?? fallback;
 }

@@ -5,7 +5,7 @@ import { debugLog } from '@/core/utils/debugLog';
 
 import type { Incident } from '../../domain/entities/incident';
 import { IncidentModel } from '../models/incidentModel';
-import { readCaseDetailAnswer, readCaseList, refusalMessage } from './caseResponses';
+import { badRequestRefusal, readCaseDetailAnswer, readCaseList, refusalMessage } from './caseResponses';
 
 /** The station officer's case endpoints. */
 export interface IncidentRemoteDataSource {
@@ -47,7 +47,8 @@ export class IncidentRemoteDataSourceImpl implements IncidentRemoteDataSource {
     const { statusCode, body } = response;
     if (statusCode === 200 || statusCode === 204) return;
     if (statusCode === 400) {
-      throw new ServerException(refusalMessage(body, ['detail', 'message'], 'Case already solved'));
+      const message = refusalMessage(body, ['detail', 'message'], 'Case already solved');
+      throw new ServerException(message, undefined, badRequestRefusal(message));
     }
     if (statusCode === 401) throw new AuthException(Messages.authenticationRequired);
     if (statusCode === 404) throw new ServerException(Messages.caseNotFound);

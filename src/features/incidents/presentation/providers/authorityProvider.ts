@@ -1,3 +1,5 @@
+import { UserRoles } from '@/core/router/userRoles';
+
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import type { AuthorityRepository, OfficerJson } from '../../domain/repositories/authorityRepository';
 import { failureText } from './caseMessages';
@@ -43,17 +45,16 @@ export class AuthorityProvider extends CaseStateHolder<AuthorityIncident, Author
     const selected = this.selectedIncident;
     if (selected === undefined) return;
     if (!selected.isActionableAtLevel(this.level)) {
-      this.recordActionFailure('This case cannot be solved at this level');
-      this.notifyListeners();
+      this.refuseAction(selected.id, 'This case cannot be solved at this level');
       return;
     }
-    this.beginAction(false);
+    if (!this.beginAction(selected.id, false)) return;
     try {
       await this._repository.solveIncident(selected.id);
       this.recordActionSuccess('Case marked as SOLVED');
       await this.fetchIncidents();
     } catch (error) {
-      this.recordActionFailure(failureText(error));
+      this.recordActionFailure(failureText(error), error);
     }
     this.notifyListeners();
   }
@@ -61,15 +62,14 @@ export class AuthorityProvider extends CaseStateHolder<AuthorityIncident, Author
   /** Assigns an officer to the selected case, then reloads the case and the list. */
   async assignOfficer(officerId: string): Promise<void> {
     const selected = this.selectedIncident;
-    if (selected === undefined) return;
-    this.beginAction(false);
+    if (selected === undefined || !this.beginAction(selected.id, false)) return;
     try {
       await this._repository.assignOfficer(selected.id, officerId);
       this.recordActionSuccess('Officer assigned successfully');
       await this.fetchIncidentDetail(selected.id);
       await this.fetchIncidents();
     } catch (error) {
-      this.recordActionFailure(failureText(error));
+      this.recordActionFailure(failureText(error), error);
     }
     this.notifyListeners();
   }
@@ -78,6 +78,13 @@ export class AuthorityProvider extends CaseStateHolder<AuthorityIncident, Author
   getAvailableOfficers(caseId: string): Promise<OfficerJson[]> {
     return this._repository.getAvailableOfficers(caseId);
   }
+}
+
+/** The holder of a signed-in role's level: level 0 for roles that normalise to "L0", level 1 for every other. */
+export function authorityHolderFor(
+  role: string,
+): typeof Level0AuthorityProvider | typeof Level1AuthorityProvider {
+  return UserRoles.normalize(role) === 'L0' ? Level0AuthorityProvider : Level1AuthorityProvider;
 }
 
 export class Level0AuthorityProvider extends AuthorityProvider {

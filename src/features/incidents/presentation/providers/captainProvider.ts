@@ -50,7 +50,7 @@ export class CaptainProvider extends CaseStateHolder<CaptainIncident, CaseListSt
   async forwardIncident(): Promise<boolean> {
     const selected = this.selectedIncident;
     if (selected === undefined) return false;
-    if (!selected.isActionable) return this._refuse('This case cannot be forwarded');
+    if (!selected.isActionable) return this.refuseAction(selected.id, 'This case cannot be forwarded');
     return this._act(
       () => this._repository.forwardIncident(selected.id),
       selected.id,
@@ -63,10 +63,10 @@ export class CaptainProvider extends CaseStateHolder<CaptainIncident, CaseListSt
   async rejectIncident(reason: string): Promise<boolean> {
     const selected = this.selectedIncident;
     if (selected === undefined) return false;
-    if (!selected.isActionable) return this._refuse('This case cannot be rejected');
+    if (!selected.isActionable) return this.refuseAction(selected.id, 'This case cannot be rejected');
     const trimmed = reason.trim();
     if (trimmed.length < minimumReasonLength) {
-      return this._refuse('Reason must be at least 10 characters');
+      return this.refuseAction(selected.id, 'Reason must be at least 10 characters');
     }
     return this._act(
       () => this._repository.rejectIncident(selected.id, trimmed),
@@ -76,19 +76,13 @@ export class CaptainProvider extends CaseStateHolder<CaptainIncident, CaseListSt
     );
   }
 
-  private _refuse(message: string): false {
-    this.recordActionFailure(message);
-    this.notifyListeners();
-    return false;
-  }
-
   private async _act(
     request: () => Promise<void>,
     caseId: string,
     successMessage: string,
     fallbackError: string,
   ): Promise<boolean> {
-    this.beginAction(true);
+    if (!this.beginAction(caseId, true)) return false;
     try {
       await request();
       this.removeFromList(caseId, CaseListStatus.empty);
@@ -96,7 +90,7 @@ export class CaptainProvider extends CaseStateHolder<CaptainIncident, CaseListSt
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.recordActionFailure(actionFailureMessage(error, fallbackError));
+      this.recordActionFailure(actionFailureMessage(error, fallbackError), error);
       this.notifyListeners();
       return false;
     }

@@ -478,3 +478,95 @@ describe('AuthorityProvider', () => {
     ]);
   });
 });
+
+describe('an action tapped twice', () => {
+  async function selectedIn<T extends { fetchIncidentDetail(id: string): Promise<void> }>(
+    holder: T,
+    json: ReturnType<typeof caseJson>,
+  ): Promise<T> {
+    stub.answer(detail(json.id), { status: 200, body: json });
+    await holder.fetchIncidentDetail(json.id);
+    return holder;
+  }
+
+  const runs: [string, string, () => Promise<() => Promise<unknown>>][] = [
+    [
+      'station solve',
+      'solve',
+      async () => {
+        const h = await selectedIn(make.incidentProvider(), caseJson('a'));
+        return () => h.solveIncident();
+      },
+    ],
+    [
+      'station close',
+      'close',
+      async () => {
+        const h = await selectedIn(make.incidentProvider(), caseJson('a', 'L2', 'solved'));
+        return () => h.closeCase();
+      },
+    ],
+    [
+      'captain forward',
+      'forward',
+      async () => {
+        const h = await selectedIn(make.captainProvider(), caseJson('a'));
+        return () => h.forwardIncident();
+      },
+    ],
+    [
+      'captain reject',
+      'reject',
+      async () => {
+        const h = await selectedIn(make.captainProvider(), caseJson('a'));
+        return () => h.rejectIncident('Not a police matter');
+      },
+    ],
+    [
+      'authority solve',
+      'solve',
+      async () => {
+        const h = await selectedIn(make.level0AuthorityProvider(), caseJson('a', 'L0'));
+        return () => h.solveIncident();
+      },
+    ],
+    [
+      'authority assign',
+      'assign',
+      async () => {
+        const h = await selectedIn(make.level1AuthorityProvider(), caseJson('a', 'L1'));
+        return () => h.assignOfficer('o1');
+      },
+    ],
+  ];
+
+  it.each(runs)('%s sends one request while the first is running', async (_name, path, prepare) => {
+    const act = await prepare();
+    stub.answer(action('a', path), { status: 200, body: {} });
+    await Promise.all([act(), act(), act()]);
+    expect(posts()).toEqual([`${cases}a/${path}/`]);
+  });
+
+  it('gives the outcome the id of the case it was run for, until it is cleared', async () => {
+    const holder = await selectedIn(make.captainProvider(), caseJson('a'));
+    stub.answer(action('a', 'forward'), { status: 400, body: { detail: 'Only active level-2 cases' } });
+    const states = recordStates(holder, (h) => [h.actionStatus, h.actionCaseId]);
+    await holder.forwardIncident();
+    expect(states).toEqual([
+      ['loading', 'a'],
+      ['error', 'a'],
+    ]);
+    holder.clearActionState();
+    expect(holder.actionCaseId).toBeUndefined();
+  });
+
+  it('keeps a running action when a refused one is asked for meanwhile', async () => {
+    const holder = await selectedIn(make.captainProvider(), caseJson('a'));
+    stub.answer(action('a', 'forward'), { status: 200, body: {} });
+    const forward = holder.forwardIncident();
+    expect(await holder.rejectIncident('short')).toBe(false);
+    expect([holder.actionStatus, holder.actionError]).toEqual([CaptainActionStatus.loading, undefined]);
+    expect(await forward).toBe(true);
+    expect(holder.successMessage).toBe('Case forwarded to Level-1 successfully');
+  });
+});

@@ -1,3 +1,4 @@
+import { ServerException, type RefusalKind } from '@/core/errors/exceptions';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
 import type { Incident } from '../../domain/entities/incident';
@@ -44,7 +45,9 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
   private _detailStatus = CaseDetailStatus.initial;
   private _detailError: string | undefined;
   private _actionStatus = CaseActionStatus.idle;
+  private _actionCaseId: string | undefined;
   private _actionError: string | undefined;
+  private _actionRefusal: RefusalKind | undefined;
   private _successMessage: string | undefined;
 
   constructor(private readonly _listStatuses: ListStatusSet<TListStatus>) {
@@ -88,8 +91,18 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
     return this._actionStatus;
   }
 
+  /** The case the running or last action was for; its outcome belongs to that case's screen only. */
+  get actionCaseId(): string | undefined {
+    return this._actionCaseId;
+  }
+
   get actionError(): string | undefined {
     return this._actionError;
+  }
+
+  /** What kind of refusal the last failed action met, when the server refused it. */
+  get actionRefusal(): RefusalKind | undefined {
+    return this._actionRefusal;
   }
 
   get successMessage(): string | undefined {
@@ -129,17 +142,31 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
 
   clearActionState(): void {
     this._actionStatus = CaseActionStatus.idle;
+    this._actionCaseId = undefined;
     this._actionError = undefined;
+    this._actionRefusal = undefined;
     this._successMessage = undefined;
     this.notifyListeners();
   }
 
-  /** Marks an action as running; station and captain actions also drop the last success message. */
-  protected beginAction(clearSuccessMessage: boolean): void {
+  /** Whether an action is running; while one runs, every further action call does nothing. */
+  get isActionRunning(): boolean {
+    return this._actionStatus === CaseActionStatus.loading;
+  }
+
+  /**
+   * Marks an action on `caseId` as running; station and captain actions also drop the last success
+   * message. False, changing nothing, while another action runs: a second tap sends no second request.
+   */
+  protected beginAction(caseId: string, clearSuccessMessage: boolean): boolean {
+    if (this.isActionRunning) return false;
     this._actionStatus = CaseActionStatus.loading;
+    this._actionCaseId = caseId;
     this._actionError = undefined;
+    this._actionRefusal = undefined;
     if (clearSuccessMessage) this._successMessage = undefined;
     this.notifyListeners();
+    return true;
   }
 
   /** Records a successful action without notifying, so the caller decides when listeners hear it. */
@@ -148,10 +175,20 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
     this._actionStatus = CaseActionStatus.success;
   }
 
-  /** Records a failed action (or refused precondition) without notifying. */
-  protected recordActionFailure(message: string): void {
+  /** Records a failed action without notifying; `error` gives the refusal kind when the server refused. */
+  protected recordActionFailure(message: string, error?: unknown): void {
     this._actionError = message;
+    this._actionRefusal = error instanceof ServerException ? error.refusal : undefined;
     this._actionStatus = CaseActionStatus.error;
+  }
+
+  /** Refuses an action on `caseId` before any request (a precondition); nothing while another runs. */
+  protected refuseAction(caseId: string, message: string): false {
+    if (this.isActionRunning) return false;
+    this._actionCaseId = caseId;
+    this.recordActionFailure(message);
+    this.notifyListeners();
+    return false;
   }
 
   /** Drops the cases with this id from the list; an emptied list reads as `emptyStatus`. */

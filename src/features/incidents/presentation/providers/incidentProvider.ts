@@ -50,8 +50,7 @@ export class IncidentProvider extends CaseStateHolder<Incident, CaseListStatus> 
   /** Solves the selected case; a refusal saying it is already solved also takes it off the list. */
   async solveIncident(): Promise<boolean> {
     const selected = this.selectedIncident;
-    if (selected === undefined) return false;
-    this.beginAction(true);
+    if (selected === undefined || !this.beginAction(selected.id, true)) return false;
     try {
       await this._repository.solveIncident(selected.id);
       this.removeFromList(selected.id, CaseListStatus.empty);
@@ -59,11 +58,11 @@ export class IncidentProvider extends CaseStateHolder<Incident, CaseListStatus> 
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (error instanceof ServerException && error.message.toLowerCase().includes('already')) {
-        this.recordActionFailure('This case has already been solved');
+      if (error instanceof ServerException && error.refusal === 'alreadyDone') {
+        this.recordActionFailure('This case has already been solved', error);
         this.removeFromList(selected.id, CaseListStatus.empty);
       } else {
-        this.recordActionFailure(actionFailureMessage(error, 'Failed to solve case'));
+        this.recordActionFailure(actionFailureMessage(error, 'Failed to solve case'), error);
       }
       this.notifyListeners();
       return false;
@@ -72,8 +71,7 @@ export class IncidentProvider extends CaseStateHolder<Incident, CaseListStatus> 
 
   async closeCase(): Promise<boolean> {
     const selected = this.selectedIncident;
-    if (selected === undefined) return false;
-    this.beginAction(true);
+    if (selected === undefined || !this.beginAction(selected.id, true)) return false;
     try {
       await this._repository.closeCase(selected.id);
       this.removeFromList(selected.id, CaseListStatus.empty);
@@ -81,7 +79,7 @@ export class IncidentProvider extends CaseStateHolder<Incident, CaseListStatus> 
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.recordActionFailure(actionFailureMessage(error, 'Failed to close case'));
+      this.recordActionFailure(actionFailureMessage(error, 'Failed to close case'), error);
       this.notifyListeners();
       return false;
     }

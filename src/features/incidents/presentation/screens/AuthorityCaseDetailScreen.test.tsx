@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthorityCaseDetailScreen } from './AuthorityCaseDetailScreen';
+import { AuthorityCaseDetailScreen } from './CaseDetailScreens';
 import {
   caseJson,
   renderDetailScreen,

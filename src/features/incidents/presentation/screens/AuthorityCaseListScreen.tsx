@@ -6,7 +6,6 @@ import { useProvider } from '@/core/di/providersContext';
 import { useAppTheme } from '@/core/theme/appTheme';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { UserRoles } from '@/core/router/userRoles';
 import { debugLog } from '@/core/utils/debugLog';
 import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
@@ -20,8 +19,7 @@ import { useCaseListQuery, type CaseListQueryControls } from '../components/case
 import { palette } from '../components/materialPalette';
 import {
   AuthorityListStatus,
-  Level0AuthorityProvider,
-  Level1AuthorityProvider,
+  authorityHolderFor,
   type AuthorityProvider,
 } from '../providers/authorityProvider';
 
@@ -30,11 +28,6 @@ export function authorityLevelColor(level: number): string {
   if (level === 0) return palette.red800;
   if (level === 1) return palette.deepPurple800;
   return palette.grey800;
-}
-
-/** The role, not the route, picks the level: "L0" gets level 0, everyone else level 1. */
-function holderClassFor(role: string | undefined) {
-  return UserRoles.normalize(role ?? '') === 'L0' ? Level0AuthorityProvider : Level1AuthorityProvider;
 }
 
 interface LogoutDialogProps {
@@ -123,7 +116,7 @@ function LoadedAuthorityList({
 /** The cases of a supervisory level (L0 or L1), with their deadlines; logging out asks first. */
 export function AuthorityCaseListScreen() {
   const auth = useListenable(useProvider(AuthSession));
-  const holder = useListenable(useProvider(holderClassFor(auth.user?.role)));
+  const holder = useListenable(useProvider(authorityHolderFor(auth.user?.role ?? '')));
   const controls = useCaseListQuery(holder.level === 0 ? 'level0' : 'level1');
   const navigation = useAppNavigation();
   const mounted = useMountedRef();

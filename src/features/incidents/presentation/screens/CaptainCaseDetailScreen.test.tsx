@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CaptainCaseDetailScreen } from './CaptainCaseDetailScreen';
+import { CaptainCaseDetailScreen } from './CaseDetailScreens';
 import {
   caseJson,
   renderDetailScreen,
@@ -148,5 +148,25 @@ describe('CaptainCaseDetailScreen', () => {
     await waitFor(() => expect(screen.getAllByText('Reject Case')).toHaveLength(1));
     await fireEvent.press(screen.getByText('Reject Case'));
     await waitFor(() => expect(screen.getByTestId('rejection-reason').props.value).toBe(''));
+  });
+
+  it('sends one forward for a double tap and shows nothing of it on the next case opened', async () => {
+    let forwards = 0;
+    const refusal = 'Only active level-2 cases can be forwarded or rejected';
+    const h = await openCase({
+      cases: { 'c-1': caseJson('c-1'), 'c-2': caseJson('c-2') },
+      actions: {
+        forward: () =>
+          (forwards += 1) === 1 ? { status: 200, body: {} } : { status: 400, body: { detail: refusal } },
+      },
+    });
+    await fireEvent.press(screen.getByText('Forward to Level-1'));
+    const confirm = screen.getByText('Forward');
+    await Promise.all([fireEvent.press(confirm), fireEvent.press(confirm)]);
+    expect(await screen.findByText('List screen')).toBeOnTheScreen();
+    await h.open('c-2');
+    expect(await screen.findByText('Description of c-2')).toBeOnTheScreen();
+    expect(screen.queryByText(refusal)).toBeNull();
+    expect(h.requestsTo('POST', '/forward/')).toHaveLength(1);
   });
 });

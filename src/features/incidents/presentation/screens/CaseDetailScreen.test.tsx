@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
 import { IncidentProvider } from '../providers';
-import { CaseDetailScreen } from './CaseDetailScreen';
+import { CaseDetailScreen } from './CaseDetailScreens';
 import {
   caseJson,
   renderDetailScreen,

@@ -5,7 +5,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { CaseColors } from './caseColors';
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
+export type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** The card holding a screen's actions, under a pending-actions icon and the title "Actions". */
 export function ActionCard({

@@ -1,0 +1,172 @@
+import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
+import type { CaptainIncident } from '../../domain/entities/captainIncident';
+import type { Incident } from '../../domain/entities/incident';
+import { CaseColors, withAlpha } from '../components/caseDetail/caseColors';
+import { CaseDetailFrame, type CaseAction, type DetailRole } from '../components/caseDetail/CaseDetailFrame';
+import { authorityActionIcon, captainActionIcon } from '../components/caseDetail/EscalationHistoryCard';
+import { EscalatedReadOnlyBanner, StatusReadOnlyBanner } from '../components/caseDetail/ReadOnlyBanners';
+import { authorityHolderFor, type AuthorityProvider } from '../providers/authorityProvider';
+import { CaptainProvider } from '../providers/captainProvider';
+import { IncidentProvider } from '../providers/incidentProvider';
+
+type StationAction = 'solve' | 'close' | 'none';
+
+/** What the station may still do with a case of this status (compared in lower case). */
+export function stationActionFor(status: string): StationAction {
+  const key = status.toLowerCase();
+  if (key === 'closed' || key === 'rejected' || key === 'resolved') return 'none';
+  return key === 'solved' ? 'close' : 'solve';
+}
+
+/** The app bar and accent colour of a supervisory level. */
+export function authorityLevelColor(level: number): string {
+  if (level === 0) return CaseColors.darkRed;
+  if (level === 1) return CaseColors.darkDeepPurple;
+  return CaseColors.darkGrey;
+}
+
+const stationSolve: CaseAction<IncidentProvider> = {
+  label: 'Mark as Solved',
+  icon: 'check-circle',
+  color: CaseColors.green,
+  showsBusy: true,
+  dialog: {
+    kind: 'confirm',
+    title: 'Confirm Solve',
+    confirmLabel: 'Solve',
+    confirmColor: CaseColors.green,
+    text: 'Are you sure you want to mark this case as solved? This action cannot be undone.',
+  },
+  run: (holder) => holder.solveIncident(),
+};
+
+const stationClose: CaseAction<IncidentProvider> = {
+  label: 'Close Case',
+  icon: 'lock',
+  color: CaseColors.darkBlue,
+  showsBusy: true,
+  dialog: {
+    kind: 'confirm',
+    title: 'Close Case',
+    titleIcon: { name: 'lock', color: CaseColors.darkBlue },
+    confirmLabel: 'Close',
+    confirmColor: CaseColors.darkBlue,
+    text: 'Are you sure you want to close this case?\n\nThis confirms the case has been reviewed and the solution is satisfactory.',
+  },
+  run: (holder) => holder.closeCase(),
+};
+
+const captainForward: CaseAction<CaptainProvider> = {
+  label: 'Forward to Level-1',
+  icon: 'arrow-forward',
+  color: CaseColors.indigo,
+  showsBusy: true,
+  dialog: {
+    kind: 'confirm',
+    title: 'Forward to Level-1',
+    confirmLabel: 'Forward',
+    confirmColor: CaseColors.indigo,
+    text: 'Are you sure you want to forward this case to Level-1? This action cannot be undone.',
+  },
+  run: (holder) => holder.forwardIncident(),
+};
+
+const captainReject: CaseAction<CaptainProvider> = {
+  label: 'Reject Case',
+  icon: 'close',
+  color: CaseColors.red,
+  outlined: true,
+  dialog: { kind: 'reject' },
+  run: (holder, reason) => holder.rejectIncident(reason),
+};
+
+const authorityAssign: CaseAction<AuthorityProvider> = {
+  label: 'Assign Field Officer',
+  icon: 'person-add',
+  color: CaseColors.indigo,
+  dialog: { kind: 'assign', officers: (holder, caseId) => holder.getAvailableOfficers(caseId) },
+  run: (holder, officerId) => holder.assignOfficer(officerId),
+};
+
+const authoritySolve: CaseAction<AuthorityProvider> = {
+  label: 'Mark as SOLVED',
+  icon: 'check-circle',
+  color: CaseColors.green,
+  showsBusy: true,
+  dialog: {
+    kind: 'confirm',
+    title: 'Mark as Solved',
+    titleIcon: { name: 'check-circle', color: CaseColors.darkGreen },
+    confirmLabel: 'Solve',
+    confirmColor: CaseColors.green,
+    text: 'Are you sure you want to mark this case as SOLVED?\n\nThe L2 (PI) at your station will be notified to review and close the case.',
+  },
+  run: (holder) => holder.solveIncident(),
+};
+
+const stationRole: DetailRole<Incident, IncidentProvider> = {
+  holder: () => IncidentProvider,
+  accentColor: () => CaseColors.teal,
+  spinnerSize: 24,
+  actions: (incident) => {
+    const action = stationActionFor(incident.status);
+    return action === 'solve' ? [stationSolve] : action === 'close' ? [stationClose] : [];
+  },
+  // A case another officer already solved has left the station's work; the screen goes with it.
+  closesOnRefusal: (holder) => holder.actionRefusal === 'alreadyDone',
+};
+
+const captainRole: DetailRole<CaptainIncident, CaptainProvider> = {
+  holder: () => CaptainProvider,
+  accentColor: () => CaseColors.indigo,
+  actions: (incident) => (incident.isActionable ? [captainForward, captainReject] : []),
+  actionCard: {
+    hint: 'Choose an action for this case. These actions are irreversible.',
+    iconColor: () => CaseColors.darkIndigo,
+  },
+  readOnlyBanner: (incident) => (incident.isEscalated ? <EscalatedReadOnlyBanner /> : undefined),
+  history: {
+    entries: (incident) => incident.history,
+    circleColor: () => CaseColors.paleIndigo,
+    iconColor: () => CaseColors.darkIndigo,
+    iconForAction: captainActionIcon,
+  },
+};
+
+const authorityRole: DetailRole<AuthorityIncident, AuthorityProvider> = {
+  holder: authorityHolderFor,
+  accentColor: (holder) => authorityLevelColor(holder.level),
+  openingBar: { title: 'Loading Case...', color: CaseColors.darkGrey },
+  actions: (incident, holder) => {
+    const level = holder.level;
+    // A case already marked solved waits for the station's close; offering the solve again would repeat it.
+    const canSolve = incident.isActionableAtLevel(level) && incident.status.toLowerCase() !== 'solved';
+    const canAssign = level === 1 && incident.currentLevel === 'L1';
+    if (!canSolve && !canAssign) return [];
+    return [...(level === 1 ? [authorityAssign] : []), ...(canSolve ? [authoritySolve] : [])];
+  },
+  actionCard: { iconColor: (accent) => accent },
+  readOnlyBanner: (incident, hasActions) =>
+    hasActions ? undefined : <StatusReadOnlyBanner status={incident.status} />,
+  history: {
+    entries: (incident) => incident.history,
+    circleColor: (accent) => withAlpha(accent, 30),
+    iconColor: (accent) => accent,
+    iconForAction: authorityActionIcon,
+  },
+};
+
+/** The station officer's case: content, and "Mark as Solved" or "Close Case". */
+export function CaseDetailScreen({ caseId }: { caseId: string }) {
+  return <CaseDetailFrame role={stationRole} caseId={caseId} />;
+}
+
+/** A captain's case: escalated cases are read-only; active station cases can be forwarded or rejected. */
+export function CaptainCaseDetailScreen({ caseId }: { caseId: string }) {
+  return <CaseDetailFrame role={captainRole} caseId={caseId} />;
+}
+
+/** The supervisory levels' case: history, status banner, assignment (L1) and solving at the user's level. */
+export function AuthorityCaseDetailScreen({ caseId }: { caseId: string }) {
+  return <CaseDetailFrame role={authorityRole} caseId={caseId} />;
+}
