@@ -12,7 +12,8 @@ describe('IncidentDraftStorage', () => {
   let env: ReturnType<typeof tempFileSystem>;
   let now: number;
   let storage: IncidentDraftStorage;
-  const open = (): IncidentDraftStorage => new IncidentDraftStorage({ fileSystem: env.fileSystem, clock: () => now });
+  const open = (): IncidentDraftStorage =>
+    new IncidentDraftStorage({ fileSystem: env.fileSystem, clock: () => now });
 
   beforeEach(() => {
     env = tempFileSystem();
@@ -32,30 +33,41 @@ describe('IncidentDraftStorage', () => {
     now += 1000;
     await storage.updateStatus(id, DraftStatus.failed);
     let draft = (await storage.getDraft(id))!;
-    expect([draft.retryCount, draft.errorMessage, draft.lastAttemptAt?.millisecondsSinceEpoch]).toEqual([2, 'server_error: 500', now]);
+    expect([draft.retryCount, draft.errorMessage, draft.lastAttemptAt?.millisecondsSinceEpoch]).toEqual([
+      2,
+      'server_error: 500',
+      now,
+    ]);
 
     const stamped = now;
     now += 1000;
     await storage.updateStatus(id, DraftStatus.pending);
     draft = (await storage.getDraft(id))!;
-    expect([draft.retryCount, draft.lastAttemptAt?.millisecondsSinceEpoch, draft.status]).toEqual([2, stamped, DraftStatus.pending]);
+    expect([draft.retryCount, draft.lastAttemptAt?.millisecondsSinceEpoch, draft.status]).toEqual([
+      2,
+      stamped,
+      DraftStatus.pending,
+    ]);
 
     now += 1000;
     await storage.updateStatus(id, DraftStatus.uploading);
     expect((await storage.getDraft(id))!.lastAttemptAt?.millisecondsSinceEpoch).toBe(now);
   });
 
-  it.each([DraftStatus.uploading, DraftStatus.uploaded])('lists pending and failed drafts oldest first, leaving out %s', async (left) => {
-    const a = await storage.saveDraft([], 'first draft A', 1, 1);
-    now += 60_000;
-    const b = await storage.saveDraft([], 'second draft B', 1, 1);
-    now += 60_000;
-    const c = await storage.saveDraft([], 'third draft C', 1, 1);
-    await storage.updateStatus(a, DraftStatus.failed, { errorMessage: 'x' });
-    await storage.updateStatus(b, left);
-    expect((await storage.getPendingDrafts()).map((d) => d.localId)).toEqual([a, c]);
-    expect(await storage.getPendingCount()).toBe(2);
-  });
+  it.each([DraftStatus.uploading, DraftStatus.uploaded])(
+    'lists pending and failed drafts oldest first, leaving out %s',
+    async (left) => {
+      const a = await storage.saveDraft([], 'first draft A', 1, 1);
+      now += 60_000;
+      const b = await storage.saveDraft([], 'second draft B', 1, 1);
+      now += 60_000;
+      const c = await storage.saveDraft([], 'third draft C', 1, 1);
+      await storage.updateStatus(a, DraftStatus.failed, { errorMessage: 'x' });
+      await storage.updateStatus(b, left);
+      expect((await storage.getPendingDrafts()).map((d) => d.localId)).toEqual([a, c]);
+      expect(await storage.getPendingCount()).toBe(2);
+    },
+  );
 
   it('does nothing for a missing draft', async () => {
     await storage.updateStatus('missing', DraftStatus.failed);
@@ -73,14 +85,19 @@ describe('IncidentDraftStorage', () => {
     const log = recordLog();
     await storage.deleteDraft(id);
     log.stop();
-    expect(log.lines).toEqual([`[IncidentDraftStorage] Deleted media file: ${kept}`, `[IncidentDraftStorage] Deleted draft: ${id}`]);
+    expect(log.lines).toEqual([
+      `[IncidentDraftStorage] Deleted media file: ${kept}`,
+      `[IncidentDraftStorage] Deleted draft: ${id}`,
+    ]);
     expect(await env.fileSystem.exists(kept)).toBe(false);
   });
 
   it('logs each media file in path order, whichever deletion finishes first, and goes on past a failure', async () => {
     const docs = env.fileSystem.documentsDirectory;
     await env.fileSystem.makeDirectory(docs);
-    const [stuck, slow, gone, fast] = ['stuck.jpg', 'slow.jpg', 'gone.jpg', 'fast.jpg'].map((name) => env.fileSystem.join(docs, name)) as [string, string, string, string];
+    const [stuck, slow, gone, fast] = ['stuck.jpg', 'slow.jpg', 'gone.jpg', 'fast.jpg'].map((name) =>
+      env.fileSystem.join(docs, name),
+    ) as [string, string, string, string];
     for (const path of [stuck, slow, fast]) writeFileSync(path, 'x');
     const delays = new Map([
       [stuck, 30],
@@ -107,7 +124,11 @@ describe('IncidentDraftStorage', () => {
       `[IncidentDraftStorage] Deleted media file: ${fast}`,
       `[IncidentDraftStorage] Deleted draft: ${id}`,
     ]);
-    expect(await Promise.all([stuck, slow, fast].map((path) => env.fileSystem.exists(path)))).toEqual([true, false, false]);
+    expect(await Promise.all([stuck, slow, fast].map((path) => env.fileSystem.exists(path)))).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(await storage.getDraft(id)).toBeUndefined();
   });
 
@@ -132,9 +153,15 @@ describe('IncidentDraftStorage', () => {
 
     storage = open();
     const pending = await storage.getPendingDrafts();
-    expect(pending.map((d) => [d.localId, d.status, d.errorMessage, d.retryCount, d.lastAttemptAt?.millisecondsSinceEpoch])).toEqual([
-      [id, DraftStatus.pending, 'network_error: x', 1, now],
-    ]);
+    expect(
+      pending.map((d) => [
+        d.localId,
+        d.status,
+        d.errorMessage,
+        d.retryCount,
+        d.lastAttemptAt?.millisecondsSinceEpoch,
+      ]),
+    ).toEqual([[id, DraftStatus.pending, 'network_error: x', 1, now]]);
   });
 
   it('passes an opening failure on and tries again at the next operation', async () => {
@@ -144,7 +171,9 @@ describe('IncidentDraftStorage', () => {
     const log = recordLog();
     await expect(storage.initialize()).rejects.toThrow();
     log.stop();
-    expect(log.lines.some((line) => line.startsWith('[IncidentDraftStorage] Initialization error: '))).toBe(true);
+    expect(log.lines.some((line) => line.startsWith('[IncidentDraftStorage] Initialization error: '))).toBe(
+      true,
+    );
     await env.fileSystem.delete(env.fileSystem.join(env.fileSystem.documentsDirectory, 'box_store'));
     expect(await storage.saveDraft([], 'Works the second time', 0, 0)).toHaveLength(36);
   });
@@ -157,7 +186,12 @@ describe('IncidentDraftStorage', () => {
     await first.close();
     const reloaded = new IncidentDraftStorage({ fileSystem: createWebFileSystem({ root: 'drafts-reload' }) });
     const draft = (await reloaded.getDraft(id))!;
-    expect([draft.textContent, draft.status, draft.errorMessage, draft.retryCount]).toEqual(['Saved in the browser', DraftStatus.failed, 'network_error: offline', 1]);
+    expect([draft.textContent, draft.status, draft.errorMessage, draft.retryCount]).toEqual([
+      'Saved in the browser',
+      DraftStatus.failed,
+      'network_error: offline',
+      1,
+    ]);
     await reloaded.close();
   });
 });

@@ -43,7 +43,9 @@ export class NetworkMonitor extends ChangeNotifier {
     if (this._initialized) return;
     try {
       this._updateConnectionStatus(await this._service.checkConnectivity());
-      this._unsubscribe = this._service.onConnectivityChanged((kinds) => this._handleConnectivityChange(kinds));
+      this._unsubscribe = this._service.onConnectivityChanged((kinds) =>
+        this._handleConnectivityChange(kinds),
+      );
       this._initialized = true;
       log(`Initialized. Connected: ${this._isConnected}`);
     } catch (error) {

@@ -38,7 +38,10 @@ describe('a queue process killed during a pass', () => {
   });
 
   /** Runs the queue in a child process; `killOn` is the number of "Sending request..." lines after which it is killed. */
-  function runQueue(tokens: { access: string; refresh: string }, killOn?: number): Promise<{ killed: boolean; output: string }> {
+  function runQueue(
+    tokens: { access: string; refresh: string },
+    killOn?: number,
+  ): Promise<{ killed: boolean; output: string }> {
     return new Promise((resolve, reject) => {
       // tsx as a loader in this one process: its command-line form runs the script in a grandchild
       // that a SIGKILL of the child would leave running.
@@ -60,7 +63,8 @@ describe('a queue process killed during a pass', () => {
       proc.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         sends = output.split('Sending request...').length - 1;
-        if (killOn !== undefined && sends >= killOn && !proc.killed) setTimeout(() => proc.kill('SIGKILL'), 120);
+        if (killOn !== undefined && sends >= killOn && !proc.killed)
+          setTimeout(() => proc.kill('SIGKILL'), 120);
       });
       proc.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
       proc.on('error', reject);
@@ -92,7 +96,9 @@ describe('a queue process killed during a pass', () => {
     const second = await runQueue(tokens);
     expect(second.output).toContain('LEFT 0');
 
-    const rows = server.app.ctx.db.prepare('SELECT text_content FROM cases WHERE offline_upload = 1').all() as { text_content: string }[];
+    const rows = server.app.ctx.db
+      .prepare('SELECT text_content FROM cases WHERE offline_upload = 1')
+      .all() as { text_content: string }[];
     const arrivals = new Map<string, number>();
     for (const row of rows) arrivals.set(row.text_content, (arrivals.get(row.text_content) ?? 0) + 1);
     expect([...arrivals.keys()].sort()).toEqual([...texts].sort());

@@ -76,7 +76,14 @@ describe('UploadQueueService against the reference server', () => {
     storage = new IncidentDraftStorage({ fileSystem: env.fileSystem, clock: () => now });
     monitor = new NetworkMonitor(connectivity);
     await monitor.initialize();
-    queue = new UploadQueueService({ storage, monitor, fileSystem: env.fileSystem, keyStore, uploadTimeoutMs: 2000, refreshTimeoutMs: 1000 });
+    queue = new UploadQueueService({
+      storage,
+      monitor,
+      fileSystem: env.fileSystem,
+      keyStore,
+      uploadTimeoutMs: 2000,
+      refreshTimeoutMs: 1000,
+    });
     log = recordLog();
   });
 
@@ -103,12 +110,15 @@ describe('UploadQueueService against the reference server', () => {
   };
 
   const uploadedTexts = (): string[] =>
-    (server.app.ctx.db.prepare('SELECT text_content FROM cases WHERE offline_upload = 1 ORDER BY rowid').all() as { text_content: string }[]).map(
-      (row) => row.text_content,
-    );
+    (
+      server.app.ctx.db
+        .prepare('SELECT text_content FROM cases WHERE offline_upload = 1 ORDER BY rowid')
+        .all() as { text_content: string }[]
+    ).map((row) => row.text_content);
 
   const broadcasts = () => server.controls.requests({ path: BROADCAST, method: 'POST' });
-  const messages = (): string[] => log.lines.filter((line) => line.includes('][UploadQueueService] ')).map(message);
+  const messages = (): string[] =>
+    log.lines.filter((line) => line.includes('][UploadQueueService] ')).map(message);
 
   it('sends the drafts oldest first, one request at a time, with the four headers and the form fields', async () => {
     const photo = await media('abc_photo.jpg', 'x'.repeat(5000));
@@ -118,7 +128,11 @@ describe('UploadQueueService against the reference server', () => {
     server.controls.addFault({ path: BROADCAST, delayMs: 150 });
     await queue.processQueue();
 
-    expect(uploadedTexts()).toEqual(['Report made at ten o clock', 'Report made at five past ten', 'Report made at ten past ten']);
+    expect(uploadedTexts()).toEqual([
+      'Report made at ten o clock',
+      'Report made at five past ten',
+      'Report made at ten past ten',
+    ]);
     const requests = broadcasts();
     expect(requests).toHaveLength(3);
     for (const [i, request] of requests.entries()) {
@@ -132,7 +146,11 @@ describe('UploadQueueService against the reference server', () => {
       expect(request.headers['x-request-id']).toBeUndefined();
       if (i > 0) expect(request.at - requests[i - 1]!.at).toBeGreaterThanOrEqual(140);
     }
-    const stored = server.app.ctx.db.prepare("SELECT m.file_name, m.size, m.content_type FROM media m JOIN cases c ON c.incident_id = m.incident_id WHERE c.text_content = 'Report made at ten o clock'").all();
+    const stored = server.app.ctx.db
+      .prepare(
+        "SELECT m.file_name, m.size, m.content_type FROM media m JOIN cases c ON c.incident_id = m.incident_id WHERE c.text_content = 'Report made at ten o clock'",
+      )
+      .all();
     expect(stored).toEqual([{ file_name: 'abc_photo.jpg', size: 5000, content_type: expect.any(String) }]);
     const first = messages();
     const from = first.indexOf('Draft marked as uploading');
@@ -172,7 +190,11 @@ describe('UploadQueueService against the reference server', () => {
     server.controls.addFault({ path: BROADCAST, status: 500, times: 1 });
     await queue.processQueue();
     const draft = (await storage.getDraft(id))!;
-    expect([draft.status, draft.errorMessage, draft.retryCount]).toEqual([DraftStatus.failed, 'server_error: 500', 1]);
+    expect([draft.status, draft.errorMessage, draft.retryCount]).toEqual([
+      DraftStatus.failed,
+      'server_error: 500',
+      1,
+    ]);
     expect(draft.lastAttemptAt).not.toBeNull();
     await queue.processQueue();
     expect(await storage.getDraft(id)).toBeUndefined();
@@ -189,14 +211,24 @@ describe('UploadQueueService against the reference server', () => {
     // The server records only requests that pass its token check: the repeat.
     expect(broadcasts()).toHaveLength(1);
     const refresh = server.controls.requests({ path: REFRESH })[0]!;
-    expect(refresh.headers).toMatchObject({ 'content-type': 'application/json', 'x-device-fingerprint': DEVICE });
+    expect(refresh.headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-device-fingerprint': DEVICE,
+    });
     expect(refresh.headers.authorization).toBeUndefined();
     const after = await new SecureStorageService(keyStore).getAccessToken();
     expect(after).not.toBe(before);
     expect(broadcasts()[0]!.headers.authorization).toBe(`Bearer ${after}`);
     for (const path of paths) expect(await env.fileSystem.exists(path)).toBe(false);
     expect(await storage.getAllDrafts()).toEqual([]);
-    expect(messages()).toEqual(expect.arrayContaining(['401 received - attempting token refresh (no logout)', 'Token refresh successful', 'Token refreshed - retrying upload', 'Retry response status: 201']));
+    expect(messages()).toEqual(
+      expect.arrayContaining([
+        '401 received - attempting token refresh (no logout)',
+        'Token refresh successful',
+        'Token refreshed - retrying upload',
+        'Retry response status: 201',
+      ]),
+    );
   });
 
   it('leaves the tokens and the sign-in alone when the refresh is refused', async () => {
@@ -206,17 +238,42 @@ describe('UploadQueueService against the reference server', () => {
     const entries = keyStore.snapshot();
     await queue.processQueue();
     const draft = (await storage.getDraft(id))!;
-    expect([draft.status, draft.errorMessage]).toEqual([DraftStatus.failed, 'auth_failed: Token refresh failed']);
+    expect([draft.status, draft.errorMessage]).toEqual([
+      DraftStatus.failed,
+      'auth_failed: Token refresh failed',
+    ]);
     expect(keyStore.snapshot()).toEqual(entries);
   });
 
   it.each<[string, Parameters<TestServer['controls']['addFault']>[0][], string]>([
-    ['an answer that is not JSON', [{ path: BROADCAST, status: 502, body: '<html>Bad gateway</html>' }], 'server_error: 502'],
+    [
+      'an answer that is not JSON',
+      [{ path: BROADCAST, status: 502, body: '<html>Bad gateway</html>' }],
+      'server_error: 502',
+    ],
     ['a 401 storm', [{ path: BROADCAST, status: 401 }], 'retry_failed: 401'],
-    ['a refresh answer without a token', [{ path: BROADCAST, status: 401 }, { path: REFRESH, status: 200, body: { refresh: 'r' } }], 'auth_failed: Token refresh failed'],
-    ['a refresh that does not answer in time', [{ path: BROADCAST, status: 401 }, { path: REFRESH, delayMs: 1500 }], 'auth_failed: Token refresh failed'],
+    [
+      'a refresh answer without a token',
+      [
+        { path: BROADCAST, status: 401 },
+        { path: REFRESH, status: 200, body: { refresh: 'r' } },
+      ],
+      'auth_failed: Token refresh failed',
+    ],
+    [
+      'a refresh that does not answer in time',
+      [
+        { path: BROADCAST, status: 401 },
+        { path: REFRESH, delayMs: 1500 },
+      ],
+      'auth_failed: Token refresh failed',
+    ],
     ['a dropped connection', [{ path: BROADCAST, drop: true }], 'network_error: '],
-    ['an answer that does not start in time', [{ path: BROADCAST, delayMs: 2500 }], 'timeout: Upload timed out'],
+    [
+      'an answer that does not start in time',
+      [{ path: BROADCAST, delayMs: 2500 }],
+      'timeout: Upload timed out',
+    ],
   ])('ends a draft failed, never lost, on %s', async (_case, faults, text) => {
     const id = await draftAt(0, 'Report meeting a bad server');
     for (const fault of faults) server.controls.addFault(fault);
@@ -230,10 +287,16 @@ describe('UploadQueueService against the reference server', () => {
 
   it('fails a draft whose media copy is gone without making a request', async () => {
     const kept = await media('kept.jpg');
-    const id = await draftAt(0, 'Report with a lost photo', [kept, env.fileSystem.join(env.fileSystem.documentsDirectory, 'gone.jpg')]);
+    const id = await draftAt(0, 'Report with a lost photo', [
+      kept,
+      env.fileSystem.join(env.fileSystem.documentsDirectory, 'gone.jpg'),
+    ]);
     await queue.processQueue();
     const draft = (await storage.getDraft(id))!;
-    expect([draft.status, draft.errorMessage]).toEqual([DraftStatus.failed, 'media_missing: 1 file(s) not found']);
+    expect([draft.status, draft.errorMessage]).toEqual([
+      DraftStatus.failed,
+      'media_missing: 1 file(s) not found',
+    ]);
     expect(broadcasts()).toHaveLength(0);
     expect(await env.fileSystem.exists(kept)).toBe(true);
   });
@@ -251,7 +314,10 @@ describe('UploadQueueService against the reference server', () => {
     });
     await queue.processQueue();
     const draft = (await storage.getDraft(id))!;
-    expect([draft.status, draft.errorMessage]).toEqual([DraftStatus.failed, 'Exception: Error: permission denied']);
+    expect([draft.status, draft.errorMessage]).toEqual([
+      DraftStatus.failed,
+      'Exception: Error: permission denied',
+    ]);
     expect(broadcasts()).toHaveLength(0);
   });
 
@@ -261,7 +327,9 @@ describe('UploadQueueService against the reference server', () => {
     await queue.processQueue();
     expect(queue.isProcessing).toBe(true);
     await first;
-    expect(messages().filter((line) => line === 'BLOCKED: Already processing queue (lock held)')).toHaveLength(1);
+    expect(
+      messages().filter((line) => line === 'BLOCKED: Already processing queue (lock held)'),
+    ).toHaveLength(1);
     expect(broadcasts()).toHaveLength(1);
   });
 
@@ -294,7 +362,11 @@ describe('UploadQueueService against the reference server', () => {
 
     await queue.retryAllFailed();
     const reset = (await storage.getDraft(id))!;
-    expect([reset.status, reset.errorMessage, reset.retryCount]).toEqual([DraftStatus.pending, 'server_error: 503', 1]);
+    expect([reset.status, reset.errorMessage, reset.retryCount]).toEqual([
+      DraftStatus.pending,
+      'server_error: 503',
+      1,
+    ]);
     while (queue.isProcessing) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(uploadedTexts()).toEqual(['Report queued while offline']);
 
@@ -307,6 +379,7 @@ describe('UploadQueueService against the reference server', () => {
     await queue.processQueue();
     const lines = log.lines.filter((line) => line.includes('[UploadQueueService]'));
     expect(lines.length).toBeGreaterThan(0);
-    for (const line of lines) expect(line).toMatch(/^\[\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}\]\[UploadQueueService\] /);
+    for (const line of lines)
+      expect(line).toMatch(/^\[\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}\]\[UploadQueueService\] /);
   });
 });

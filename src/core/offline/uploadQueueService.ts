@@ -150,7 +150,12 @@ export class UploadQueueService extends ChangeNotifier {
   }
 
   /** Saves a new pending draft and, when online and idle, starts a pass; returns the draft's id. */
-  async queueIncident(mediaPaths: string[], textContent: string, latitude: number, longitude: number): Promise<string> {
+  async queueIncident(
+    mediaPaths: string[],
+    textContent: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<string> {
     log(`Queueing new incident with ${mediaPaths.length} media files`);
     const id = await this._storage.saveDraft(mediaPaths, textContent, latitude, longitude);
     await this._refreshPendingCount();
@@ -162,7 +167,9 @@ export class UploadQueueService extends ChangeNotifier {
   /** Sets every failed draft back to pending and starts a pass if there were any. */
   async retryAllFailed(): Promise<void> {
     log('Retry all failed drafts requested');
-    const failed = (await this._storage.getPendingDrafts()).filter((draft) => draft.status === DraftStatus.failed);
+    const failed = (await this._storage.getPendingDrafts()).filter(
+      (draft) => draft.status === DraftStatus.failed,
+    );
     log(`Found ${failed.length} failed drafts to retry`);
     for (const draft of failed) {
       await this._storage.updateStatus(draft.localId, DraftStatus.pending);
@@ -204,7 +211,9 @@ export class UploadQueueService extends ChangeNotifier {
       log(`Stack trace: ${String(asErrorLike(error)?.stack ?? '')}`);
     } finally {
       this._isProcessing = false;
-      await this._refreshPendingCount().catch((error: unknown) => log(`Queue processing error: ${errorText(error)}`));
+      await this._refreshPendingCount().catch((error: unknown) =>
+        log(`Queue processing error: ${errorText(error)}`),
+      );
       log('Lock released - queue processing complete');
       this.notifyListeners();
     }
@@ -244,7 +253,9 @@ export class UploadQueueService extends ChangeNotifier {
       }
     } catch (error) {
       log(`EXCEPTION during upload for ${id}: ${errorText(error)}`);
-      await this._storage.updateStatus(id, DraftStatus.failed, { errorMessage: `Exception: ${errorText(error)}` });
+      await this._storage.updateStatus(id, DraftStatus.failed, {
+        errorMessage: `Exception: ${errorText(error)}`,
+      });
     }
   }
 
@@ -264,7 +275,12 @@ export class UploadQueueService extends ChangeNotifier {
     return { valid: true };
   }
 
-  private async _prepareRequest(draft: IncidentDraft, accessToken: string, deviceId: string, logParts: boolean): Promise<PreparedRequest> {
+  private async _prepareRequest(
+    draft: IncidentDraft,
+    accessToken: string,
+    deviceId: string,
+    logParts: boolean,
+  ): Promise<PreparedRequest> {
     const url = `${ApiConstants.baseUrl}${ApiConstants.broadcastEndpoint}`;
     if (logParts) log(`Uploading to: ${url}`);
     const body = new FormData();
@@ -272,7 +288,10 @@ export class UploadQueueService extends ChangeNotifier {
     body.append('category', draft.category);
     body.append('latitude', formatCoordinate(draft.latitude));
     body.append('longitude', formatCoordinate(draft.longitude));
-    if (logParts) log(`Request fields: category=${draft.category}, lat=${formatCoordinate(draft.latitude)}, lng=${formatCoordinate(draft.longitude)}`);
+    if (logParts)
+      log(
+        `Request fields: category=${draft.category}, lat=${formatCoordinate(draft.latitude)}, lng=${formatCoordinate(draft.longitude)}`,
+      );
     const uris: string[] = [];
     try {
       const present = await Promise.all(draft.mediaPaths.map((path) => this._fileSystem.exists(path)));
@@ -281,7 +300,12 @@ export class UploadQueueService extends ChangeNotifier {
         const filename = this._fileSystem.baseName(path);
         const uri = await this._fileSystem.readableUri(path);
         uris.push(uri);
-        await this._appendFile(body, { field: 'media_files', uri, filename, contentType: 'application/octet-stream' });
+        await this._appendFile(body, {
+          field: 'media_files',
+          uri,
+          filename,
+          contentType: 'application/octet-stream',
+        });
         if (logParts) log(`Added media file: ${filename}`);
       }
     } catch (error) {
@@ -305,13 +329,23 @@ export class UploadQueueService extends ChangeNotifier {
   /** POSTs the form; the time limit covers the start of the response, then the whole body is read. */
   private async _post(request: PreparedRequest): Promise<{ status: number; body: string }> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new UploadTimeout('Upload timed out')), this._uploadTimeoutMs);
+    const timer = setTimeout(
+      () => controller.abort(new UploadTimeout('Upload timed out')),
+      this._uploadTimeoutMs,
+    );
     try {
-      const response = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body, signal: controller.signal });
+      const response = await fetch(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+      });
       clearTimeout(timer);
       return { status: response.status, body: await response.text() };
     } catch (error) {
-      throw controller.signal.aborted && controller.signal.reason instanceof UploadTimeout ? controller.signal.reason : error;
+      throw controller.signal.aborted && controller.signal.reason instanceof UploadTimeout
+        ? controller.signal.reason
+        : error;
     } finally {
       clearTimeout(timer);
       this._release(request.uris);
@@ -374,7 +408,10 @@ export class UploadQueueService extends ChangeNotifier {
   private async _refreshToken(): Promise<boolean> {
     log('Attempting token refresh...');
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new UploadTimeout('Token refresh timed out')), this._refreshTimeoutMs);
+    const timer = setTimeout(
+      () => controller.abort(new UploadTimeout('Token refresh timed out')),
+      this._refreshTimeoutMs,
+    );
     try {
       const storage = new SecureStorageService(this._keyStore);
       const refreshToken = await storage.getRefreshToken();
@@ -390,7 +427,8 @@ export class UploadQueueService extends ChangeNotifier {
         signal: controller.signal,
       });
       const body = await response.text();
-      const access = response.status === 200 || response.status === 201 ? ACCESS_IN_ANSWER.exec(body)?.[1] : undefined;
+      const access =
+        response.status === 200 || response.status === 201 ? ACCESS_IN_ANSWER.exec(body)?.[1] : undefined;
       if (access === undefined) {
         log(`Token refresh failed: ${response.status}`);
         return false;

@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   const QUEUE_ACCESS = process.env.QUEUE_ACCESS;
   const QUEUE_REFRESH = process.env.QUEUE_REFRESH;
   const QUEUE_DEVICE = process.env.QUEUE_DEVICE;
-  if (!QUEUE_ROOT || !QUEUE_API || !QUEUE_ACCESS || !QUEUE_REFRESH || !QUEUE_DEVICE) throw new Error('missing settings');
+  if (!QUEUE_ROOT || !QUEUE_API || !QUEUE_ACCESS || !QUEUE_REFRESH || !QUEUE_DEVICE)
+    throw new Error('missing settings');
   // Written synchronously, so the lines before a SIGKILL reach the parent.
   captureDebugLog((line) => writeSync(1, `${line}\n`));
   setApiBaseUrlForTests(QUEUE_API);
@@ -27,7 +28,10 @@ async function main(): Promise<void> {
   await keyStore.write('device_id', QUEUE_DEVICE);
   const fileSystem = createFileSystem({ root: QUEUE_ROOT });
   const storage = new IncidentDraftStorage({ fileSystem });
-  const monitor = new NetworkMonitor({ checkConnectivity: async () => ['ethernet'], onConnectivityChanged: () => () => undefined });
+  const monitor = new NetworkMonitor({
+    checkConnectivity: async () => ['ethernet'],
+    onConnectivityChanged: () => () => undefined,
+  });
   const queue = new UploadQueueService({ storage, monitor, fileSystem, keyStore });
   await queue.initialize();
   // initialize starts a pass when drafts wait; wait for it, then make sure nothing is left.

@@ -9,7 +9,12 @@ import { captureDebugLog } from '@/core/utils/debugLog';
 import { BOX_STORE_FOLDER, DRAFTS_BOX } from '../incidentDraftStorage';
 
 /** A file system rooted in a fresh temporary folder, removed by `cleanup`. */
-export function tempFileSystem(): { fileSystem: FileSystem; root: string; boxPath: string; cleanup: () => void } {
+export function tempFileSystem(): {
+  fileSystem: FileSystem;
+  root: string;
+  boxPath: string;
+  cleanup: () => void;
+} {
   const root = mkdtempSync(join(tmpdir(), 'drafts-'));
   const fileSystem = createFileSystem({ root });
   const boxPath = fileSystem.join(fileSystem.documentsDirectory, BOX_STORE_FOLDER, `${DRAFTS_BOX}.box`);
@@ -54,7 +59,10 @@ export class SimulatedStop extends Error {}
  * Wraps a file system so that the `allowed`+1-th change to the disk stops the "device": a whole-file
  * write leaves only its first half behind, and every later call fails too.
  */
-export function stoppingFileSystem(inner: FileSystem, allowed: number): { fileSystem: FileSystem; stopped: () => boolean } {
+export function stoppingFileSystem(
+  inner: FileSystem,
+  allowed: number,
+): { fileSystem: FileSystem; stopped: () => boolean } {
   let changes = 0;
   let stopped = false;
   const step = (): void => {

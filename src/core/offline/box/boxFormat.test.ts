@@ -59,7 +59,9 @@ describe('draft box format', () => {
   it('writes a draft frame byte for byte as the hand-built fixture lays it out', () => {
     const fixture = readHexFixture('handBuiltBox.hex');
     const frame = encodeRecordFrame(A, IncidentDraftAdapter, draftA());
-    expect(Buffer.from(frame).toString('hex')).toBe(Buffer.from(fixture.subarray(0, frame.length)).toString('hex'));
+    expect(Buffer.from(frame).toString('hex')).toBe(
+      Buffer.from(fixture.subarray(0, frame.length)).toString('hex'),
+    );
   });
 
   it('writes a deletion frame as length, key and checksum only', () => {
@@ -122,7 +124,9 @@ describe('draft box format', () => {
     const bytes = new Uint8Array(readFileSync(env.boxPath));
     const scan = scanFrames(bytes, registry(), IncidentDraftAdapter);
     expect(scan.dropped).toEqual([]);
-    expect(scan.frames.map((f) => [f.key, f.value === undefined ? 'deleted' : (f.value as IncidentDraft).status])).toEqual([
+    expect(
+      scan.frames.map((f) => [f.key, f.value === undefined ? 'deleted' : (f.value as IncidentDraft).status]),
+    ).toEqual([
       [id, DraftStatus.pending],
       [id, DraftStatus.uploading],
       [id, 'deleted'],

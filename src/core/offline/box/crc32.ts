@@ -8,7 +8,8 @@ const TABLE = (() => {
     for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     table[n] = c;
   }
-  for (let n = 256; n < table.length; n += 1) table[n] = (table[n - 256]! >>> 8) ^ table[table[n - 256]! & 0xff]!;
+  for (let n = 256; n < table.length; n += 1)
+    table[n] = (table[n - 256]! >>> 8) ^ table[table[n - 256]! & 0xff]!;
   return table;
 })();
 

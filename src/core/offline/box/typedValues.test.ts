@@ -19,13 +19,18 @@ function roundTrip(write: (writer: ValueWriter) => void, count: number): unknown
 
 describe('reading texts', () => {
   it.each([
-    ['plain ASCII texts next to each other', ['0d4c6f1e-2a8b-4c3d-9e5f-6a7b8c9d0e1f', 'A car across the lane', 'other']],
+    [
+      'plain ASCII texts next to each other',
+      ['0d4c6f1e-2a8b-4c3d-9e5f-6a7b8c9d0e1f', 'A car across the lane', 'other'],
+    ],
     ['a non-ASCII letter inside a text', ['first', 'Théft near the old market', 'after it']],
     ['a text that starts ASCII and ends in other scripts', ['ok', 'Report — ünïcode ✓ 日本', 'tail']],
     ['empty texts between others', ['', 'x', '', 'longer text of more than thirteen letters', '']],
     ['a text made only of a surrogate pair', ['a', '😀', 'b']],
   ])('reads back %s', (_case, texts) => {
-    expect(roundTrip((writer) => texts.forEach((text) => writer.writeText(text)), texts.length)).toEqual(texts);
+    expect(roundTrip((writer) => texts.forEach((text) => writer.writeText(text)), texts.length)).toEqual(
+      texts,
+    );
   });
 
   it('reads texts that follow numbers whose bytes are not ASCII, and lists of texts', () => {
@@ -36,7 +41,13 @@ describe('reading texts', () => {
       writer.writeWholeNumber(2 ** 40 + 3);
       writer.writeText('after');
     }, 5);
-    expect(values).toEqual(['before', -1234.5678e-9, ['/data/pending_uploads/a_1.jpg', '/data/pending_uploads/ä_2.mp4', '/x'], 2 ** 40 + 3, 'after']);
+    expect(values).toEqual([
+      'before',
+      -1234.5678e-9,
+      ['/data/pending_uploads/a_1.jpg', '/data/pending_uploads/ä_2.mp4', '/x'],
+      2 ** 40 + 3,
+      'after',
+    ]);
   });
 
   it('reads the same bytes as the same texts when a reader goes back over them', () => {
@@ -51,6 +62,10 @@ describe('reading texts', () => {
       expect(reader.readTagged()).toBe(Tag.text);
       return reader.value;
     };
-    expect([read(second), read(0), read(second)]).toEqual(['second, non-ASCII: ß', 'first text here', 'second, non-ASCII: ß']);
+    expect([read(second), read(0), read(second)]).toEqual([
+      'second, non-ASCII: ß',
+      'first text here',
+      'second, non-ASCII: ß',
+    ]);
   });
 });

@@ -121,7 +121,8 @@ export class ValueReader extends ByteReader {
       case Tag.textList: {
         const count = this.readUint32();
         // Each element needs at least its 4-byte count: a larger count is damage, not a huge list.
-        if (count * 4 > this.remaining) throw new BoxFormatError(`List of ${count} texts runs past its frame`);
+        if (count * 4 > this.remaining)
+          throw new BoxFormatError(`List of ${count} texts runs past its frame`);
         // Sized up front: a list grown by push keeps spare room for as long as the record lives.
         const values = new Array<string>(count);
         for (let i = 0; i < count; i += 1) values[i] = this.readCountedUtf8();

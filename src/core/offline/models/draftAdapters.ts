@@ -126,7 +126,8 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
       }
       seen |= 1 << number;
     }
-    if ((seen & REQUIRED_FIELDS) !== REQUIRED_FIELDS) throw new BoxFormatError('Draft record lacks a required field');
+    if ((seen & REQUIRED_FIELDS) !== REQUIRED_FIELDS)
+      throw new BoxFormatError('Draft record lacks a required field');
     return new IncidentDraft({
       localId,
       textContent,

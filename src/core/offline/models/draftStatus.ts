@@ -7,7 +7,11 @@ export enum DraftStatus {
 }
 
 const CODES: Record<DraftStatus, number> = { pending: 0, uploading: 1, uploaded: 2, failed: 3 };
-const BY_CODE: Record<number, DraftStatus> = { 1: DraftStatus.uploading, 2: DraftStatus.uploaded, 3: DraftStatus.failed };
+const BY_CODE: Record<number, DraftStatus> = {
+  1: DraftStatus.uploading,
+  2: DraftStatus.uploaded,
+  3: DraftStatus.failed,
+};
 
 /** The stored one-byte code of a status. */
 export function draftStatusCode(status: DraftStatus): number {
