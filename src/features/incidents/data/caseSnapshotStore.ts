@@ -1,0 +1,131 @@
+import { fileSystem as platformFileSystem } from '@/core/platform/fileSystem';
+import type { FileSystem } from '@/core/platform/fileSystem.types';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { debugLog } from '@/core/utils/debugLog';
+
+import type { Incident } from '../domain/entities/incident';
+import type { CaseSnapshotCodec } from './caseSnapshotCodec';
+
+/** What was kept: the cases (or the one case) and when they were loaded, in ms since the epoch. */
+export interface CaseSnapshot<T> {
+  readonly value: T;
+  readonly savedAt: number;
+}
+
+/** The last list and the last opened cases of one case list, for its signed-in user. */
+export interface CaseListSnapshots<TCase extends Incident> {
+  saveList(cases: readonly TCase[]): Promise<void>;
+  readList(): Promise<CaseSnapshot<TCase[]> | undefined>;
+  saveCase(incident: TCase): Promise<void>;
+  readCase(caseId: string): Promise<CaseSnapshot<TCase> | undefined>;
+}
+
+interface StoreOptions {
+  readonly fileSystem?: FileSystem;
+  readonly clock?: Clock;
+  /** The signed-in user's id; nothing is kept or read without one. */
+  readonly currentUserId: () => Promise<string | undefined>;
+}
+
+const folderName = 'case-snapshots';
+const formatVersion = 1;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+const tag = '[CaseSnapshotStore] ';
+
+/** A file name that any id, whatever its characters, maps to one-to-one. */
+function fileNameOf(id: string): string {
+  return Array.from(encoder.encode(id), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Keeps, per user and per case list, the last list and the cases last opened, as files under the
+ * documents directory, so a list or case loaded before the connection went can still be read.
+ * A damaged or foreign file reads as nothing kept. `clear` removes every user's copies (sign-out).
+ */
+export class CaseSnapshotStore {
+  private readonly _fileSystem: FileSystem;
+  private readonly _clock: Clock;
+  private readonly _currentUserId: () => Promise<string | undefined>;
+
+  constructor(options: StoreOptions) {
+    this._fileSystem = options.fileSystem ?? platformFileSystem;
+    this._clock = options.clock ?? systemClock;
+    this._currentUserId = options.currentUserId;
+  }
+
+  private get _root(): string {
+    return this._fileSystem.join(this._fileSystem.documentsDirectory, folderName);
+  }
+
+  /** The kept copies of one list, written and read with the family's codec. */
+  forList<TCase extends Incident>(list: string, codec: CaseSnapshotCodec<TCase>): CaseListSnapshots<TCase> {
+    const folder = async () => {
+      const userId = await this._currentUserId();
+      return userId ? this._fileSystem.join(this._root, fileNameOf(userId), fileNameOf(list)) : undefined;
+    };
+    return {
+      saveList: async (cases) => {
+        await this._write(await folder(), 'list', cases.map(codec.encode));
+      },
+      readList: async () => {
+        const kept = await this._read(await folder(), 'list');
+        if (!kept || !Array.isArray(kept.value)) return undefined;
+        const cases: TCase[] = [];
+        for (const item of kept.value) {
+          const incident = codec.decode(item);
+          if (!incident) return undefined;
+          cases.push(incident);
+        }
+        return { value: cases, savedAt: kept.savedAt };
+      },
+      saveCase: async (incident) => {
+        await this._write(await folder(), `case-${fileNameOf(incident.id)}`, codec.encode(incident));
+      },
+      readCase: async (caseId) => {
+        const kept = await this._read(await folder(), `case-${fileNameOf(caseId)}`);
+        const incident = kept && codec.decode(kept.value);
+        return incident && kept ? { value: incident, savedAt: kept.savedAt } : undefined;
+      },
+    };
+  }
+
+  /** Removes the copies of every user. */
+  async clear(): Promise<void> {
+    try {
+      await this._fileSystem.delete(this._root);
+    } catch (error) {
+      debugLog(() => `${tag}Could not remove the kept cases: ${String(error)}`);
+    }
+  }
+
+  private async _write(folder: string | undefined, name: string, value: unknown): Promise<void> {
+    if (!folder) return;
+    try {
+      await this._fileSystem.makeDirectory(folder);
+      const body = JSON.stringify({ version: formatVersion, savedAt: this._clock(), value });
+      await this._fileSystem.writeBytes(this._fileSystem.join(folder, `${name}.json`), encoder.encode(body));
+    } catch (error) {
+      debugLog(() => `${tag}Could not keep ${name}: ${String(error)}`);
+    }
+  }
+
+  private async _read(
+    folder: string | undefined,
+    name: string,
+  ): Promise<{ value: unknown; savedAt: number } | undefined> {
+    if (!folder) return undefined;
+    const path = this._fileSystem.join(folder, `${name}.json`);
+    try {
+      if (!(await this._fileSystem.exists(path))) return undefined;
+      const kept: unknown = JSON.parse(decoder.decode(await this._fileSystem.readBytes(path)));
+      if (typeof kept !== 'object' || kept === null) return undefined;
+      const { version, savedAt, value } = kept as Record<string, unknown>;
+      if (version !== formatVersion || typeof savedAt !== 'number') return undefined;
+      return { value, savedAt };
+    } catch (error) {
+      debugLog(() => `${tag}Could not read ${name}: ${String(error)}`);
+      return undefined;
+    }
+  }
+}
