@@ -1,13 +1,30 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { serveReferenceServer } from '@/testing/referenceServer';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { createFileSystem } from '@/core/platform/fileSystem';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
+import { IncidentProvider } from '@/features/incidents/presentation/providers';
 
 import { DependencyInjection } from './dependencyInjection';
 import { ProviderRegistry } from '@/core/di/providerRegistry';
 
 const server = serveReferenceServer();
+
+/** Asks `read` until it answers `wanted` or two seconds pass; answers the last answer. */
+async function settlesTo<T>(read: () => Promise<T>, wanted: T): Promise<T> {
+  const until = Date.now() + 2000;
+  let value = await read();
+  while (value !== wanted && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    value = await read();
+  }
+  return value;
+}
 
 afterAll(() => HttpClientHolder.resetForTests());
 
@@ -39,5 +56,29 @@ describe('DependencyInjection.getProviders', () => {
     expect(answer.statusCode).toBe(200);
     const [listCall] = server.controls.requests({ path: '/api/v1/incidents/cases/' });
     expect(listCall?.headers.authorization).toMatch(/^Bearer .+/);
+  });
+
+  it('keeps the cases a user loaded on the phone and removes them when the user signs out', async () => {
+    HttpClientHolder.resetForTests();
+    const root = mkdtempSync(path.join(os.tmpdir(), 'graph-snapshots-'));
+    try {
+      const fileSystem = createFileSystem({ root });
+      const registry = new ProviderRegistry(
+        DependencyInjection.getProviders({
+          secureStorage: new SecureStorageService(createMemoryKeyStore()),
+          fileSystem,
+        }),
+      );
+      const kept = path.join(fileSystem.documentsDirectory, 'case-snapshots');
+      const { identifier, password } = server.demoUser('L2');
+      const auth = registry.get(AuthProvider);
+      expect(await auth.login(identifier, password)).toBe(true);
+      await registry.get(IncidentProvider).fetchIncidents();
+      expect(await settlesTo(() => fileSystem.exists(kept), true)).toBe(true);
+      await auth.logout();
+      expect(await settlesTo(() => fileSystem.exists(kept), false)).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { NetworkMonitor } from '@/core/offline/networkMonitor';
+import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { DeviceService } from '@/core/services/deviceService';
 import { FcmNotificationService } from '@/core/services/fcmNotificationService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
@@ -9,6 +11,7 @@ import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { BroadcastRemoteDataSourceImpl } from '@/features/broadcast/data/broadcastRemoteDataSource';
 import { BroadcastRepositoryImpl } from '@/features/broadcast/data/broadcastRepositoryImpl';
 import { BroadcastProvider } from '@/features/broadcast/presentation/broadcastProvider';
+import { CaseSnapshotStore } from '@/features/incidents/data/caseSnapshotStore';
 import {
   CaptainProvider,
   CaseListFilters,
@@ -23,6 +26,19 @@ import { provide, type ProviderRegistration } from '@/core/di/providerRegistry';
 /** Platform objects a test or tool may replace; the app passes none. */
 export interface GraphOptions {
   secureStorage?: SecureStorageService;
+  /** Where the cases kept for reading offline go. */
+  fileSystem?: FileSystem;
+}
+
+/** Removes the cases kept for reading offline whenever a signed-in user signs out or is signed out. */
+function removingCasesAtSignOut(auth: AuthProvider, snapshots: CaseSnapshotStore): AuthProvider {
+  let signedIn = auth.user !== undefined;
+  auth.addListener(() => {
+    const wasSignedIn = signedIn;
+    signedIn = auth.user !== undefined;
+    if (wasSignedIn && !signedIn) void snapshots.clear();
+  });
+  return auth;
 }
 
 /** The object graph, built once per app root. */
@@ -37,12 +53,18 @@ export const DependencyInjection = {
       new AuthRemoteDataSourceImpl({ deviceService: new DeviceService(secureStorage.keyStore) }),
       secureStorage,
     );
-    const cases = createCaseProviders(httpClient);
+    const snapshots = new CaseSnapshotStore({
+      fileSystem: options.fileSystem,
+      currentUserId: () => secureStorage.getUserId(),
+    });
+    const cases = createCaseProviders(httpClient, { snapshots, reconnects: NetworkMonitor.instance });
     const broadcastRepository = new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(httpClient));
 
     // In the order the app root installs them.
     return [
-      provide(AuthProvider, () => new AuthProvider(authRepository, FcmNotificationService.instance)),
+      provide(AuthProvider, () =>
+        removingCasesAtSignOut(new AuthProvider(authRepository, FcmNotificationService.instance), snapshots),
+      ),
       provide(BroadcastProvider, () => new BroadcastProvider({ repository: broadcastRepository })),
       provide(IncidentProvider, cases.incidentProvider),
       provide(CaptainProvider, cases.captainProvider),

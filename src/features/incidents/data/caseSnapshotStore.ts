@@ -47,6 +47,8 @@ export class CaseSnapshotStore {
   private readonly _fileSystem: FileSystem;
   private readonly _clock: Clock;
   private readonly _currentUserId: () => Promise<string | undefined>;
+  // Writes and removals run one after another and reads wait for them, so a read sees every save before it.
+  private _queue: Promise<void> = Promise.resolve();
 
   constructor(options: StoreOptions) {
     this._fileSystem = options.fileSystem ?? platformFileSystem;
@@ -91,23 +93,36 @@ export class CaseSnapshotStore {
   }
 
   /** Removes the copies of every user. */
-  async clear(): Promise<void> {
-    try {
-      await this._fileSystem.delete(this._root);
-    } catch (error) {
-      debugLog(() => `${tag}Could not remove the kept cases: ${String(error)}`);
-    }
+  clear(): Promise<void> {
+    return this._enqueue(async () => {
+      try {
+        await this._fileSystem.delete(this._root);
+      } catch (error) {
+        debugLog(() => `${tag}Could not remove the kept cases: ${String(error)}`);
+      }
+    });
   }
 
-  private async _write(folder: string | undefined, name: string, value: unknown): Promise<void> {
-    if (!folder) return;
-    try {
-      await this._fileSystem.makeDirectory(folder);
-      const body = JSON.stringify({ version: formatVersion, savedAt: this._clock(), value });
-      await this._fileSystem.writeBytes(this._fileSystem.join(folder, `${name}.json`), encoder.encode(body));
-    } catch (error) {
-      debugLog(() => `${tag}Could not keep ${name}: ${String(error)}`);
-    }
+  private _enqueue(step: () => Promise<void>): Promise<void> {
+    this._queue = this._queue.then(step);
+    return this._queue;
+  }
+
+  private _write(folder: string | undefined, name: string, value: unknown): Promise<void> {
+    if (!folder) return this._queue;
+    // The time and the text are taken now: what is kept is what was loaded at this moment.
+    const body = JSON.stringify({ version: formatVersion, savedAt: this._clock(), value });
+    return this._enqueue(async () => {
+      try {
+        await this._fileSystem.makeDirectory(folder);
+        await this._fileSystem.writeBytes(
+          this._fileSystem.join(folder, `${name}.json`),
+          encoder.encode(body),
+        );
+      } catch (error) {
+        debugLog(() => `${tag}Could not keep ${name}: ${String(error)}`);
+      }
+    });
   }
 
   private async _read(
@@ -116,6 +131,7 @@ export class CaseSnapshotStore {
   ): Promise<{ value: unknown; savedAt: number } | undefined> {
     if (!folder) return undefined;
     const path = this._fileSystem.join(folder, `${name}.json`);
+    await this._queue;
     try {
       if (!(await this._fileSystem.exists(path))) return undefined;
       const kept: unknown = JSON.parse(decoder.decode(await this._fileSystem.readBytes(path)));

@@ -21,6 +21,7 @@ import { ChatRemoteDataSourceImpl, type ChatHttpClient } from '../../data/chatRe
 import { ChatRepositoryImpl } from '../../data/chatRepository';
 import { CaseColors, withOpacity } from '../components/caseDetail/caseColors';
 import { roleDesignation } from '../components/caseDetail/caseDesignations';
+import { useOfflineCopySince } from '../components/OfflineBanner';
 import { chatDateKey, chatMessageTime, chatRoleColor } from './chatFormat';
 import type { ChatMessage } from '../../domain/entities/chatMessage';
 import { InvestigationChatController } from './investigationChatController';
@@ -57,6 +58,9 @@ export function InvestigationChat({
   const [input, setInput] = useState('');
   const [focused, setFocused] = useState(false);
   const [failedSend, setFailedSend] = useState<FailedSend | null>(null);
+  // The case is a copy kept on the phone: sending waits until it is fetched online again.
+  const offline = useOfflineCopySince() !== undefined;
+  const sendDisabled = chat.isSending || offline;
   const pulse = usePulse();
   const { height } = useWindowDimensions();
 
@@ -69,7 +73,7 @@ export function InvestigationChat({
   }, [controller]);
 
   const send = (text: string) => {
-    if (text.trim().length === 0) return;
+    if (offline || text.trim().length === 0) return;
     setInput('');
     void controller.sendMessage(text);
   };
@@ -145,6 +149,7 @@ export function InvestigationChat({
                 numberOfLines={1}
                 returnKeyType="send"
                 submitBehavior="submit"
+                editable={!offline}
                 onSubmitEditing={() => send(input)}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
@@ -152,10 +157,10 @@ export function InvestigationChat({
               />
               <Pressable
                 onPress={() => send(input)}
-                disabled={chat.isSending}
+                disabled={sendDisabled}
                 accessibilityRole="button"
                 accessibilityLabel="Send message"
-                accessibilityState={{ disabled: chat.isSending }}
+                accessibilityState={{ disabled: sendDisabled }}
                 testID="chat-send"
                 style={[styles.sendButton, { backgroundColor: accentColor }]}
               >

@@ -1,6 +1,7 @@
-import { ServerException, type RefusalKind } from '@/core/errors/exceptions';
+import { NetworkException, ServerException, type RefusalKind } from '@/core/errors/exceptions';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
+import type { CaseListSnapshots } from '../../data/caseSnapshotStore';
 import type { Incident } from '../../domain/entities/incident';
 
 /** The list states of the station and captain holders, in their order. */
@@ -33,6 +34,12 @@ export interface ListStatusSet<TListStatus> {
   readonly error: TListStatus;
 }
 
+/** Tells when a lost connection comes back (the network monitor). */
+export interface ReconnectSource {
+  addOnConnectedCallback(callback: () => void): void;
+  removeOnConnectedCallback(callback: () => void): void;
+}
+
 /**
  * The list, selection and action state the three case holders share. Each family supplies
  * how it loads, how a failure reads and how a good list fetch ends.
@@ -49,6 +56,11 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
   private _actionError: string | undefined;
   private _actionRefusal: RefusalKind | undefined;
   private _successMessage: string | undefined;
+  private _snapshots: CaseListSnapshots<TCase> | undefined;
+  private _reconnects: ReconnectSource | undefined;
+  private _listOfflineSince: number | undefined;
+  private _detailOfflineSince: number | undefined;
+  private _refetchOnReconnect: (() => void) | undefined;
 
   constructor(private readonly _listStatuses: ListStatusSet<TListStatus>) {
     super();
@@ -61,6 +73,25 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
   protected abstract fetchFailureMessage(error: unknown): string;
   /** The status of a list fetch that brought these cases. */
   protected abstract settledStatus(cases: readonly TCase[]): TListStatus;
+
+  /**
+   * Keeps every loaded list and case on the phone, shows the kept copy when a fetch fails for lack of
+   * a connection, and fetches again when the connection returns.
+   */
+  keepOfflineCopies(snapshots: CaseListSnapshots<TCase>, reconnects?: ReconnectSource): void {
+    this._snapshots = snapshots;
+    this._reconnects = reconnects;
+  }
+
+  /** When `incidents` is a kept copy shown for lack of a connection: the time it was loaded. */
+  get listOfflineSince(): number | undefined {
+    return this._listOfflineSince;
+  }
+
+  /** When `selectedIncident` is a kept copy shown for lack of a connection: the time it was loaded. */
+  get detailOfflineSince(): number | undefined {
+    return this._detailOfflineSince;
+  }
 
   /** The case list, in server order. */
   get incidents(): readonly TCase[] {
@@ -109,7 +140,10 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
     return this._successMessage;
   }
 
-  /** Fetches the list; a failure keeps the earlier cases and reports its message. */
+  /**
+   * Fetches the list; a failure keeps the earlier cases and reports its message, except that without
+   * a connection the kept copy of the list is shown, labelled with its time.
+   */
   async fetchIncidents(): Promise<void> {
     this._listStatus = this._listStatuses.loading;
     this._listError = undefined;
@@ -118,9 +152,18 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
       const cases = await this.loadList();
       this._incidents = cases;
       this._listStatus = this.settledStatus(cases);
+      this._listOfflineSince = undefined;
+      void this._snapshots?.saveList(cases);
     } catch (error) {
-      this._listError = this.fetchFailureMessage(error);
-      this._listStatus = this._listStatuses.error;
+      const kept = await this._keptCopy(error, (snapshots) => snapshots.readList());
+      if (kept) {
+        this._incidents = kept.value;
+        this._listStatus = this.settledStatus(kept.value);
+        this._listOfflineSince = kept.savedAt;
+      } else {
+        this._listError = this.fetchFailureMessage(error);
+        this._listStatus = this._listStatuses.error;
+      }
     }
     this.notifyListeners();
   }
@@ -131,13 +174,50 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
     this._detailError = undefined;
     this.notifyListeners();
     try {
-      this._selectedIncident = await this.loadDetail(caseId);
+      const incident = await this.loadDetail(caseId);
+      this._selectedIncident = incident;
       this._detailStatus = CaseDetailStatus.loaded;
+      this._detailOfflineSince = undefined;
+      void this._snapshots?.saveCase(incident);
     } catch (error) {
-      this._detailError = this.fetchFailureMessage(error);
-      this._detailStatus = CaseDetailStatus.error;
+      const kept = await this._keptCopy(error, (snapshots) => snapshots.readCase(caseId));
+      if (kept) {
+        this._selectedIncident = kept.value;
+        this._detailStatus = CaseDetailStatus.loaded;
+        this._detailOfflineSince = kept.savedAt;
+      } else {
+        this._detailError = this.fetchFailureMessage(error);
+        this._detailStatus = CaseDetailStatus.error;
+      }
     }
     this.notifyListeners();
+  }
+
+  /** The kept copy to show after a failed fetch: only a transport failure, and only when one was kept. */
+  private async _keptCopy<T>(
+    error: unknown,
+    read: (snapshots: CaseListSnapshots<TCase>) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    if (!(error instanceof NetworkException) || !this._snapshots) return undefined;
+    const kept = await read(this._snapshots);
+    if (kept) this._watchForReconnect();
+    return kept;
+  }
+
+  /** Fetches what is shown from a kept copy again, once, when the connection returns. */
+  private _watchForReconnect(): void {
+    const reconnects = this._reconnects;
+    if (!reconnects || this._refetchOnReconnect) return;
+    const refetch = () => {
+      reconnects.removeOnConnectedCallback(refetch);
+      this._refetchOnReconnect = undefined;
+      if (this.isDisposed) return;
+      if (this._listOfflineSince !== undefined) void this.fetchIncidents();
+      const shown = this._selectedIncident;
+      if (this._detailOfflineSince !== undefined && shown) void this.fetchIncidentDetail(shown.id);
+    };
+    this._refetchOnReconnect = refetch;
+    reconnects.addOnConnectedCallback(refetch);
   }
 
   clearActionState(): void {

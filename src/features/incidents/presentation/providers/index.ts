@@ -6,9 +6,18 @@ import { IncidentRemoteDataSourceImpl } from '../../data/datasources/incidentRem
 import { AuthorityRepositoryImpl } from '../../data/repositories/authorityRepositoryImpl';
 import { CaptainRepositoryImpl } from '../../data/repositories/captainRepositoryImpl';
 import { IncidentRepositoryImpl } from '../../data/repositories/incidentRepositoryImpl';
+import {
+  authorityCaseCodec,
+  captainCaseCodec,
+  stationCaseCodec,
+  type CaseSnapshotCodec,
+} from '../../data/caseSnapshotCodec';
+import type { CaseListSnapshots, CaseSnapshotStore } from '../../data/caseSnapshotStore';
+import type { Incident } from '../../domain/entities/incident';
 import { Level0AuthorityProvider, Level1AuthorityProvider } from './authorityProvider';
 import { CaptainProvider } from './captainProvider';
 import { CaseListFilters } from './caseListFilters';
+import type { ReconnectSource } from './caseStateHolder';
 import { IncidentProvider } from './incidentProvider';
 
 export * from './authorityProvider';
@@ -26,18 +35,42 @@ export interface CaseProviderFactories {
 }
 
 /**
- * Builds the case clients and repositories once over the shared client; the holders are made by the
+ * Builds the case clients and repositories once over the shared client, the holders keeping offline
+ * copies when `offline` is given; the holders are made by the
  * returned factories, so the object graph can create each on first lookup.
  */
-export function createCaseProviders(http: AuthenticatedHttpClient): CaseProviderFactories {
+/** Where the holders keep what they loaded for reading offline, and who tells them the connection is back. */
+export interface OfflineReading {
+  readonly snapshots: CaseSnapshotStore;
+  readonly reconnects?: ReconnectSource;
+}
+
+interface KeepsOfflineCopies<TCase extends Incident> {
+  keepOfflineCopies(snapshots: CaseListSnapshots<TCase>, reconnects?: ReconnectSource): void;
+}
+
+export function createCaseProviders(
+  http: AuthenticatedHttpClient,
+  offline?: OfflineReading,
+): CaseProviderFactories {
   const incidentRepository = new IncidentRepositoryImpl(new IncidentRemoteDataSourceImpl(http));
   const captainRepository = new CaptainRepositoryImpl(new CaptainRemoteDataSourceImpl(http));
   const authorityRepository = new AuthorityRepositoryImpl(new AuthorityRemoteDataSourceImpl(http));
+  const keeping = <TCase extends Incident, THolder extends KeepsOfflineCopies<TCase>>(
+    holder: THolder,
+    list: string,
+    codec: CaseSnapshotCodec<TCase>,
+  ): THolder => {
+    if (offline) holder.keepOfflineCopies(offline.snapshots.forList(list, codec), offline.reconnects);
+    return holder;
+  };
   return {
-    incidentProvider: () => new IncidentProvider(incidentRepository),
-    captainProvider: () => new CaptainProvider(captainRepository),
-    level0AuthorityProvider: () => new Level0AuthorityProvider(authorityRepository),
-    level1AuthorityProvider: () => new Level1AuthorityProvider(authorityRepository),
+    incidentProvider: () => keeping(new IncidentProvider(incidentRepository), 'station', stationCaseCodec),
+    captainProvider: () => keeping(new CaptainProvider(captainRepository), 'captain', captainCaseCodec),
+    level0AuthorityProvider: () =>
+      keeping(new Level0AuthorityProvider(authorityRepository), 'level0', authorityCaseCodec),
+    level1AuthorityProvider: () =>
+      keeping(new Level1AuthorityProvider(authorityRepository), 'level1', authorityCaseCodec),
     caseListFilters: () => new CaseListFilters(),
   };
 }

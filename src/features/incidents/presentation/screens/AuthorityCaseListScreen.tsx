@@ -17,6 +17,7 @@ import { FilteredCaseList } from '../components/caseList/FilteredCaseList';
 import { useCaseDetailOpener, useMountedRef } from '../components/caseList/useCaseDetailOpener';
 import { useCaseListQuery, type CaseListQueryControls } from '../components/caseList/useCaseListQuery';
 import { palette } from '../components/materialPalette';
+import { OfflineBanner } from '../components/OfflineBanner';
 import {
   AuthorityListStatus,
   authorityHolderFor,
@@ -210,6 +211,7 @@ export function AuthorityCaseListScreen() {
         onLogout={() => void handleLogout()}
         search={{ text: controls.query.text, onChange: (text) => controls.update({ text }) }}
       />
+      {holder.listOfflineSince !== undefined && <OfflineBanner since={holder.listOfflineSince} />}
       {body}
       <LogoutDialog visible={askingLogout} onAnswer={answerLogout} />
     </View>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { useOfflineCopySince } from '../OfflineBanner';
 import { CaseColors } from './caseColors';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -51,11 +52,14 @@ export function ActionButton({
   icon,
   color,
   onPress,
-  disabled,
   busy = false,
   outlined = false,
   spinnerSize = 20,
+  disabled: disabledByScreen,
 }: ActionButtonProps) {
+  // A case read from the phone's copy may have changed on the server: no action until it is fetched again.
+  const offline = useOfflineCopySince() !== undefined;
+  const disabled = disabledByScreen || offline;
   const foreground = outlined ? color : CaseColors.white;
   return (
     <Button

@@ -19,6 +19,7 @@ import type { IncidentMedia } from '../../../domain/entities/incidentMedia';
 import { InvestigationChat } from '../../chat/InvestigationChat';
 import { CaseMediaGallery } from '../CaseMediaGallery';
 import { useMapLaunchContext } from '../MapChooserSheet';
+import { OfflineBanner, OfflineCopyContext } from '../OfflineBanner';
 import { CaseColors } from './caseColors';
 import { CaseFactsCard } from './CaseFactsCard';
 import { LocationCard } from './LocationCard';
@@ -35,6 +36,8 @@ export interface CaseDetailContentProps {
   readonly mapApps?: MapAppsPlatform;
   /** The phone's clipboard; the platform's own by default. */
   readonly clipboard?: Clipboard;
+  /** When the case shown is a copy kept on the phone for lack of a connection: the time it was loaded. */
+  readonly offlineSince?: number;
 }
 
 interface MediaState {
@@ -92,6 +95,7 @@ export function CaseDetailContent({
   clock = systemClock,
   mapApps = platformMapApps,
   clipboard = platformClipboard,
+  offlineSince,
 }: CaseDetailContentProps) {
   const insets = useSafeAreaInsets();
   const media = useCaseMedia(incident, client);
@@ -124,6 +128,7 @@ export function CaseDetailContent({
       contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}
       testID="case-detail-content"
     >
+      {offlineSince !== undefined && <OfflineBanner since={offlineSince} />}
       <Card mode="elevated" elevation={2} style={styles.card}>
         <Card.Content style={styles.mediaContent}>
           <View style={styles.mediaHeader}>
@@ -160,8 +165,10 @@ export function CaseDetailContent({
         />
       ) : null}
       {escalationHistory}
-      {actionButtons}
-      <InvestigationChat caseId={incident.id} client={client} accentColor={accentColor} clock={clock} />
+      <OfflineCopyContext.Provider value={offlineSince}>
+        {actionButtons}
+        <InvestigationChat caseId={incident.id} client={client} accentColor={accentColor} clock={clock} />
+      </OfflineCopyContext.Provider>
       <View style={styles.endSpace} />
       {chooser}
     </ScrollView>

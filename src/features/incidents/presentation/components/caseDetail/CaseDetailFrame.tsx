@@ -200,6 +200,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
     return (
       <CaseDetailContent
         key={selected.id}
+        offlineSince={holder.detailOfflineSince}
         incident={selected}
         accentColor={accent}
         client={HttpClientHolder.instance}

@@ -12,6 +12,7 @@ import type { Incident } from '../../../domain/entities/incident';
 import type { CaseListName } from '../../providers/caseListFilters';
 import { CaseListStatus } from '../../providers/caseStateHolder';
 import { palette } from '../materialPalette';
+import { OfflineBanner } from '../OfflineBanner';
 import { CaseListAppBar } from './CaseListAppBar';
 import { CaseListEmpty, CaseListError, CaseListLoading } from './CaseListBodies';
 import type { CaseRow } from './CaseRowsList';
@@ -23,6 +24,7 @@ import { useCaseListQuery } from './useCaseListQuery';
 export interface StationListHolder extends ChangeNotifier {
   readonly listStatus: CaseListStatus;
   readonly listError: string | undefined;
+  readonly listOfflineSince: number | undefined;
   fetchIncidents(): Promise<void>;
   refresh(): Promise<void>;
 }
@@ -119,6 +121,7 @@ export function StationCaseList<THolder extends StationListHolder>({
         onLogout={() => void logout()}
         search={{ text: controls.query.text, onChange: (text) => controls.update({ text }) }}
       />
+      {holder.listOfflineSince !== undefined && <OfflineBanner since={holder.listOfflineSince} />}
       {body}
     </View>
   );

@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createContext, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from './materialPalette';
+
+/**
+ * When what a screen shows is a copy kept on the phone because the connection is gone: the time it
+ * was loaded, in ms since the epoch. Actions and chat sending read it and stay disabled meanwhile.
+ */
+export const OfflineCopyContext = createContext<number | undefined>(undefined);
+
+/** The time a kept copy was loaded, while the screen shows one; undefined when it shows live data. */
+export function useOfflineCopySince(): number | undefined {
+  return useContext(OfflineCopyContext);
+}
+
+/** The hour and minute of an instant in the device's own format ("10:02", "10:02 AM"). */
+export function formatTimeOfDay(epochMs: number): string {
+  return new Date(epochMs).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+}
+
+/** "Offline · showing cases as of 10:02" over a kept list or case. */
+export function OfflineBanner({ since }: { readonly since: number }) {
+  return (
+    <View style={styles.banner} testID="offline-banner" accessibilityRole="alert">
+      <MaterialIcons name="cloud-off" size={20} color={palette.grey800} />
+      <Text style={styles.text}>{`Offline · showing cases as of ${formatTimeOfDay(since)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: palette.amber100,
+  },
+  text: { flex: 1, color: palette.grey900, fontWeight: '600' },
+});
