@@ -34,11 +34,6 @@ export interface CaseProviderFactories {
   caseListFilters: () => CaseListFilters;
 }
 
-/**
- * Builds the case clients and repositories once over the shared client, the holders keeping offline
- * copies when `offline` is given; the holders are made by the
- * returned factories, so the object graph can create each on first lookup.
- */
 /** Where the holders keep what they loaded for reading offline, and who tells them the connection is back. */
 export interface OfflineReading {
   readonly snapshots: CaseSnapshotStore;
@@ -49,6 +44,11 @@ interface KeepsOfflineCopies<TCase extends Incident> {
   keepOfflineCopies(snapshots: CaseListSnapshots<TCase>, reconnects?: ReconnectSource): void;
 }
 
+/**
+ * Builds the case clients and repositories once over the shared client; the holders are made by the
+ * returned factories, so the object graph can create each on first lookup. With `offline` they keep
+ * what they load for reading without a connection.
+ */
 export function createCaseProviders(
   http: AuthenticatedHttpClient,
   offline?: OfflineReading,
