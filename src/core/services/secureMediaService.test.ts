@@ -64,7 +64,7 @@ describe('SecureMediaService', () => {
     expect(result).toEqual({ success: true });
     const [item] = media.capturedMedia;
     expect(item).toMatchObject({ id: String(time + 1), type: MediaType.photo });
-    expect(item?.file).toBe(join(root, 'tmp', 'velmora_media', `capture_${time}.jpg`));
+    expect(item?.file).toBe(join(root, 'documents', 'velmora_media', `capture_${time}.jpg`));
     const stored = new Uint8Array(await readFile(item!.file));
     expect(jpegHeaderMarkers(stored)).not.toContain(0xffe1);
     expect(containsText(stored, 'Exif')).toBe(false);
@@ -196,6 +196,30 @@ describe('SecureMediaService', () => {
     await writeFile(join(media.mediaFolder, 'stray.jpg'), 'x');
     await media.clearAll();
     expect(await files.exists(media.mediaFolder)).toBe(false);
+  });
+
+  it('takes back the kept captures whose files remain, deletes left-over files, and numbers new captures after them', async () => {
+    const before = service();
+    await before.capturePhoto();
+    time += 10;
+    await before.recordVideo();
+    const [photo, video] = before.capturedMedia;
+    await writeFile(join(before.mediaFolder, 'capture_1.jpg'), 'left by a form that was never kept');
+    await rm(video!.file);
+
+    // A fresh service, as after an app restart, given the kept form's list.
+    const after = service();
+    time = 1_600_000_000_000;
+    const elsewhere = { id: '5', file: join(pickerDir, 'capture_5.jpg'), type: MediaType.photo };
+    await writeFile(elsewhere.file, 'not a capture of this service');
+    await after.restore([photo!, video!, elsewhere]);
+
+    expect(after.capturedMedia).toEqual([photo]);
+    expect(await readdir(after.mediaFolder)).toEqual([files.baseName(photo!.file)]);
+    // A path outside the capture folder is neither taken nor touched.
+    expect(await files.exists(elsewhere.file)).toBe(true);
+    await after.capturePhoto();
+    expect(Number(after.capturedMedia[1]!.id)).toBeGreaterThan(Number(photo!.id));
   });
 
   it('hands out a copy of its list that callers cannot change', async () => {

@@ -51,7 +51,10 @@ export interface SecureMediaServiceDeps {
   clock?: Clock;
 }
 
-/** Runs the camera for a report and keeps up to three captures in a private folder of the temporary directory. */
+/**
+ * Runs the camera for a report and keeps up to three captures in a private folder of the documents
+ * directory, where they outlive an app restart until the report is sent or discarded.
+ */
 export class SecureMediaService {
   private static _instance: SecureMediaService | undefined;
   private readonly _camera: CameraPicker;
@@ -79,7 +82,7 @@ export class SecureMediaService {
   }
 
   get mediaFolder(): string {
-    return this._files.join(this._files.temporaryDirectory, mediaFolderName);
+    return this._files.join(this._files.documentsDirectory, mediaFolderName);
   }
 
   /** An unmodifiable copy of the held captures, in capture order. */
@@ -98,6 +101,31 @@ export class SecureMediaService {
 
   recordVideo(): Promise<CaptureResult> {
     return this._capture(MediaType.video, () => this._camera.recordVideo({ maxDurationSeconds: 30 }));
+  }
+
+  /**
+   * Takes back the captures of a kept report form: those whose files are still in the capture folder,
+   * up to three. Any other file in the folder belongs to no form any more and is deleted.
+   */
+  async restore(items: readonly CapturedMedia[]): Promise<void> {
+    const present = new Set(
+      (await this._files.exists(this.mediaFolder)) ? await this._files.list(this.mediaFolder) : [],
+    );
+    this._items = items
+      .filter((item) => item.file === this._files.join(this.mediaFolder, this._files.baseName(item.file)))
+      .filter((item) => present.has(this._files.baseName(item.file)))
+      .slice(0, maxMediaFiles);
+    const kept = new Set(this._items.map((item) => this._files.baseName(item.file)));
+    for (const name of present) {
+      if (kept.has(name)) continue;
+      try {
+        await this._files.delete(this._files.join(this.mediaFolder, name));
+        log(`Deleted left-over capture: ${name}`);
+      } catch (error) {
+        log(`Could not delete left-over capture ${name}: ${String(error)}`);
+      }
+    }
+    this._lastStamp = Math.max(this._lastStamp, ...this._items.map((item) => Number(item.id) || 0));
   }
 
   async removeMedia(id: string): Promise<boolean> {

@@ -11,6 +11,7 @@ import {
 import {
   createReporterWorld,
   renderReporterScreens,
+  reporterUser,
   type ReporterWorld,
 } from './__fixtures__/reporterScreens';
 import { ReportColors } from './reportColors';
@@ -37,8 +38,15 @@ afterEach(async () => {
 
 const broadcasts = () => server.requests.filter((r) => r.path === endpoint);
 
+/** Opens the form and waits until it has looked for a kept form (the capture buttons wait for that). */
 async function openForm() {
-  return renderReporterScreens({ world, server, stack: ['/velmora-dashboard', '/submit-incident'] });
+  const view = await renderReporterScreens({
+    world,
+    server,
+    stack: ['/velmora-dashboard', '/submit-incident'],
+  });
+  await waitFor(() => expect(screen.getByTestId('capture-photo')).toBeEnabled());
+  return view;
 }
 
 function submitLabel() {
@@ -411,16 +419,94 @@ describe('SubmitIncidentScreen', () => {
     expect(screen.queryByText('Capture cancelled')).toBeNull();
     expect(screen.getByTestId('media-count')).toHaveTextContent('0/3');
   });
+});
 
-  it('deletes captures that were not submitted when the form closes', async () => {
-    const view = await openForm();
+describe('SubmitIncidentScreen keeps its work', () => {
+  const text = 'A lorry has been parked across the school gate since dawn';
+
+  async function fillForm() {
+    await openForm();
     await fireEvent.press(screen.getByTestId('capture-photo'));
     await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent('1/3'));
-    const [file] = world.media.getFiles();
-    expect(await world.files.exists(file!)).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('description-input'), text);
+    await waitFor(async () => expect((await world.form.load())?.description).toBe(text));
+  }
 
-    await view.unmount();
-    await waitFor(async () => expect(await world.files.exists(world.media.mediaFolder)).toBe(false));
+  it.each([
+    ['a description', async () => fireEvent.changeText(screen.getByTestId('description-input'), 'Loud bang')],
+    ['a capture', async () => fireEvent.press(screen.getByTestId('capture-photo'))],
+  ])('asks before leaving a form with %s; "Keep editing" stays on it', async (_name, work) => {
+    await openForm();
+    await work();
+    await waitFor(() => expect(screen.getByTestId('capture-photo')).toBeEnabled());
+    await fireEvent.press(screen.getByLabelText('Back'));
+
+    expect(screen.getByTestId('discard-dialog')).toHaveTextContent('Discard this report?', { exact: false });
+    await fireEvent.press(screen.getByTestId('discard-dialog-keep'));
+    await waitFor(() => expect(screen.queryByTestId('discard-dialog')).toBeNull());
+    expect(screen.getByTestId('submit-button')).toBeTruthy();
+    expect(screen.queryByText('Dashboard screen')).toBeNull();
+  });
+
+  it('"Discard" leaves the form and deletes its captures and the kept form', async () => {
+    await fillForm();
+    const [file] = world.media.getFiles();
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByTestId('discard-dialog-discard'));
+    await waitFor(() => expect(screen.getByText('Dashboard screen')).toBeTruthy());
+    await waitFor(async () => expect(await world.files.exists(file!)).toBe(false));
     expect(world.media.capturedMedia).toEqual([]);
+    expect(await world.form.load()).toBeUndefined();
+  });
+
+  it('leaves an empty form without asking', async () => {
+    await openForm();
+    await fireEvent.changeText(screen.getByTestId('description-input'), '   ');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.getByText('Dashboard screen')).toBeTruthy());
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+  });
+
+  it('brings the text and the captures back after a restart, until the report is sent', async () => {
+    await fillForm();
+    await fireEvent(screen.getByTestId('use-current-location'), 'valueChange', false);
+    await fireEvent.changeText(screen.getByTestId('incident-location-input'), 'Gate 2, Lake Road school');
+    const [file] = world.media.getFiles();
+    await waitFor(async () =>
+      expect((await world.form.load())?.locationText).toBe('Gate 2, Lake Road school'),
+    );
+    screen.unmount();
+
+    world.restart();
+    await openForm();
+    await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent('1/3'));
+    expect(screen.getByTestId('description-input').props.value).toBe(text);
+    expect(screen.getByTestId('incident-location-input').props.value).toBe('Gate 2, Lake Road school');
+    expect(world.media.getFiles()).toEqual([file]);
+
+    await fireEvent.press(submitLabel());
+    await waitFor(() => expect(screen.getByText('Report submitted to Central Police Station')).toBeTruthy());
+    expect(broadcasts()).toHaveLength(1);
+    await waitFor(async () => expect(await world.form.load()).toBeUndefined());
+    expect(await world.files.exists(file!)).toBe(false);
+  });
+
+  it("never shows another user's kept form, and deletes its captures", async () => {
+    await fillForm();
+    const [file] = world.media.getFiles();
+    screen.unmount();
+
+    world.restart();
+    await renderReporterScreens({
+      world,
+      server,
+      stack: ['/velmora-dashboard', '/submit-incident'],
+      user: { ...reporterUser, id: 'u-2', identifier: 'ravi.reporter' },
+    });
+    await waitFor(() => expect(screen.getByTestId('capture-photo')).toBeEnabled());
+    expect(screen.getByTestId('media-count')).toHaveTextContent('0/3');
+    expect(screen.getByTestId('description-input').props.value).toBe('');
+    expect(await world.files.exists(file!)).toBe(false);
   });
 });

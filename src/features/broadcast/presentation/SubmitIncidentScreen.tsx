@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
@@ -13,9 +14,11 @@ import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
 
+import { ReportFormStore } from '../data/reportFormStore';
 import { BroadcastProvider } from './broadcastProvider';
 import { BroadcastState } from './broadcastState';
 import { descriptionCounter, descriptionLimit, validateDescription } from './descriptionField';
+import { DiscardReportDialog } from './DiscardReportDialog';
 import { GpsRequiredDialog } from './GpsRequiredDialog';
 import { IncidentLocationSection } from './IncidentLocationSection';
 import { IncidentMediaSection } from './IncidentMediaSection';
@@ -26,6 +29,7 @@ export interface SubmitIncidentServices {
   location: LocationService;
   resolver: LocationResolver;
   media: SecureMediaService;
+  form: ReportFormStore;
 }
 
 const closeDelayMs = 1500;
@@ -35,6 +39,7 @@ function defaultServices(): SubmitIncidentServices {
     location: new LocationService(),
     resolver: LocationResolver.instance,
     media: SecureMediaService.instance,
+    form: ReportFormStore.instance,
   };
 }
 
@@ -74,10 +79,11 @@ function SubmitButtonContent({
 
 /** The report form: station, place, description and evidence, then the submission and its outcome. */
 export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentServices }) {
-  const [{ location, resolver, media }] = useState(() => services ?? defaultServices());
+  const [{ location, resolver, media, form }] = useState(() => services ?? defaultServices());
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const broadcast = useListenable(useProvider(BroadcastProvider));
+  const userId = useListenable(useProvider(AuthSession)).user?.id ?? '';
 
   const [description, setDescription] = useState('');
   const [locationText, setLocationText] = useState('');
@@ -88,8 +94,12 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
   const [captured, setCaptured] = useState(() => media.capturedMedia);
   const [gpsDialogVisible, setGpsDialogVisible] = useState(false);
   const [settingsBar, setSettingsBar] = useState<string | undefined>();
+  const [restored, setRestored] = useState(false);
+  const [pendingLeave, setPendingLeave] = useState<NavigationAction | undefined>();
   const mounted = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const discarded = useRef(false);
+  const hasWork = description.trim() !== '' || captured.length > 0;
 
   // The dialog's way on is the settings page; without one the section's hint shows the way instead.
   const gps = useIncidentLocation(location, resolver, () => setGpsDialogVisible(location.canOpenSettings));
@@ -105,10 +115,67 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
     return () => {
       mounted.current = false;
       clearTimeout(closeTimer.current);
-      // Captures not submitted are discarded with the form.
-      void media.clearAll();
     };
-  }, [media]);
+  }, []);
+
+  // The form left before a reload or restart comes back; a form kept for another user is dropped.
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      const kept = await form.load();
+      const mine = kept?.userId === userId ? kept : undefined;
+      await media.restore(mine?.media ?? []);
+      if (!active) return;
+      if (mine) {
+        setDescription(mine.description);
+        setLocationText(mine.locationText);
+        setUseCurrentLocation(mine.useCurrentLocation);
+      }
+      setCaptured(media.capturedMedia);
+      setRestored(true);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [form, media, userId]);
+
+  useEffect(() => {
+    if (!restored || discarded.current) return;
+    if (description === '' && locationText === '' && useCurrentLocation && captured.length === 0) {
+      void form.clear();
+    } else {
+      void form.save({ userId, description, locationText, useCurrentLocation, media: captured });
+    }
+  }, [restored, form, userId, description, locationText, useCurrentLocation, captured]);
+
+  const discardForm = useCallback(() => {
+    discarded.current = true;
+    void form.clear();
+    void media.clearAll();
+  }, [form, media]);
+
+  // Back (arrow, system or browser) asks before a description or captures are thrown away. A reset
+  // (sign-out, expired session) keeps the form for the reporter's return.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (discarded.current || event.data.action.type === 'RESET') return;
+        if (!hasWork) {
+          discardForm();
+          return;
+        }
+        event.preventDefault();
+        setPendingLeave(event.data.action);
+      }),
+    [navigation, discardForm, hasWork],
+  );
+
+  const leave = () => {
+    const action = pendingLeave;
+    setPendingLeave(undefined);
+    discardForm();
+    if (action) navigation.dispatch(action);
+  };
 
   const capture = async (kind: 'photo' | 'video') => {
     setIsCapturing(true);
@@ -230,7 +297,7 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
         <IncidentMediaSection
           media={captured}
           isCapturing={isCapturing}
-          isSubmitting={loading}
+          isSubmitting={loading || !restored}
           onCapturePhoto={() => void capture('photo')}
           onRecordVideo={() => void capture('video')}
           onRemove={(id) => void removeMedia(id)}
@@ -273,6 +340,11 @@ export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentSe
           setGpsDialogVisible(false);
           void location.openLocationSettings();
         }}
+      />
+      <DiscardReportDialog
+        visible={pendingLeave !== undefined}
+        onKeepEditing={() => setPendingLeave(undefined)}
+        onDiscard={leave}
       />
       <Snackbar
         visible={settingsBar !== undefined}

@@ -39,6 +39,7 @@ import type { ScriptedServer } from '@/features/incidents/testing/scriptedServer
 
 import { BroadcastRemoteDataSourceImpl } from '../../data/broadcastRemoteDataSource';
 import { BroadcastRepositoryImpl } from '../../data/broadcastRepositoryImpl';
+import { ReportFormStore } from '../../data/reportFormStore';
 import { BroadcastProvider } from '../broadcastProvider';
 import { SubmitIncidentScreen } from '../SubmitIncidentScreen';
 import { wireFetch } from './wireFetch';
@@ -112,8 +113,11 @@ export interface ReporterWorld {
   settings: FakeSettingsLauncher;
   camera: FakeCamera;
   media: SecureMediaService;
+  form: ReportFormStore;
   location: LocationService;
   resolver: LocationResolver;
+  /** Fresh media service and form store over the same files, as after an app restart. */
+  restart(): void;
   cleanup(): void;
 }
 
@@ -137,12 +141,13 @@ export function createReporterWorld(): ReporterWorld {
   const geocoder = new FakeGeocoder();
   const settings = new FakeSettingsLauncher();
   const camera = new FakeCamera(pickerFolder);
-  const media = SecureMediaService.createForTesting({
-    camera,
-    files,
-    compressor: { reencodeJpeg: async () => null },
-  });
-  return {
+  const newMedia = () =>
+    SecureMediaService.createForTesting({
+      camera,
+      files,
+      compressor: { reencodeJpeg: async () => null },
+    });
+  const world: ReporterWorld = {
     root,
     files,
     connectivity,
@@ -153,11 +158,17 @@ export function createReporterWorld(): ReporterWorld {
     geocoder,
     settings,
     camera,
-    media,
+    media: newMedia(),
+    form: new ReportFormStore(files),
     location: new LocationService(geolocation, settings),
     resolver: LocationResolver.createForTesting(geocoder),
+    restart: () => {
+      world.media = newMedia();
+      world.form = new ReportFormStore(files);
+    },
     cleanup: () => rmSync(root, { recursive: true, force: true }),
   };
+  return world;
 }
 
 export const reporterUser = {
@@ -213,7 +224,12 @@ export async function renderReporterScreens({
     files: world.files,
     randomUUID,
   });
-  const services = { location: world.location, resolver: world.resolver, media: world.media };
+  const services = {
+    location: world.location,
+    resolver: world.resolver,
+    media: world.media,
+    form: world.form,
+  };
   function SubmitRoute() {
     return <SubmitIncidentScreen services={services} />;
   }

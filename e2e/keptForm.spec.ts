@@ -1,0 +1,40 @@
+import { expect, signInAs, test } from './fixtures';
+import { attachFixturePhoto, centralStationPlace, describeIncident, openReportForm } from './reportForm';
+
+test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
+
+const dialog = (page: import('@playwright/test').Page) => page.getByTestId('discard-dialog');
+
+test.describe('a report form keeps its work', () => {
+  test('a filled form survives a reload and asks before browser back or the back arrow throw it away', async ({
+    page,
+  }) => {
+    const text = 'Two cars collided at the roundabout; one driver is hurt';
+    await signInAs(page, 'VELMORA');
+    await openReportForm(page);
+    await attachFixturePhoto(page);
+    await describeIncident(page, text);
+    // The form is written as it changes; a person's reload comes well after that write.
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/submit-incident$/, { timeout: 15_000 });
+    await expect(page.getByLabel('Description', { exact: true })).toHaveValue(text);
+    await expect(page.getByTestId('media-count')).toHaveText('1/3');
+    await expect(page.getByTestId('media-thumbnail')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(dialog(page)).toContainText('Discard this report?');
+    await page.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/submit-incident$/);
+    await expect(page.getByLabel('Description', { exact: true })).toHaveValue(text);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await expect(page).toHaveURL(/\/velmora-dashboard$/);
+    await openReportForm(page);
+    await expect(page.getByLabel('Description', { exact: true })).toHaveValue('');
+    await expect(page.getByTestId('media-count')).toHaveText('0/3');
+  });
+});
