@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Providers, useProvider } from '@/core/di/providersContext';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { offlineShell } from '@/core/platform/offlineShell';
+import { clearMediaTempFiles } from '@/core/services/mediaService';
 import type { AppNavigationRef } from '@/core/router/navigation';
 import { createNotificationTapHandler } from '@/core/router/notificationRoute';
 import { createAppTheme } from '@/core/theme/appTheme';
@@ -70,6 +71,10 @@ async function startServices(): Promise<void> {
   // Keeping the app for offline use runs beside the start-up; nothing waits for it.
   void offlineShell.register();
   await initializePushPlatform();
+  // Media a stopped app was still showing are not left in the cache.
+  await clearMediaTempFiles().catch((error: unknown) => {
+    debugLog(`[Main] Media cache sweep failed: ${String(error)}`);
+  });
   await initializeOfflineServices(offlineStartupServices);
   debugLog('[Main] No crash-report service configured');
 }

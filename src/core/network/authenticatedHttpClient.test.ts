@@ -488,6 +488,11 @@ describe('transport failures and other answers', () => {
       ['get', 'json', (c: AuthenticatedHttpClient) => c.get(ECHO)],
       ['post', 'json', (c: AuthenticatedHttpClient) => c.post(ECHO, { a: 1 })],
       ['a media body', 'media', (c: AuthenticatedHttpClient) => c.getBytes(ECHO)],
+      [
+        'a media file',
+        'media',
+        (c: AuthenticatedHttpClient) => c.getToFile(ECHO, path.join(folder, 'media.mp4')),
+      ],
       ['a report post', 'report', (c: AuthenticatedHttpClient) => c.post(ECHO, '{}', { report: true })],
       [
         'multipart',

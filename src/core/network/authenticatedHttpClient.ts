@@ -1,5 +1,7 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
 import { Messages, ServerException, SessionExpiredException } from '@/core/errors/exceptions';
+import { mediaDownloader as platformMediaDownloader } from '@/core/platform/mediaDownload';
+import type { MediaDownloader } from '@/core/platform/mediaDownload.types';
 import { source as multipartBody } from '@/core/platform/multipartBody';
 import type { MultipartBodySource } from '@/core/platform/multipartBody.types';
 import { DeviceService } from '@/core/services/deviceService';
@@ -40,6 +42,8 @@ export interface AuthenticatedHttpClientOptions {
   now?: () => number;
   /** Puts a file part into a form body. */
   multipartBody?: MultipartBodySource;
+  /** Puts a media body straight into a file. */
+  mediaDownloader?: MediaDownloader;
   /** Shorter limits for tests; a call that meets its limit fails as a time-out. */
   timeLimits?: Partial<TimeLimits>;
 }
@@ -90,6 +94,7 @@ export class AuthenticatedHttpClient {
   private readonly _now: () => number;
   private readonly _multipartBody: MultipartBodySource;
   private readonly _limits: TimeLimits;
+  private readonly _mediaDownloader: MediaDownloader;
   private _onSessionExpired: SessionExpiredCallback | undefined;
   private _pendingRefresh: Promise<boolean> | undefined;
 
@@ -102,11 +107,7 @@ export class AuthenticatedHttpClient {
     this._now = options.now ?? Date.now;
     this._multipartBody = options.multipartBody ?? multipartBody;
     this._limits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
-  }
-
-  /** The limits in force, for callers that move bytes outside this client (media files). */
-  get timeLimits(): TimeLimits {
-    return this._limits;
+    this._mediaDownloader = options.mediaDownloader ?? platformMediaDownloader;
   }
 
   /** Installs the announcement of an expired session. */
@@ -138,6 +139,23 @@ export class AuthenticatedHttpClient {
       }),
     );
     return { ...response, bytes: response.bytes ?? new Uint8Array(0) };
+  }
+
+  /**
+   * GET base URL + `path` with the body written straight to the file `target` (replaced); only a 200
+   * body is kept. Answers the status; the response carries no body.
+   */
+  getToFile(path: string, target: string): Promise<HttpResponse> {
+    return this._executeWithAuth(path, async () => ({
+      statusCode: await this._mediaDownloader.download({
+        url: ApiConstants.baseUrl + path,
+        headers: await this._buildAuthHeaders(),
+        target,
+        timeoutMs: this._limits.media,
+      }),
+      headers: {},
+      body: '',
+    }));
   }
 
   /**

@@ -66,7 +66,7 @@ function errorCode(error: unknown, depth = 0): string | undefined {
 }
 
 /** Sorts an error thrown by fetch (or while reading the body) into socket or other connection failure. */
-function classifyFetchError(error: unknown): TransportFailure {
+export function classifyFetchError(error: unknown): TransportFailure {
   const code = errorCode(error);
   if (code !== undefined) return SOCKET_CODES.has(code) ? 'socket' : 'connection';
   const message = asRecord(error)?.message;

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { createFileSystem } from '@/core/platform/fileSystem';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { captureDebugLog } from '@/core/utils/debugLog';
 
-import { MediaService, tempMediaFileName } from './mediaService';
+import { clearMediaTempFiles, MediaService, tempMediaFileName } from './mediaService';
 import { SecureStorageService } from './secureStorageService';
 
 /** Every byte value, twice: text decoding would mangle these. */
@@ -123,7 +123,24 @@ describe('MediaService', () => {
     await expect((await service()).downloadMediaToTempFile('gone')).rejects.toBeInstanceOf(
       MediaAccessDeniedException,
     );
-    expect(await readdir(root)).toEqual([]);
+    expect(await readdir(join(root, 'tmp'))).toEqual([]);
+  });
+
+  it('deletes a file once its last viewer lets go, and every media file at sign-out', async () => {
+    answers[download('v7')] = { status: 200, body: binary };
+    answers[preview('v8')] = { status: 200, body: binary };
+    const media = await service();
+    const held = await media.downloadMediaToTempFile('v7');
+    await media.downloadMediaToTempFile('v7');
+    await media.release(held);
+    expect(await readdir(join(root, 'tmp'))).toEqual(['velmora_media_v7.mp4']);
+    await media.release(held);
+    expect(await readdir(join(root, 'tmp'))).toEqual([]);
+
+    await media.downloadPreviewToTempFile('v8');
+    await writeFile(join(root, 'tmp', 'velmora_update.apk'), 'not a medium');
+    await clearMediaTempFiles(createFileSystem({ root }));
+    expect(await readdir(join(root, 'tmp'))).toEqual(['velmora_update.apk']);
   });
 
   it.each([

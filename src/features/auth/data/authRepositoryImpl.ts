@@ -1,4 +1,6 @@
+import { clearMediaTempFiles } from '@/core/services/mediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
+import { debugLog } from '@/core/utils/debugLog';
 
 import type { AuthRepository } from '../domain/authRepository';
 import type { User } from '../domain/user';
@@ -21,8 +23,12 @@ export class AuthRepositoryImpl implements AuthRepository {
     return answer.user;
   }
 
-  logout(): Promise<void> {
-    return this._storage.clearAll();
+  async logout(): Promise<void> {
+    await this._storage.clearAll();
+    // Evidence viewed in the session does not stay on the phone after it.
+    await clearMediaTempFiles().catch((error: unknown) => {
+      debugLog(`[Auth] Media cache clear error: ${String(error)}`);
+    });
   }
 
   isLoggedIn(): Promise<boolean> {

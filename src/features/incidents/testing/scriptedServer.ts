@@ -7,6 +7,7 @@ import { DeviceService } from '@/core/services/deviceService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 
 import { loopbackFetch } from './loopbackFetch';
+import type { MediaDownloader } from '@/core/platform/mediaDownload.types';
 
 /** One request as the scripted server received it. */
 export interface ReceivedRequest {
@@ -31,8 +32,10 @@ export interface ScriptedServer {
   readonly requests: ReceivedRequest[];
   /** Replaces the script from now on. */
   setScript(script: Script): void;
+  /** A fetch that reaches this server from a screen test. */
+  readonly fetch: typeof fetch;
   /** The app's authenticated client, signed in with a stored token, talking to this server. */
-  client(): AuthenticatedHttpClient;
+  client(options?: { mediaDownloader?: MediaDownloader }): AuthenticatedHttpClient;
   close(): Promise<void>;
 }
 
@@ -74,13 +77,15 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
     setScript(next) {
       current = next;
     },
-    client() {
+    fetch: loopbackFetch(url),
+    client(options = {}) {
       const keyStore = createMemoryKeyStore();
       const storage = new SecureStorageService(keyStore);
       void storage.saveAccessToken('test-access-token');
       return new AuthenticatedHttpClient(storage, {
         http: new PlainHttpClient(loopbackFetch(url)),
         deviceService: new DeviceService(keyStore, () => 'test-device'),
+        ...options,
       });
     },
     close: () =>

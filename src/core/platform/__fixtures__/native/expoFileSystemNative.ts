@@ -1,5 +1,6 @@
 import {
   copyFileSync,
+  createWriteStream,
   existsSync,
   mkdirSync,
   openSync,
@@ -15,6 +16,7 @@ import {
   fstatSync,
 } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { get as httpGet } from 'node:http';
 import { dirname, join } from 'node:path';
 
 /**
@@ -63,7 +65,7 @@ export function createExpoFileSystemNative(root: string): ExpoFileSystemNative {
   mkdirSync(documents, { recursive: true });
   mkdirSync(cache, { recursive: true });
   const downloads: ExpoFileSystemNative['downloads'] = [];
-  const cancelled = new Map<string, AbortController>();
+  const cancelled = new Map<string, () => void>();
 
   interface CreateOptions {
     intermediates?: boolean;
@@ -243,26 +245,35 @@ export function createExpoFileSystemNative(root: string): ExpoFileSystemNative {
     // FileSystemDownload.downloadFileWithStore: OkHttp with the given headers; a status that is not
     // successful fails before anything is written; the body is copied into the destination.
     async downloadFileAsync(url, to, options = {}, uuid) {
-      const controller = new AbortController();
-      if (uuid) cancelled.set(uuid, controller);
       downloads.push({ url, headers: { ...options.headers } });
-      try {
-        const response = await fetch(url, { headers: options.headers, signal: controller.signal });
-        if (!response.ok) {
-          await response.body?.cancel();
-          throw new Error(`UnableToDownloadException: response has status: ${response.status}`);
-        }
-        const target = pathOf(to.uri);
-        if (!options.idempotent && existsSync(target)) throw new Error('DestinationAlreadyExistsException');
-        writeFileSync(target, new Uint8Array(await response.arrayBuffer()));
-        // java.io.File.toURI(): "file:" and the absolute path.
-        return `file:${target}`;
-      } finally {
+      const target = pathOf(to.uri);
+      await new Promise<void>((resolve, reject) => {
+        const request = httpGet(url, { headers: options.headers }, (response) => {
+          const status = response.statusCode ?? 0;
+          if (status < 200 || status > 299) {
+            response.resume();
+            reject(new Error(`UnableToDownloadException: response has status: ${status}`));
+            return;
+          }
+          if (!options.idempotent && existsSync(target)) {
+            response.resume();
+            reject(new Error('DestinationAlreadyExistsException'));
+            return;
+          }
+          // The body streams into FileOutputStream(destination); a cut stream leaves what arrived.
+          response.pipe(createWriteStream(target)).on('finish', resolve).on('error', reject);
+          response.on('aborted', () => reject(new Error('Canceled')));
+        });
+        request.on('error', reject);
+        if (uuid) cancelled.set(uuid, () => request.destroy(new Error('Canceled')));
+      }).finally(() => {
         if (uuid) cancelled.delete(uuid);
-      }
+      });
+      // java.io.File.toURI(): "file:" and the absolute path.
+      return `file:${target}`;
     },
     cancelDownloadAsync(uuid) {
-      cancelled.get(uuid)?.abort();
+      cancelled.get(uuid)?.();
     },
     addListener: () => ({ remove: () => undefined }),
     removeAllListeners: () => undefined,

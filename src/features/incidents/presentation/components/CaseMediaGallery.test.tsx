@@ -9,7 +9,7 @@ import {
 } from '@/features/incidents/testing/scriptedServer';
 
 import { CaseMediaGallery } from './CaseMediaGallery';
-import { fakePlayback, memoryFileSystem } from './__fixtures__/fakeMediaPlatform';
+import { fakePlayback, memoryDownloader, memoryFileSystem } from './__fixtures__/fakeMediaPlatform';
 
 let server: ScriptedServer;
 let answers: Record<string, ScriptedAnswer>;
@@ -28,12 +28,13 @@ const download = (id: string) => `/api/v1/incidents/media/${id}/download/`;
 const pngText = '\u0089PNG fake image bytes';
 
 async function renderGallery(media: IncidentMedia[], playback = fakePlayback(), files = memoryFileSystem()) {
-  await renderWithApp(
-    <CaseMediaGallery media={media} client={server.client()} playback={playback} files={files} />,
+  const client = server.client({ mediaDownloader: memoryDownloader(files, server.fetch) });
+  const view = await renderWithApp(
+    <CaseMediaGallery media={media} client={client} playback={playback} files={files} />,
   );
   const grid = screen.queryByTestId('media-gallery');
   if (grid) await fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 408, height: 200 } } });
-  return { playback, files };
+  return { playback, files, view };
 }
 
 /** Waits until every photo tile has finished loading. */
@@ -114,6 +115,22 @@ describe('CaseMediaGallery', () => {
     expect(screen.getByLabelText('Play')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(player?.disposed).toBe(true);
+    // The cache copy goes with the page that played it.
+    await waitFor(() => expect(files.files.has('/tmp/velmora_media_v2.mp4')).toBe(false));
+  });
+
+  it('keeps a photo file while a tile shows it and deletes it when the last tile showing it goes', async () => {
+    answers[preview('p3')] = { status: 200, body: pngText };
+    const files = memoryFileSystem();
+    const first = await renderGallery([new IncidentMedia('p3', 'photo')], fakePlayback(), files);
+    await photosSettled();
+    const second = await renderGallery([new IncidentMedia('p3', 'photo')], fakePlayback(), files);
+    await photosSettled();
+    expect([...files.files.keys()]).toEqual(['/tmp/velmora_preview_p3.mp4']);
+    await first.view.unmount();
+    expect(files.files.has('/tmp/velmora_preview_p3.mp4')).toBe(true);
+    await second.view.unmount();
+    await waitFor(() => expect(files.files.size).toBe(0));
   });
 
   it('seeks where the progress bar is touched or dragged', async () => {
@@ -165,7 +182,7 @@ describe('CaseMediaGallery', () => {
       body: 'slow video',
       hold: new Promise<void>((resolve) => (release = resolve)),
     };
-    const { playback } = await renderGallery([new IncidentMedia('v5', 'video')]);
+    const { playback, files } = await renderGallery([new IncidentMedia('v5', 'video')]);
     await fireEvent.press(screen.getByTestId('video-tile-v5'));
     expect(screen.getByText('Loading video…')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Back'));
@@ -176,5 +193,6 @@ describe('CaseMediaGallery', () => {
     });
     expect(playback.players.filter((p) => !p.disposed)).toHaveLength(0);
     expect(screen.queryByTestId('video-player')).toBeNull();
+    expect(files.files.size).toBe(0);
   });
 });

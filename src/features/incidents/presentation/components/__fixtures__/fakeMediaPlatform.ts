@@ -1,7 +1,8 @@
 import type { FileSystem } from '@/core/platform/fileSystem.types';
+import type { MediaDownloader } from '@/core/platform/mediaDownload.types';
 import type { PlatformVideoPlayer, VideoPlayback, VideoPlayerValue } from '@/core/platform/videoPlayer.types';
 
-/** The phone's temporary directory, in memory: the media service only makes it and writes whole files. */
+/** The phone's temporary directory, in memory: the media service makes it, downloads into it and deletes. */
 export function memoryFileSystem(): FileSystem & { readonly files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
   const unused = (name: string) => () => {
@@ -20,11 +21,16 @@ export function memoryFileSystem(): FileSystem & { readonly files: Map<string, U
     },
     readBytes: async (path: string) => files.get(path) ?? new Uint8Array(0),
     size: async (path: string) => files.get(path)?.length ?? 0,
+    delete: async (path: string) => {
+      files.delete(path);
+    },
+    list: async (directory: string) =>
+      [...files.keys()]
+        .filter((path) => path.startsWith(`${directory}/`))
+        .map((path) => path.slice(directory.length + 1)),
     copy: unused('copy'),
-    delete: unused('delete'),
     openAppend: unused('openAppend'),
     truncate: unused('truncate'),
-    list: unused('list'),
     rename: unused('rename'),
     openBlob: unused('openBlob'),
     readableUri: async (path: string) => `memory://${path}`,
@@ -103,5 +109,19 @@ export function fakePlayback(playable = true): VideoPlayback & { readonly player
       return player;
     },
     Surface: () => null,
+  };
+}
+
+/** The phone's download into a file, landing in the memory file system. */
+export function memoryDownloader(
+  files: ReturnType<typeof memoryFileSystem>,
+  fetchImpl: typeof fetch,
+): MediaDownloader {
+  return {
+    async download({ url, headers, target }) {
+      const response = await fetchImpl(url, { headers });
+      if (response.status === 200) files.files.set(target, new Uint8Array(await response.arrayBuffer()));
+      return response.status;
+    },
   };
 }

@@ -40,6 +40,7 @@ export function FullScreenVideoPlayer({
     let shown = true;
     let created: PlatformVideoPlayer | undefined;
     let kept: PlatformVideoPlayer | undefined;
+    let file: string | undefined;
 
     const initVideo = async () => {
       let path: string;
@@ -49,8 +50,12 @@ export function FullScreenVideoPlayer({
         debugLog(`${tag}Download of video ${medium.id} failed, trying preview: ${String(downloadError)}`);
         path = await service.downloadPreviewToTempFile(medium.id);
       }
+      file = path;
       // A page closed while the file came in never makes a player.
-      if (!shown) return;
+      if (!shown) {
+        void service.release(path);
+        return;
+      }
       created = await playback.createPlayer(path);
       if (!shown) {
         created.dispose();
@@ -80,6 +85,8 @@ export function FullScreenVideoPlayer({
     return () => {
       shown = false;
       kept?.dispose();
+      // The cache copy lives as long as the page that plays it.
+      if (file !== undefined) void service.release(file);
     };
   }, [medium.id, service, playback]);
 

@@ -8,7 +8,6 @@ import { debugLog } from '@/core/utils/debugLog';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
 
 import { palette } from '../materialPalette';
-import { imageDataUri } from './mediaFormat';
 
 // The zoom viewer pulls in the gesture and animation runtimes; load them only when a photo is opened.
 const FullScreenImageViewer = lazy(() =>
@@ -30,17 +29,21 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
 
   useEffect(() => {
     let shown = true;
+    let file: { path: string; uri: string } | undefined;
     const loadImage = async () => {
-      let bytes: Uint8Array;
+      let path: string;
       try {
-        bytes = await service.fetchPreviewBytes(medium.id);
+        path = await service.downloadPreviewToTempFile(medium.id);
       } catch (previewError) {
         debugLog(
           `[CaseMediaGallery] Preview of ${medium.id} failed, trying download: ${String(previewError)}`,
         );
-        bytes = await service.fetchMediaBytes(medium.id);
+        path = await service.downloadMediaToTempFile(medium.id);
       }
-      return imageDataUri(bytes);
+      const uri = await service.uriOf(path);
+      file = { path, uri };
+      if (!shown) void service.release(path, uri);
+      return uri;
     };
     loadImage().then(
       (uri) => {
@@ -57,6 +60,8 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
     );
     return () => {
       shown = false;
+      // The tile and its full-screen viewer show the photo from this file; it goes with them.
+      if (file) void service.release(file.path, file.uri);
     };
   }, [medium.id, service]);
 
