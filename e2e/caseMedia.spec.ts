@@ -37,11 +37,15 @@ test.describe('case media', () => {
       else await page.getByText(/^VL-/).first().click();
       const tile = page.locator('[data-testid^="photo-tile-"]').first();
       await expect(tile).toHaveAttribute('aria-label', 'Open photo');
-      await expect(tile.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+      // The photo comes from the stored download as a blob URL, and the browser decodes it.
+      await expect(tile.locator('img')).toHaveAttribute('src', /^blob:/);
+      await expect
+        .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
       await tile.click();
       const viewer = page.getByTestId('image-viewer');
       await expect(viewer).toBeVisible();
-      await expect(viewer.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+      await expect(viewer.locator('img')).toHaveAttribute('src', /^blob:/);
       await keepScreenshot(page, `image-viewer-${role.toLowerCase()}`);
       await viewer.getByRole('button', { name: 'Back' }).click();
       await expect(viewer).toHaveCount(0);
