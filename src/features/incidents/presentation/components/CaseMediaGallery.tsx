@@ -21,6 +21,8 @@ export interface CaseMediaGalleryProps {
 }
 
 const gap = 8;
+// On a wide screen two half-width squares would push the facts and actions below the fold.
+const maxTileSize = 240;
 
 /** The evidence of a case as a two-column grid of square tiles, in list order. */
 export function CaseMediaGallery({ media, client, playback, files }: CaseMediaGalleryProps) {
@@ -31,7 +33,7 @@ export function CaseMediaGallery({ media, client, playback, files }: CaseMediaGa
   if (media.length === 0) {
     return <Text style={styles.empty}>No media attached</Text>;
   }
-  const size = width > 0 ? (width - gap) / 2 : 0;
+  const size = width > 0 ? Math.min((width - gap) / 2, maxTileSize) : 0;
   return (
     <View
       style={styles.grid}

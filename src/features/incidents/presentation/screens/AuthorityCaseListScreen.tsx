@@ -11,6 +11,7 @@ import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { CaseListAppBar, PlainAppBar } from '../components/caseList/CaseListAppBar';
+import { CaseListColumn } from '../components/caseList/CaseListColumn';
 import { CaseListEmpty, CaseListError, CaseListLoading } from '../components/caseList/CaseListBodies';
 import type { CaseRow } from '../components/caseList/CaseRowsList';
 import { FilteredCaseList } from '../components/caseList/FilteredCaseList';
@@ -211,8 +212,10 @@ export function AuthorityCaseListScreen() {
         onLogout={() => void handleLogout()}
         search={{ text: controls.query.text, onChange: (text) => controls.update({ text }) }}
       />
-      {holder.listOfflineSince !== undefined && <OfflineBanner since={holder.listOfflineSince} />}
-      {body}
+      <CaseListColumn>
+        {holder.listOfflineSince !== undefined && <OfflineBanner since={holder.listOfflineSince} />}
+        {body}
+      </CaseListColumn>
       <LogoutDialog visible={askingLogout} onAnswer={answerLogout} />
     </View>
   );

@@ -9,6 +9,7 @@ import { clipboard as platformClipboard, type Clipboard } from '@/core/platform/
 import { mapApps as platformMapApps } from '@/core/platform/mapApps';
 import type { MapAppsPlatform } from '@/core/platform/mapApps.types';
 import { useMessageBar } from '@/core/theme/components/MessageBar';
+import { useContentColumn } from '@/core/theme/contentColumn';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog } from '@/core/utils/debugLog';
 import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
@@ -98,6 +99,7 @@ export function CaseDetailContent({
   offlineSince,
 }: CaseDetailContentProps) {
   const insets = useSafeAreaInsets();
+  const column = useContentColumn();
   const media = useCaseMedia(incident, client);
   const messageBar = useMessageBar();
   const { context: mapContext, chooser } = useMapLaunchContext();
@@ -125,7 +127,7 @@ export function CaseDetailContent({
 
   return (
     <ScrollView
-      contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}
+      contentContainerStyle={[styles.column, column, { paddingBottom: 16 + insets.bottom }]}
       testID="case-detail-content"
     >
       {offlineSince !== undefined && <OfflineBanner since={offlineSince} />}

@@ -14,6 +14,7 @@ import { CaseListStatus } from '../../providers/caseStateHolder';
 import { palette } from '../materialPalette';
 import { OfflineBanner } from '../OfflineBanner';
 import { CaseListAppBar } from './CaseListAppBar';
+import { CaseListColumn } from './CaseListColumn';
 import { CaseListEmpty, CaseListError, CaseListLoading } from './CaseListBodies';
 import type { CaseRow } from './CaseRowsList';
 import { FilteredCaseList } from './FilteredCaseList';
@@ -121,8 +122,10 @@ export function StationCaseList<THolder extends StationListHolder>({
         onLogout={() => void logout()}
         search={{ text: controls.query.text, onChange: (text) => controls.update({ text }) }}
       />
-      {holder.listOfflineSince !== undefined && <OfflineBanner since={holder.listOfflineSince} />}
-      {body}
+      <CaseListColumn>
+        {holder.listOfflineSince !== undefined && <OfflineBanner since={holder.listOfflineSince} />}
+        {body}
+      </CaseListColumn>
     </View>
   );
 }
