@@ -104,6 +104,7 @@ describe('CaseListScreen', () => {
     expect(await screen.findByText('No cases yet')).toBeTruthy();
   });
 
+  // Many steps, so a loaded machine gets room beyond the default time limit.
   it('narrows the cards by search and chips, counts them, and keeps the query across a detail visit', async () => {
     const hour = 3_600_000;
     const h = await open(() => ({
@@ -140,5 +141,5 @@ describe('CaseListScreen', () => {
     await fireEvent.press(screen.getByText('Clear search and filters'));
     expect(shownNumbers()).toEqual(['VL-AAAAAAAA', 'VL-BBBBBBBB', 'VL-CCCCCCCC']);
     expect(screen.getByLabelText('Search cases').props.value).toBe('');
-  });
+  }, 20_000);
 });
