@@ -23,7 +23,9 @@ test('at 1280 × 800 the list and the open case stand in a centred column with s
   await expect(tile).toBeVisible();
   const tileBox = (await tile.boundingBox())!;
   expect(Math.max(tileBox.width, tileBox.height)).toBeLessThanOrEqual(240);
-  const facts = (await page.getByTestId('case-facts').boundingBox())!;
+  const factsCard = page.getByTestId('case-detail-content').getByTestId('case-facts');
+  await expect(factsCard).toBeVisible();
+  const facts = (await factsCard.boundingBox())!;
   expect(facts.width).toBeLessThanOrEqual(840);
   expect(Math.abs(facts.x + facts.width / 2 - 640)).toBeLessThanOrEqual(1);
   // The case facts now stand within the first screen, under the evidence.
