@@ -2,6 +2,7 @@ import { mapApps as platformMapApps } from '@/core/platform/mapApps';
 import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.types';
 
 import { debugLog } from './debugLog';
+import { MapColors } from '@/core/theme/screenColors';
 
 /** What the user picked in the choice sheet; null when the sheet was dismissed. */
 export type MapChoice = { readonly app: InstalledMapApp } | { readonly browser: true } | null;
@@ -23,14 +24,14 @@ export function coordinateText(value: number): string {
 
 /** Colours and icons of the map app kinds, as Material palette tones. */
 const kindStyles: Record<string, { color: string; icon: string }> = {
-  'apple-maps': { color: '#424242', icon: 'apple' },
-  'google-maps': { color: '#E53935', icon: 'map' },
-  waze: { color: '#039BE5', icon: 'navigation' },
-  citymapper: { color: '#43A047', icon: 'transit-connection-variant' },
-  osmand: { color: '#FB8C00', icon: 'terrain' },
-  'osmand-plus': { color: '#FB8C00', icon: 'terrain' },
+  'apple-maps': { color: MapColors.appleMaps, icon: 'apple' },
+  'google-maps': { color: MapColors.googleMaps, icon: 'map' },
+  waze: { color: MapColors.waze, icon: 'navigation' },
+  citymapper: { color: MapColors.citymapper, icon: 'transit-connection-variant' },
+  osmand: { color: MapColors.osmand, icon: 'terrain' },
+  'osmand-plus': { color: MapColors.osmand, icon: 'terrain' },
 };
-const otherKindStyle = { color: '#00897B', icon: 'map-marker' };
+const otherKindStyle = { color: MapColors.otherApp, icon: 'map-marker' };
 
 const tag = '[MapLauncherHelper] ';
 

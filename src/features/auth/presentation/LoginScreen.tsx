@@ -16,18 +16,12 @@ import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { AppTextInput } from '@/core/theme/components/AppTextInput';
 import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
+import { LoginColors } from '@/core/theme/screenColors';
 
 import { AuthProvider } from './authProvider';
 import { AuthStatus } from '../domain/authStatus';
 
-export const LoginColors = {
-  brandBlue: '#1976D2',
-  titleBlue: '#0D47A1',
-  subtitleGrey: '#616161',
-  bannerFill: '#FFEBEE',
-  bannerBorder: '#E57373',
-  bannerText: '#B71C1C',
-} as const;
+export { LoginColors };
 
 interface Focusable {
   focus(): void;
@@ -81,7 +75,7 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.loginButton, pressed && styles.loginButtonPressed]}
     >
       {loading ? (
-        <ActivityIndicator color="#FFFFFF" size={24} testID="login-progress" />
+        <ActivityIndicator color={LoginColors.onBrand} size={24} testID="login-progress" />
       ) : (
         <Text style={styles.loginLabel}>Login</Text>
       )}
@@ -248,5 +242,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   loginButtonPressed: { opacity: 0.85 },
-  loginLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  loginLabel: { color: LoginColors.onBrand, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
 });

@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ReportColors } from './reportColors';
+import { ReportColors } from '@/core/theme/reportColors';
 
 interface DiscardReportDialogProps {
   visible: boolean;

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ReportColors } from './reportColors';
+import { ReportColors } from '@/core/theme/reportColors';
 
 interface GpsRequiredDialogProps {
   visible: boolean;

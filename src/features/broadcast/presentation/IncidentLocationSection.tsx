@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
-import { ReportColors } from './reportColors';
+import { ReportColors } from '@/core/theme/reportColors';
 import type { IncidentLocationState } from './useIncidentLocation';
 
 interface IncidentLocationSectionProps {

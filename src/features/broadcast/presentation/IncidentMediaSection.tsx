@@ -7,7 +7,7 @@ import { localImages as defaultLocalImages, type LocalImageSource } from '@/core
 import { MediaType, type CapturedMedia } from '@/core/services/capturedMedia';
 import { maxMediaFiles } from '@/core/services/secureMediaService';
 
-import { ReportColors } from './reportColors';
+import { ReportColors } from '@/core/theme/reportColors';
 
 interface IncidentMediaSectionProps {
   media: readonly CapturedMedia[];

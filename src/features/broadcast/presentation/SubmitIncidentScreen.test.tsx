@@ -14,7 +14,7 @@ import {
   reporterUser,
   type ReporterWorld,
 } from './__fixtures__/reporterScreens';
-import { ReportColors } from './reportColors';
+import { ReportColors } from '@/core/theme/reportColors';
 
 const endpoint = '/api/v1/incidents/broadcast/';
 

@@ -22,7 +22,7 @@ import { DiscardReportDialog } from './DiscardReportDialog';
 import { GpsRequiredDialog } from './GpsRequiredDialog';
 import { IncidentLocationSection } from './IncidentLocationSection';
 import { IncidentMediaSection } from './IncidentMediaSection';
-import { ReportColors } from './reportColors';
+import { ReportColors } from '@/core/theme/reportColors';
 import { useIncidentLocation } from './useIncidentLocation';
 
 export interface SubmitIncidentServices {

@@ -1,4 +1,4 @@
-import { ReportColors } from './reportColors';
+import { ReportColors } from '@/core/theme/reportColors';
 
 export const descriptionLimit = 10000;
 

@@ -1,13 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { BannerPalettes } from '@/core/theme/screenColors';
 
-/** Shades of the three banner looks (700 text, 600 icon, border, background). */
-export const BannerPalettes = {
-  grey: { text: '#616161', icon: '#757575', border: '#E0E0E0', background: '#F5F5F5' },
-  blue: { text: '#1565C0', icon: '#1E88E5', border: '#90CAF9', background: '#E3F2FD' },
-  orange: { text: '#C2410C', icon: '#EA580C', border: '#FFCC80', background: '#FFF3E0' },
-} as const;
+export { BannerPalettes };
 
 export interface PendingUploadsBannerProps {
   pendingCount: number;

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { DashboardColors } from '@/core/theme/screenColors';
 
 export interface PendingUploadsSnapshot {
   pendingCount: number;
@@ -15,7 +16,7 @@ interface PendingUploadsDialogProps {
   onRetryNow: () => void;
 }
 
-const orange = '#C2410C';
+const orange = DashboardColors.badgeOrange;
 
 /** Details of the waiting reports, with "Retry Now" when a retry can run. */
 export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingUploadsDialogProps) {
@@ -36,12 +37,12 @@ export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingU
           </Text>
           {isOffline ? (
             <View style={styles.row}>
-              <MaterialIcons name="wifi-off" size={18} color="#C62828" />
+              <MaterialIcons name="wifi-off" size={18} color={DashboardColors.offline} />
               <Text style={styles.offline}>You are offline. Uploads will resume when connected.</Text>
             </View>
           ) : !isProcessing ? (
             <View style={styles.row}>
-              <MaterialIcons name="info-outline" size={18} color="#616161" />
+              <MaterialIcons name="info-outline" size={18} color={DashboardColors.grey} />
               <Text style={styles.hint}>Tap retry to attempt upload now.</Text>
             </View>
           ) : null}
@@ -55,7 +56,7 @@ export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingU
               mode="contained"
               icon="refresh"
               buttonColor={orange}
-              textColor="#FFFFFF"
+              textColor={DashboardColors.onBlue}
               onPress={onRetryNow}
               testID="pending-dialog-retry"
             >
@@ -70,6 +71,6 @@ export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingU
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  offline: { color: '#C62828', flexShrink: 1 },
-  hint: { color: '#616161', flexShrink: 1 },
+  offline: { color: DashboardColors.offline, flexShrink: 1 },
+  hint: { color: DashboardColors.grey, flexShrink: 1 },
 });

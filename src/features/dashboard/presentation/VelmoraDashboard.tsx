@@ -14,6 +14,7 @@ import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { PendingUploadsBanner } from './PendingUploadsBanner';
 import { PendingUploadsDialog, type PendingUploadsSnapshot } from './PendingUploadsDialog';
+import { DashboardColors } from '@/core/theme/screenColors';
 
 /** What the dashboard reads of the upload queue. */
 export type PendingUploadsSource = ChangeNotifier & {
@@ -25,10 +26,7 @@ export type PendingUploadsSource = ChangeNotifier & {
 /** What the dashboard reads of the network monitor. */
 export type ConnectivitySource = ChangeNotifier & { readonly isConnected: boolean };
 
-const blue = '#1565C0';
-const lightBlue = '#E3F2FD';
-const grey = '#616161';
-const badgeOrange = '#C2410C';
+const { blue, lightBlue, grey, badgeOrange } = DashboardColors;
 
 function PendingUploadsAction({
   count,
@@ -128,7 +126,7 @@ export function VelmoraDashboard({
           style={styles.report}
           testID="report-incident"
         >
-          <MaterialIcons name="report" size={22} color="#FFFFFF" />
+          <MaterialIcons name="report" size={22} color={DashboardColors.onBlue} />
           <Text style={styles.reportText}>Report Incident</Text>
         </Pressable>
       </View>
@@ -146,7 +144,7 @@ export function VelmoraDashboard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: DashboardColors.surface },
   action: { padding: 8, marginRight: 4 },
   badge: {
     position: 'absolute',
@@ -160,7 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: DashboardColors.onBlue, fontSize: 10, fontWeight: 'bold' },
   body: { flex: 1, padding: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   welcome: { fontWeight: 'bold', textAlign: 'center' },
@@ -176,5 +174,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  reportText: { color: '#FFFFFF', fontWeight: '600', fontSize: 16 },
+  reportText: { color: DashboardColors.onBlue, fontWeight: '600', fontSize: 16 },
 });

@@ -6,14 +6,12 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useProvider } from '@/core/di/providersContext';
 import { pushRoute, replaceScreen, useAppNavigation, type RouteRequest } from '@/core/router/navigation';
 import { AuthSession } from '@/features/auth/domain/authSession';
+import { SplashColors } from '@/core/theme/screenColors';
 
 import { noUpdateCheck, type CheckForUpdate } from '../domain/startupUpdate';
 import { runStartupFlow } from './startupFlow';
 
-export const SplashColors = {
-  iconBlue: '#1976D2',
-  titleBlue: '#0D47A1',
-} as const;
+export { SplashColors };
 
 const minimumPauseMs = 2000;
 

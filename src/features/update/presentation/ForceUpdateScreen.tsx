@@ -7,7 +7,7 @@ import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { AppButton } from '@/core/theme/components/AppButton';
 
-import { UpdateColors } from './updateColors';
+import { UpdateColors } from '@/core/theme/updateColors';
 import {
   defaultUpdateService,
   percentText,

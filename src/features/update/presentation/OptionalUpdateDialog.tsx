@@ -5,13 +5,14 @@ import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
 
-import { UpdateColors } from './updateColors';
+import { UpdateColors } from '@/core/theme/updateColors';
 import {
   defaultUpdateService,
   percentText,
   useUpdateDownload,
   type UpdateActions,
 } from './useUpdateDownload';
+import { UpdateDialogColors } from '@/core/theme/screenColors';
 
 export const OptionalUpdateTexts = {
   title: 'Update Available',
@@ -117,7 +118,7 @@ export function OptionalUpdateDialog({
             <Button
               mode="contained"
               buttonColor={UpdateColors.blue}
-              textColor="#FFFFFF"
+              textColor={UpdateDialogColors.onBlue}
               onPress={() => void startDownloadAndInstall()}
             >
               Update Now

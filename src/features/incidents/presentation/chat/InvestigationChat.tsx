@@ -19,12 +19,13 @@ import { useListenable } from '@/core/utils/useListenable';
 
 import { ChatRemoteDataSourceImpl, type ChatHttpClient } from '../../data/chatRemoteDataSource';
 import { ChatRepositoryImpl } from '../../data/chatRepository';
-import { CaseColors, withOpacity } from '../components/caseDetail/caseColors';
+import { CaseColors, withOpacity } from '@/core/theme/caseColors';
 import { roleDesignation } from '../components/caseDetail/caseDesignations';
 import { useOfflineCopySince } from '../components/OfflineBanner';
 import { chatDateKey, chatMessageTime, chatRoleColor } from './chatFormat';
 import type { ChatMessage } from '../../domain/entities/chatMessage';
 import { InvestigationChatController } from './investigationChatController';
+import { ChatColors } from '@/core/theme/screenColors';
 
 export interface InvestigationChatProps {
   readonly caseId: string;
@@ -286,7 +287,9 @@ function MessageBubble({ message, nowMs }: { message: ChatMessage; nowMs: number
           ) : null}
           <Text style={styles.time}>{chatMessageTime(message.createdAt, nowMs)}</Text>
         </View>
-        <View style={[styles.bubble, { backgroundColor: pending ? '#FAFAFA' : '#EEEEEE' }]}>
+        <View
+          style={[styles.bubble, { backgroundColor: pending ? ChatColors.pendingBubble : ChatColors.bubble }]}
+        >
           <Text style={{ color: pending ? CaseColors.grey : CaseColors.nearBlack }}>{content}</Text>
           {pending ? <Text style={styles.sending}>Sending...</Text> : null}
         </View>
@@ -351,11 +354,11 @@ const styles = StyleSheet.create({
   empty: { color: CaseColors.grey, fontStyle: 'italic', textAlign: 'center', paddingVertical: 16 },
   rows: { gap: 10 },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
-  separatorLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  separatorLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: ChatColors.separator },
   separatorText: { fontSize: 11, color: CaseColors.grey, fontWeight: '600' },
   systemNote: {
     alignSelf: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: ChatColors.bubble,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -382,7 +385,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     gap: 8,
     padding: 8,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: ChatColors.pendingBubble,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: CaseColors.faintGrey,
   },

@@ -1,6 +1,6 @@
 import type { ServerDateTime } from '@/core/utils/serverDateTime';
 
-import { CaseColors } from '../components/caseDetail/caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;

@@ -4,7 +4,7 @@ import { ServerDateTime } from '@/core/utils/serverDateTime';
 
 import { CaseCard } from './CaseCard';
 import { NOW, day, fixedClock, hour, minute, photo, stationCase } from './__fixtures__/cases';
-import { palette } from './materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 import type { Incident } from '@/features/incidents/domain/entities/incident';
 
 async function renderCard(

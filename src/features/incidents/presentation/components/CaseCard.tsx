@@ -14,7 +14,7 @@ import {
   type MaterialIconName,
 } from './caseVisuals';
 import { formatRelativeTime, slaChipText, type SlaState } from './caseTimeTexts';
-import { palette } from './materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 
 export interface CaseCardProps {
   readonly incident: Incident;

@@ -7,7 +7,7 @@ import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
 import { MediaService } from '@/core/services/mediaService';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
 
-import { palette } from './materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 import { PhotoThumbnail } from './media/PhotoThumbnail';
 import { VideoThumbnail } from './media/VideoThumbnail';
 

@@ -5,6 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import type { InstalledMapApp } from '@/core/platform/mapApps.types';
 import { MapLauncherHelper, type MapChoice, type MapLaunchContext } from '@/core/utils/mapLauncherHelper';
+import { MapColors } from '@/core/theme/screenColors';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -35,7 +36,7 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
       />
       <View style={styles.sheet} testID="map-chooser">
         <View style={styles.header}>
-          <MaterialCommunityIcons name="map" size={24} color="#00695C" />
+          <MaterialCommunityIcons name="map" size={24} color={MapColors.chooserIcon} />
           <Text style={styles.headerText}>Open with...</Text>
         </View>
         <Divider />
@@ -60,8 +61,8 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
           );
         })}
         <Pressable style={styles.row} accessibilityRole="button" onPress={() => onClose({ browser: true })}>
-          <View style={[styles.iconBox, { backgroundColor: '#E3F2FD' }]}>
-            <MaterialCommunityIcons name="web" size={22} color="#2196F3" />
+          <View style={[styles.iconBox, { backgroundColor: MapColors.iconBox }]}>
+            <MaterialCommunityIcons name="web" size={22} color={MapColors.webIcon} />
           </View>
           <Text style={styles.rowText}>Open in Browser</Text>
         </Pressable>
@@ -118,14 +119,14 @@ export function useMapLaunchContext(): { context: MapLaunchContext; chooser: Rea
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: MapColors.sheet,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  headerText: { fontSize: 16, fontWeight: '600', color: '#424242' },
+  headerText: { fontSize: 16, fontWeight: '600', color: MapColors.header },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
   iconBox: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 15, color: '#212121' },
+  rowText: { fontSize: 15, color: MapColors.row },
 });

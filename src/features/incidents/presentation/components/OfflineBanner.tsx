@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from './materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 
 /**
  * When what a screen shows is a copy kept on the phone because the connection is gone: the time it

@@ -1,6 +1,6 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 
-import { palette } from './materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 

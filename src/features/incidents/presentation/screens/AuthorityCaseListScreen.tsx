@@ -17,7 +17,7 @@ import type { CaseRow } from '../components/caseList/CaseRowsList';
 import { FilteredCaseList } from '../components/caseList/FilteredCaseList';
 import { useCaseDetailOpener, useMountedRef } from '../components/caseList/useCaseDetailOpener';
 import { useCaseListQuery, type CaseListQueryControls } from '../components/caseList/useCaseListQuery';
-import { palette } from '../components/materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 import { OfflineBanner } from '../components/OfflineBanner';
 import {
   AuthorityListStatus,

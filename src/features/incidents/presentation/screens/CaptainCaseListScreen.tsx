@@ -5,7 +5,7 @@ import { UserRoles } from '@/core/router/userRoles';
 import type { CaseRow } from '../components/caseList/CaseRowsList';
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import { StationCaseList } from '../components/caseList/StationCaseList';
-import { palette } from '../components/materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 import { CaptainProvider } from '../providers/captainProvider';
 
 const accent = palette.indigo;

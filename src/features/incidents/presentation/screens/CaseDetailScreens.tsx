@@ -1,7 +1,7 @@
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import type { Incident } from '../../domain/entities/incident';
-import { CaseColors, withAlpha } from '../components/caseDetail/caseColors';
+import { CaseColors, withAlpha } from '@/core/theme/caseColors';
 import { CaseDetailFrame, type CaseAction, type DetailRole } from '../components/caseDetail/CaseDetailFrame';
 import { authorityActionIcon, captainActionIcon } from '../components/caseDetail/EscalationHistoryCard';
 import { EscalatedReadOnlyBanner, StatusReadOnlyBanner } from '../components/caseDetail/ReadOnlyBanners';

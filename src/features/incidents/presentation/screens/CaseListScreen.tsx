@@ -2,7 +2,7 @@ import { useProvider } from '@/core/di/providersContext';
 import { Routes } from '@/core/router/routes';
 
 import { StationCaseList } from '../components/caseList/StationCaseList';
-import { palette } from '../components/materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 import { IncidentProvider } from '../providers/incidentProvider';
 
 const accent = palette.teal;

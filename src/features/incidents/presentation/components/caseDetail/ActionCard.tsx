@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useOfflineCopySince } from '../OfflineBanner';
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 

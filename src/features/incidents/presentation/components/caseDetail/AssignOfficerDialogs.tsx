@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 import { ConfirmDialog } from './ConfirmDialog';
 import { officerWorkloadText, type OfficerEntry } from './officerEntry';
 

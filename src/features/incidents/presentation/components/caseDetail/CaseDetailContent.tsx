@@ -21,7 +21,7 @@ import { InvestigationChat } from '../../chat/InvestigationChat';
 import { CaseMediaGallery } from '../CaseMediaGallery';
 import { useMapLaunchContext } from '../MapChooserSheet';
 import { OfflineBanner, OfflineCopyContext } from '../OfflineBanner';
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 import { CaseFactsCard } from './CaseFactsCard';
 import { LocationCard } from './LocationCard';
 

@@ -13,7 +13,7 @@ import type { OfficerJson } from '../../../domain/repositories/authorityReposito
 import { CaseActionStatus, CaseDetailStatus, type CaseStateHolder } from '../../providers/caseStateHolder';
 import { ActionButton, ActionCard, type IconName } from './ActionCard';
 import { AssignOfficerDialogs, type AssignStep } from './AssignOfficerDialogs';
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 import { CaseDetailContent } from './CaseDetailContent';
 import { CaseDetailScaffold, CaseErrorBody, CaseLoadingBody, popDetailScreen } from './CaseDetailScaffold';
 import { ConfirmDialog } from './ConfirmDialog';

@@ -5,7 +5,8 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
 
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
+import { CaseScreenColors } from '@/core/theme/screenColors';
 
 /** A detail screen's frame: an app bar in the screen's colour with a back arrow, and the body. */
 export function CaseDetailScaffold({
@@ -79,7 +80,7 @@ export function CaseErrorBody({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: CaseScreenColors.page },
   title: { fontWeight: '600' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   loadingText: { color: CaseColors.grey },

@@ -5,7 +5,7 @@ import { Card, Divider, IconButton, Text } from 'react-native-paper';
 import { caseNumber } from '../../../domain/caseListFilter';
 import type { Incident } from '../../../domain/entities/incident';
 import { categoryIcon } from '../caseVisuals';
-import { CaseColors, withAlpha } from './caseColors';
+import { CaseColors, withAlpha } from '@/core/theme/caseColors';
 import { caseLevelColor, caseStatusColor, formatCreatedAt, slaDisplay } from './caseDetailFormat';
 import { levelDesignation } from './caseDesignations';
 

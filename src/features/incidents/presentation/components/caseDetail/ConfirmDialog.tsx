@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -6,7 +6,7 @@ import { systemClock, type Clock } from '@/core/utils/clock';
 
 import type { EscalationEntryFields } from '../../../domain/entities/escalationEntry';
 import { formatRelativeTime } from '../caseTimeTexts';
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { CaseColors, withAlpha } from './caseColors';
+import { CaseColors, withAlpha } from '@/core/theme/caseColors';
 
 interface LocationCardProps {
   readonly placeName: string;

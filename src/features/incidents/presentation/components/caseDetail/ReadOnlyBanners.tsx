@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CaseColors, withAlpha } from './caseColors';
+import { CaseColors, withAlpha } from '@/core/theme/caseColors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 import { ConfirmDialog } from './ConfirmDialog';
 
 /** The reason field's rule, checked only when "Reject" is pressed. */

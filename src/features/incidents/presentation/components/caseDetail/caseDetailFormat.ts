@@ -3,7 +3,7 @@ import type { MaterialIcons } from '@expo/vector-icons';
 import type { ServerDateTime } from '@/core/utils/serverDateTime';
 
 import type { Incident } from '../../../domain/entities/incident';
-import { CaseColors } from './caseColors';
+import { CaseColors } from '@/core/theme/caseColors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

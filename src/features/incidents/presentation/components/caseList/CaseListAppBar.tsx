@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Searchbar, Text, Tooltip } from 'react-native-paper';
+import { CaseScreenColors } from '@/core/theme/screenColors';
 
 interface CaseListAppBarProps {
   readonly color: string;
@@ -30,10 +31,20 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
       {/* Wrapped so the bar does not recolour the actions for its own (light) background. */}
       <View style={styles.actions}>
         <Tooltip title="Refresh">
-          <Appbar.Action icon="refresh" color="#FFFFFF" accessibilityLabel="Refresh" onPress={onRefresh} />
+          <Appbar.Action
+            icon="refresh"
+            color={CaseScreenColors.onAppBar}
+            accessibilityLabel="Refresh"
+            onPress={onRefresh}
+          />
         </Tooltip>
         <Tooltip title="Logout">
-          <Appbar.Action icon="logout" color="#FFFFFF" accessibilityLabel="Logout" onPress={onLogout} />
+          <Appbar.Action
+            icon="logout"
+            color={CaseScreenColors.onAppBar}
+            accessibilityLabel="Logout"
+            onPress={onLogout}
+          />
         </Tooltip>
       </View>
     </Appbar.Header>
@@ -62,14 +73,14 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
 export function PlainAppBar({ color, title }: { readonly color: string; readonly title: string }) {
   return (
     <Appbar.Header style={{ backgroundColor: color }} elevated={false} testID="case-list-app-bar">
-      <Appbar.Content title={title} color="#FFFFFF" />
+      <Appbar.Content title={title} color={CaseScreenColors.onAppBar} />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
-  subtitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
+  title: { color: CaseScreenColors.onAppBar, fontSize: 20, fontWeight: '600' },
+  subtitle: { color: CaseScreenColors.onAppBar, fontSize: 12, fontWeight: '400' },
   actions: { flexDirection: 'row' },
   search: { marginHorizontal: 12, marginBottom: 8, height: 48 },
   searchInput: { minHeight: 48, fontSize: 15 },

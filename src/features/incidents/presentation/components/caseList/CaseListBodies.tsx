@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useWindowDimensions, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { palette } from '../materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 
 /** Centred spinner in the screen's colour over "Loading cases...". */
 export function CaseListLoading({ color }: { readonly color: string }) {

@@ -10,7 +10,7 @@ import {
   type CaseStatusFilter,
   type DeadlineState,
 } from '../../../domain/caseListFilter';
-import { palette } from '../materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 
 const statusChips: readonly [CaseStatusFilter, string][] = [
   ['active', 'Active'],

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { Incident } from '@/features/incidents/domain/entities/incident';
 
 import { CaseCard } from '../CaseCard';
-import { palette } from '../materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 import { CountHeader } from './CaseListBodies';
 
 /** One row of a case list: a card, a section header, the read-only banner, or a wider space. */

@@ -11,7 +11,7 @@ import { AuthSession } from '@/features/auth/domain/authSession';
 import type { Incident } from '../../../domain/entities/incident';
 import type { CaseListName } from '../../providers/caseListFilters';
 import { CaseListStatus } from '../../providers/caseStateHolder';
-import { palette } from '../materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 import { OfflineBanner } from '../OfflineBanner';
 import { CaseListAppBar } from './CaseListAppBar';
 import { CaseListColumn } from './CaseListColumn';

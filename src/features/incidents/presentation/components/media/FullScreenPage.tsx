@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { MediaColors } from '@/core/theme/screenColors';
 
 interface FullScreenPageProps {
   readonly onClose: () => void;
@@ -20,7 +21,7 @@ export function FullScreenPage({ onClose, testID, children }: FullScreenPageProp
     >
       <View style={styles.page} testID={testID}>
         <Appbar.Header style={styles.bar} elevated={false}>
-          <Appbar.BackAction color="#FFFFFF" onPress={onClose} accessibilityLabel="Back" />
+          <Appbar.BackAction color={MediaColors.onPage} onPress={onClose} accessibilityLabel="Back" />
         </Appbar.Header>
         <View style={styles.body}>{children}</View>
       </View>
@@ -29,7 +30,7 @@ export function FullScreenPage({ onClose, testID, children }: FullScreenPageProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000', elevation: 0, shadowOpacity: 0 },
+  page: { flex: 1, backgroundColor: MediaColors.page },
+  bar: { backgroundColor: MediaColors.page, elevation: 0, shadowOpacity: 0 },
   body: { flex: 1 },
 });

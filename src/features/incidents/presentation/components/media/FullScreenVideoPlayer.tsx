@@ -8,6 +8,7 @@ import type { PlatformVideoPlayer, VideoPlayback } from '@/core/platform/videoPl
 import type { MediaService } from '@/core/services/mediaService';
 import { debugLog } from '@/core/utils/debugLog';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
+import { MediaColors } from '@/core/theme/screenColors';
 
 import { FullScreenPage } from './FullScreenPage';
 import { VideoControls } from './VideoControls';
@@ -110,13 +111,13 @@ export function FullScreenVideoPlayer({
       )}
       {isLoading && (
         <View style={[StyleSheet.absoluteFill, styles.centred]} testID="video-loading">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={MediaColors.onPage} />
           <Text style={styles.hint}>Loading video…</Text>
         </View>
       )}
       {failed && (
         <View style={styles.centred} testID="video-error">
-          <MaterialIcons name="error" size={48} color="#F44336" />
+          <MaterialIcons name="error" size={48} color={MediaColors.error} />
           <Text style={styles.hint}>{errorMessage ?? 'Video unavailable'}</Text>
         </View>
       )}
@@ -132,7 +133,7 @@ export function FullScreenVideoPlayer({
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  hint: { color: '#BDBDBD' },
+  hint: { color: MediaColors.hint },
   video: { width: '100%', maxHeight: '100%' },
   fill: { flex: 1 },
   hidden: { opacity: 0 },

@@ -7,7 +7,7 @@ import type { MediaService } from '@/core/services/mediaService';
 import { debugLog } from '@/core/utils/debugLog';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
 
-import { palette } from '../materialPalette';
+import { palette } from '@/core/theme/materialPalette';
 
 // The zoom viewer pulls in the gesture and animation runtimes; load them only when a photo is opened.
 const FullScreenImageViewer = lazy(() =>

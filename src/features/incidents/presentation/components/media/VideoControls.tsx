@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { PlatformVideoPlayer } from '@/core/platform/videoPlayer.types';
+import { MediaColors } from '@/core/theme/screenColors';
 
 import { formatVideoTime } from './mediaFormat';
 
@@ -62,7 +63,7 @@ export function VideoControls({ player }: VideoControlsProps) {
           onPress={() => (isPlaying ? player.pause() : player.play())}
           hitSlop={8}
         >
-          <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={32} color="#FFFFFF" />
+          <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={32} color={MediaColors.onPage} />
         </Pressable>
         <Text style={styles.time}>{`${formatVideoTime(position)} / ${formatVideoTime(duration)}`}</Text>
       </View>
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   barTouchArea: { paddingVertical: 10 },
   barBackground: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
   barBuffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.4)' },
-  barPlayed: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  barPlayed: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: MediaColors.onPage },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: { color: '#BDBDBD', fontSize: 12 },
+  time: { color: MediaColors.hint, fontSize: 12 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
 import type { MediaService } from '@/core/services/mediaService';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
+import { MediaColors } from '@/core/theme/screenColors';
 
 import { FullScreenVideoPlayer } from './FullScreenVideoPlayer';
 
@@ -27,7 +28,7 @@ export function VideoThumbnail({ medium, service, size, playback }: VideoThumbna
         onPress={() => setPlayerOpen(true)}
         style={[styles.tile, { width: size, height: size }]}
       >
-        <MaterialIcons name="play-circle-filled" size={48} color="#FFFFFF" />
+        <MaterialIcons name="play-circle-filled" size={48} color={MediaColors.onPage} />
         <Text style={styles.label}>Video</Text>
       </Pressable>
       {playerOpen && (
@@ -45,10 +46,10 @@ export function VideoThumbnail({ medium, service, size, playback }: VideoThumbna
 const styles = StyleSheet.create({
   tile: {
     borderRadius: 8,
-    backgroundColor: '#121212',
+    backgroundColor: MediaColors.thumbnail,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
   },
-  label: { fontSize: 12, color: '#BDBDBD' },
+  label: { fontSize: 12, color: MediaColors.hint },
 });
