@@ -2,9 +2,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { assertReleaseBuildAllowed } from './plugins/releaseGuards';
+
 // The Firebase file is a build-time setting: without it the app builds with push off.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasFirebaseConfig = fs.existsSync(path.resolve(__dirname, googleServicesFile));
+
+// Refused here, before anything is bundled: a release that talks plain HTTP or logs personal data.
+assertReleaseBuildAllowed({ nodeEnv: process.env.NODE_ENV, argv: process.argv, env: process.env });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -12,7 +17,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'velmora-field',
   version: '1.0.0',
   orientation: 'portrait',
-  scheme: 'velmora',
   userInterfaceStyle: 'light',
   android: {
     package: 'gov.velmora.field',
@@ -26,7 +30,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
     ],
-    blockedPermissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+    // Added by libraries or the project template for features the app never uses: the camera app
+    // records video with its own microphone grant, and the app draws no overlay.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECORD_AUDIO',
+    ],
     ...(hasFirebaseConfig ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', themeColor: '#009688' },
@@ -40,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withPushDefaults',
     // Android 11+ hides other apps from this one unless it names the map links it opens.
     './plugins/withMapAppQueries',
+    './plugins/withNetworkSecurity',
+    './plugins/withCameraStorageLimit',
     ...(hasFirebaseConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { hasFirebaseConfig },
