@@ -38,13 +38,15 @@ interface AppNavigatorProps {
   navigationRef: React.RefObject<AppNavigationRef | null>;
   /** The home screen; it receives the screen the address named at load, if any. */
   renderHome: (launchTarget: RouteRequest | undefined) => ReactElement;
+  /** The signed-in user's role, undefined without a session: it decides what an address may open. */
+  signedInRole: () => string | undefined;
 }
 
 /** The one navigator: the splash as home, then every route of the table, each at its own address. */
-export function AppNavigator({ theme, navigationRef, renderHome }: AppNavigatorProps) {
+export function AppNavigator({ theme, navigationRef, renderHome, signedInRole }: AppNavigatorProps) {
   // Written once by the linking while it reads the address at load, before the home screen draws.
   const [launch] = useState(() => ({ target: undefined as RouteRequest | undefined }));
-  const [linking] = useState(() => createLinking((request) => (launch.target = request)));
+  const [linking] = useState(() => createLinking((request) => (launch.target = request), signedInRole));
   return (
     <NavigationContainer
       ref={navigationRef as React.RefObject<AppNavigationRef>}

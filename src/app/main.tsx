@@ -10,6 +10,7 @@ import { createNotificationTapHandler } from '@/core/router/notificationRoute';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/AppFrame';
 import { debugLog } from '@/core/utils/debugLog';
+import { AuthStatus } from '@/features/auth/domain/authStatus';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { SplashScreen } from '@/features/splash/presentation/SplashScreen';
 import { startupUpdateCheck } from '@/features/update/domain/startupUpdateCheck';
@@ -53,6 +54,7 @@ function VelmoraAppContent() {
         renderHome={(launchTarget) => (
           <SplashScreen checkForUpdate={checkForUpdate} resumeRoute={launchTarget} />
         )}
+        signedInRole={() => (auth.status === AuthStatus.authenticated ? auth.user?.role : undefined)}
       />
       <UpdateDialogHost />
     </AppFrame>

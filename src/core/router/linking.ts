@@ -1,4 +1,8 @@
-import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 
 import {
   forceUpdateRouteName,
@@ -7,6 +11,7 @@ import {
   type RootStackParamList,
   type RouteRequest,
 } from './navigation';
+import { guardRoute } from './routeGuard';
 import { Routes } from './routes';
 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
@@ -31,16 +36,20 @@ function requestOf(state: State | undefined): RouteRequest | undefined {
 }
 
 /**
- * Address-bar linking. The address at load never opens its screen directly: a load is a cold start,
- * so it shows the splash, which restores the session and may reopen that screen (`onLaunchTarget`).
- * Later address changes (back and forward) follow the table; unknown addresses open the login screen.
+ * Address-bar linking (web). The address at load never opens its screen directly: a load is a cold
+ * start, so it shows the splash, which restores the session and may reopen that screen
+ * (`onLaunchTarget`). Later address changes (back and forward) open only what the signed-in role may
+ * see (`guardRoute`). The force-update screen keeps its version information in the navigation state:
+ * its address carries none, and no address opens it. No URL prefix is listed: the Android app
+ * declares no URL scheme, so no link from outside reaches it.
  */
 export function createLinking(
   onLaunchTarget: (request: RouteRequest | undefined) => void,
+  signedInRole: () => string | undefined,
 ): LinkingOptions<RootStackParamList> {
   let launched = false;
   return {
-    prefixes: ['velmora://'],
+    prefixes: [],
     config: { screens: linkingScreens },
     getStateFromPath(path, options) {
       const state = defaultStateFromPath(path, options);
@@ -49,7 +58,13 @@ export function createLinking(
         onLaunchTarget(requestOf(state));
         return { routes: [{ name: homeRouteName }] };
       }
-      return state ?? { routes: [{ name: Routes.login }] };
+      const { name, params } = guardRoute(signedInRole(), requestOf(state));
+      return { routes: [{ name, params }] };
+    },
+    getPathFromState(state, options) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (route?.name === forceUpdateRouteName) return forceUpdateRouteName;
+      return defaultPathFromState(state, options);
     },
   };
 }

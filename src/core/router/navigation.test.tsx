@@ -67,13 +67,20 @@ describe('createNotificationTapHandler', () => {
 });
 
 describe('createLinking', () => {
-  function linkingWithTarget() {
+  function linkingWithTarget(role?: string) {
     const seen: (RouteRequest | undefined)[] = [];
-    const linking = createLinking((request) => seen.push(request));
+    const linking = createLinking(
+      (request) => seen.push(request),
+      () => role,
+    );
     const toState = (path: string) =>
       linking.getStateFromPath!(path, linking.config as Parameters<typeof getStateFromPath>[1]);
-    return { seen, toState };
+    return { linking, seen, toState };
   }
+
+  it('lists no URL prefix: no link from another app or a web page reaches the Android app', () => {
+    expect(linkingWithTarget('L3').linking.prefixes).toEqual([]);
+  });
 
   it.each([
     ['/case-detail?caseId=C-9', { name: '/case-detail', params: { caseId: 'C-9' } }],
@@ -81,20 +88,44 @@ describe('createLinking', () => {
     ['/case-detail', undefined],
     ['/', undefined],
     ['/no-such-page', undefined],
+    [
+      '/force-update?latestVersion=9.9.9&forceUpdate=true&apkUrl=https%3A%2F%2Fevil.example%2Fx.apk',
+      { name: '/login' },
+    ],
   ])('opens the splash for the address %s at load and remembers %p', (path, target) => {
-    const { seen, toState } = linkingWithTarget();
+    const { seen, toState } = linkingWithTarget('L3');
     expect(toState(path)).toEqual({ routes: [{ name: homeRouteName }] });
     expect(seen).toEqual([target]);
   });
 
-  it('follows later addresses through the table and sends unknown ones to the login screen', () => {
-    const { seen, toState } = linkingWithTarget();
+  // Later addresses (back and forward, or links while the app runs) go through the role guard.
+  it.each<[string | undefined, string, object]>([
+    ['L3', '/captain-case-detail?caseId=7', { name: '/captain-case-detail', params: { caseId: '7' } }],
+    ['L3', '/case-detail?caseId=7', { name: '/level2-captain-dashboard' }],
+    ['L3', '/elsewhere', { name: '/level2-captain-dashboard' }],
+    [
+      'L3',
+      '/force-update?currentVersion=1.0.0&latestVersion=9.9.9&forceUpdate=true&apkUrl=x',
+      { name: '/level2-captain-dashboard' },
+    ],
+    ['VELMORA', '/submit-incident?caseId=../../x', { name: '/submit-incident' }],
+    ['VELMORA', '/level0-dashboard', { name: '/velmora-dashboard' }],
+    [undefined, '/captain-case-detail?caseId=7', { name: '/login' }],
+    [undefined, '/force-update?apkUrl=x', { name: '/login' }],
+  ])('for role %p, the later address %s opens %j', (role, path, opened) => {
+    const { seen, toState } = linkingWithTarget(role);
     toState('/');
-    expect(toState('/captain-case-detail?caseId=7')?.routes[0]).toMatchObject({
-      name: '/captain-case-detail',
-      params: { caseId: '7' },
-    });
-    expect(toState('/elsewhere')?.routes[0]).toMatchObject({ name: '/login' });
+    expect(toState(path)).toEqual({ routes: [{ params: undefined, ...opened }] });
     expect(seen).toHaveLength(1);
+  });
+
+  it('gives the force-update screen an address without its version information', () => {
+    const { linking } = linkingWithTarget('L2');
+    const params = { currentVersion: '1.0.0', latestVersion: '2.0.0', forceUpdate: 'true' as const, apkUrl: 'https://x/a.apk', releaseNotes: '' };
+    const options = linking.config as Parameters<NonNullable<typeof linking.getPathFromState>>[1];
+    expect(linking.getPathFromState!({ routes: [{ name: '/force-update', params }] }, options)).toBe('/force-update');
+    expect(
+      linking.getPathFromState!({ routes: [{ name: '/case-detail', params: { caseId: 'C-1' } }] }, options),
+    ).toBe('/case-detail?caseId=C-1');
   });
 });

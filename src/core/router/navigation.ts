@@ -14,7 +14,7 @@ export interface CaseRouteParams {
 
 export { forceUpdateRouteName };
 
-/** The force-update screen's version information as flat texts, so the web address can carry them through a reload. */
+/** The force-update screen's version information: held in the navigation state, never in its address. */
 export interface ForceUpdateParams {
   currentVersion: string;
   latestVersion: string;

@@ -137,17 +137,25 @@ describe('runStartupFlow', () => {
     expect(auth.status).toBe(AuthStatus.initial);
   });
 
-  it.each<[string, RouteRequest, string[]]>([
+  it.each<[string, string, RouteRequest, string[]]>([
     [
-      'a case detail',
+      'its case detail',
+      'L2',
       { name: '/case-detail', params: { caseId: 'C-3' } },
       ['replace /level2-dashboard', 'push /case-detail C-3'],
     ],
-    ['the report form', { name: '/submit-incident' }, ['replace /level2-dashboard', 'push /submit-incident']],
-    ['another dashboard', { name: '/level0-dashboard' }, ['replace /level2-dashboard']],
-    ['the login screen', { name: '/login' }, ['replace /level2-dashboard']],
-  ])('after a reload reopens %s only above the dashboard', async (_case, resumeRoute, expected) => {
-    const auth = authOver(await storedSession('L2'));
+    ['the report form', 'VELMORA', { name: '/submit-incident' }, ['replace /velmora-dashboard', 'push /submit-incident']],
+    ['no report form to an officer', 'L2', { name: '/submit-incident' }, ['replace /level2-dashboard']],
+    [
+      "no other role's case detail",
+      'L2',
+      { name: '/captain-case-detail', params: { caseId: 'C-3' } },
+      ['replace /level2-dashboard'],
+    ],
+    ['no other dashboard', 'L2', { name: '/level0-dashboard' }, ['replace /level2-dashboard']],
+    ['no login screen', 'L2', { name: '/login' }, ['replace /level2-dashboard']],
+  ])('after a reload reopens %s (role %s) only above the dashboard', async (_case, role, resumeRoute, expected) => {
+    const auth = authOver(await storedSession(role));
     const { events, actions } = recorder();
     await runStartupFlow({ auth, checkForUpdate: none, pause: noPause, resumeRoute }, actions);
     expect(events).toEqual(expected);

@@ -1,6 +1,7 @@
 import { AppRouter } from '@/core/router/appRouter';
 import type { ForceUpdateParams, RouteRequest } from '@/core/router/navigation';
-import { Routes, caseDetailRoutes, forceUpdateRouteName, type RouteName } from '@/core/router/routes';
+import { guardRoute } from '@/core/router/routeGuard';
+import { Routes, forceUpdateRouteName, type RouteName } from '@/core/router/routes';
 import { debugLog } from '@/core/utils/debugLog';
 import type { AuthSession } from '@/features/auth/domain/authSession';
 import { AuthStatus } from '@/features/auth/domain/authStatus';
@@ -24,12 +25,6 @@ export interface StartupDependencies {
   checkForUpdate: CheckForUpdate;
   pause: () => Promise<void>;
   resumeRoute?: RouteRequest;
-}
-
-// Only screens that sit above a dashboard come back after a reload; a dashboard address is always
-// replaced by the signed-in role's own.
-function isResumable(request: RouteRequest): boolean {
-  return caseDetailRoutes.includes(request.name) || request.name === Routes.submitIncident;
 }
 
 /** The splash's one run: pause and version check, then session restore and routing. */
@@ -58,7 +53,10 @@ export async function runStartupFlow(deps: StartupDependencies, actions: Startup
       return;
     }
     actions.replace(dashboard);
-    if (deps.resumeRoute && isResumable(deps.resumeRoute)) actions.resume?.(deps.resumeRoute);
+    // Only a screen the role may see comes back after a reload, on top of its dashboard; any other
+    // address leaves the dashboard alone.
+    const resumed = deps.resumeRoute && guardRoute(user.role, deps.resumeRoute);
+    if (resumed && resumed.name !== dashboard) actions.resume?.(resumed);
   }
   if (update.kind === 'optional') actions.showOptionalUpdateLater(update);
 }
