@@ -5,7 +5,12 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { VelmoraInstaller } from '../../../modules/velmora-installer';
 
 import { DownloadCancelled } from './packageInstaller.types';
-import type { InstallerOpenResult, PackageDownload, PackageInstaller } from './packageInstaller.types';
+import type {
+  InstallerOpenResult,
+  PackageCheck,
+  PackageDownload,
+  PackageInstaller,
+} from './packageInstaller.types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 
@@ -67,11 +72,17 @@ async function openInstaller(path: string, mimeType: string): Promise<InstallerO
   return { opened: true, message: `result code ${result.resultCode}` };
 }
 
+/** The module deletes a package that fails its check. */
+async function verifyPackage(path: string): Promise<PackageCheck> {
+  return installerModule().verifyPackageArchive(path);
+}
+
 export const packageInstaller = {
   download,
   readHead,
   sha256: (path) => new File(path).digest('SHA-256'),
   canRequestInstalls: async () => installerModule().canRequestPackageInstalls(),
   requestInstallPermission,
+  verifyPackage,
   openInstaller,
 } satisfies PackageInstaller;

@@ -6,7 +6,12 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import { DownloadCancelled } from './packageInstaller.types';
-import type { InstallerOpenResult, PackageDownload, PackageInstaller } from './packageInstaller.types';
+import type {
+  InstallerOpenResult,
+  PackageCheck,
+  PackageDownload,
+  PackageInstaller,
+} from './packageInstaller.types';
 
 const REDIRECT_CODES = new Set([301, 302, 303, 307, 308]);
 
@@ -76,5 +81,7 @@ export const packageInstaller = {
   sha256,
   canRequestInstalls: async () => false,
   requestInstallPermission: async () => undefined,
+  // Nothing here can read an Android package's signature, so nothing passes.
+  verifyPackage: async (): Promise<PackageCheck> => ({ ok: false, reason: 'No package check here' }),
   openInstaller: async (): Promise<InstallerOpenResult> => ({ opened: false, message: 'No installer here' }),
 } satisfies PackageInstaller;

@@ -27,6 +27,9 @@ export interface InstallerOpenResult {
   message: string;
 }
 
+/** The package check's answer; `reason` is shown to the user as the update's failure. */
+export type PackageCheck = { ok: true } | { ok: false; reason: string };
+
 /**
  * Downloading an installation package and handing it to the system installer. Platforms without an
  * installer answer every download with a failure and every hand-off with `opened: false`.
@@ -41,5 +44,10 @@ export interface PackageInstaller {
   canRequestInstalls(): Promise<boolean>;
   /** Opens the system page where the user grants it; answers once the user is back. */
   requestInstallPermission(): Promise<void>;
+  /**
+   * Checks a downloaded package before the hand-off: its package name must be this app's and its
+   * signing certificates the installed app's. A package that fails is deleted.
+   */
+  verifyPackage(path: string): Promise<PackageCheck>;
   openInstaller(path: string, mimeType: string): Promise<InstallerOpenResult>;
 }

@@ -11,5 +11,6 @@ export const packageInstaller = {
   sha256: async () => '',
   canRequestInstalls: async () => false,
   requestInstallPermission: async () => undefined,
+  verifyPackage: async () => ({ ok: false, reason: unavailable }),
   openInstaller: async (): Promise<InstallerOpenResult> => ({ opened: false, message: unavailable }),
 } satisfies PackageInstaller;

@@ -112,6 +112,7 @@ describe('AppUpdateService against the reference server', () => {
       const fake = {
         ...packageInstaller,
         requested: 0,
+        verifyPackage: async () => ({ ok: true }) as const,
         canRequestInstalls: async () => answers.shift() ?? false,
         requestInstallPermission: async () => {
           fake.requested += 1;
@@ -128,8 +129,84 @@ describe('AppUpdateService against the reference server', () => {
       ['installer not opened', [true], false, 0, false],
     ])('%s', async (_name, grants, opens, asked, expected) => {
       const fake = installer(grants, opens);
-      expect(await service({ installer: fake }).installApk('/tmp/x.apk')).toBe(expected);
+      expect(await service({ installer: fake }).installApk('/tmp/x.apk')).toEqual({ opened: expected });
       expect(fake.requested).toBe(asked);
+    });
+
+    // The package as the module's check sees it: the archive's package name and signing certificates.
+    type Archive = { packageName: string; signers: string[] };
+    const installed: Archive = { packageName: 'gov.velmora.field', signers: ['cert-A'] };
+
+    /** Checks as the module's Kotlin code does: name, then signer set; a refused file is deleted. */
+    function kotlinLikeCheck(): PackageInstaller['verifyPackage'] {
+      return async (path) => {
+        if (!existsSync(path)) return { ok: false, reason: 'The downloaded package is missing' };
+        const archive = JSON.parse(await readFile(path, 'utf8')) as Archive;
+        const sameSigners =
+          archive.signers.length === installed.signers.length &&
+          archive.signers.every((signer) => installed.signers.includes(signer));
+        const reason =
+          archive.packageName !== installed.packageName
+            ? `The downloaded package is for another app (${archive.packageName})`
+            : archive.signers.length === 0
+              ? 'The downloaded package carries no signature'
+              : !sameSigners
+                ? "The downloaded package is not signed with this app's certificate"
+                : undefined;
+        if (reason === undefined) return { ok: true };
+        await rm(path, { force: true });
+        return { ok: false, reason };
+      };
+    }
+
+    it.each<[string, Archive, string | undefined]>([
+      ['this app signed as installed', installed, undefined],
+      [
+        'another app',
+        { packageName: 'org.example.fake', signers: ['cert-A'] },
+        'for another app (org.example.fake)',
+      ],
+      [
+        'another signer',
+        { packageName: installed.packageName, signers: ['cert-B'] },
+        'not signed with this app',
+      ],
+      [
+        'an extra signer',
+        { packageName: installed.packageName, signers: ['cert-A', 'cert-B'] },
+        'not signed',
+      ],
+      ['no signature', { packageName: installed.packageName, signers: [] }, 'carries no signature'],
+    ])('hands over or refuses a package of %s', async (_name, archive, refusal) => {
+      const path = join(root, 'velmora_update.apk');
+      await writeFile(path, JSON.stringify(archive));
+      const fake = { ...installer([true]), verifyPackage: kotlinLikeCheck() };
+      const opened: string[] = [];
+      fake.openInstaller = async (file) => {
+        opened.push(file);
+        return { opened: true, message: 'ok' };
+      };
+      const outcome = await service({ installer: fake }).installApk(path);
+      if (refusal === undefined) {
+        expect(outcome).toEqual({ opened: true });
+        expect(opened).toEqual([path]);
+        return;
+      }
+      expect(outcome).toEqual({ opened: false, refusal: expect.stringContaining(refusal) });
+      expect(opened).toEqual([]);
+      expect(fake.requested).toBe(0);
+      expect(existsSync(path)).toBe(false);
+    });
+
+    it('deletes a refused package itself when the platform check leaves it', async () => {
+      const path = join(root, 'velmora_update.apk');
+      await writeFile(path, 'PK');
+      const fake = {
+        ...installer([true]),
+        verifyPackage: async () => ({ ok: false, reason: 'no' }) as const,
+      };
+      expect(await service({ installer: fake }).installApk(path)).toEqual({ opened: false, refusal: 'no' });
+      expect(existsSync(path)).toBe(false);
     });
   });
 

@@ -55,6 +55,9 @@ export function _isVersionOlder(current: string, latest: string): boolean {
   }
 }
 
+/** What the hand-off to the system installer came to; `refusal` says why the package was refused. */
+export type InstallOutcome = { opened: true } | { opened: false; refusal?: string };
+
 /** Asks the server for the newest version, downloads the package and hands it to the installer. */
 export class AppUpdateService {
   private static _instance: AppUpdateService | undefined;
@@ -167,24 +170,33 @@ export class AppUpdateService {
     this._cancelHandle = undefined;
   }
 
-  /** Answers true when the system installer was opened with the file. */
-  async installApk(path: string): Promise<boolean> {
-    const { installer } = this._deps;
+  /**
+   * Opens the system installer with the file once the package check passed it: only this app's
+   * package, signed as the installed app is. A refused package is deleted.
+   */
+  async installApk(path: string): Promise<InstallOutcome> {
+    const { installer, fileSystem } = this._deps;
     try {
+      const check = await installer.verifyPackage(path);
+      if (!check.ok) {
+        debugLog(`${TAG}Package refused: ${check.reason}`);
+        await fileSystem.delete(path).catch(() => undefined);
+        return { opened: false, refusal: check.reason };
+      }
       if (!(await installer.canRequestInstalls())) {
         await installer.requestInstallPermission();
         if (!(await installer.canRequestInstalls())) {
           debugLog(`${TAG}Install permission denied`);
-          return false;
+          return { opened: false };
         }
       }
       debugLog(`${TAG}Opening APK for install: ${path}`);
       const result = await installer.openInstaller(path, PACKAGE_TYPE);
       debugLog(`${TAG}Open result: ${result.opened ? 'done' : 'error'} - ${result.message}`);
-      return result.opened;
+      return result.opened ? { opened: true } : { opened: false };
     } catch (error) {
       debugLog(`${TAG}Install error: ${String(error)}`);
-      return false;
+      return { opened: false };
     }
   }
 

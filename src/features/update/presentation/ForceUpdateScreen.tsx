@@ -73,11 +73,11 @@ export function ForceUpdateScreen({
   const install = async () => {
     if (!path) return;
     setState('installing');
-    const opened = await service.installApk(path);
+    const outcome = await service.installApk(path);
     if (!isMounted()) return;
-    if (opened) setState('downloaded');
+    if (outcome.opened) setState('downloaded');
     else {
-      setErrorMessage(ForceUpdateTexts.installerFailed);
+      setErrorMessage(outcome.refusal ?? ForceUpdateTexts.installerFailed);
       setState('error');
     }
   };

@@ -69,12 +69,12 @@ export function OptionalUpdateDialog({
       setErrorMessage(OptionalUpdateTexts.downloadFailed);
       return;
     }
-    const opened = await service.installApk(path);
+    const outcome = await service.installApk(path);
     if (!isMounted()) return;
-    if (opened) onClose(true);
+    if (outcome.opened) onClose(true);
     else {
       setDownloading(false);
-      setErrorMessage(OptionalUpdateTexts.installerFailed);
+      setErrorMessage(outcome.refusal ?? OptionalUpdateTexts.installerFailed);
     }
   };
 

@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { PlainHttpClient } from '@/core/network/plainHttp';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { DownloadCancelled, type PackageInstaller } from '@/core/platform/packageInstaller.types';
-import { AppUpdateService } from '@/core/services/appUpdateService';
+import { AppUpdateService, type InstallOutcome } from '@/core/services/appUpdateService';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { createAppTheme } from '@/core/theme/appTheme';
 
@@ -27,7 +27,7 @@ const info = (overrides: Partial<VersionInfo> = {}): VersionInfo => ({
 
 /** An update service whose download the test finishes by hand. */
 class FakeUpdates implements UpdateActions {
-  installAnswers: boolean[] = [];
+  installAnswers: InstallOutcome[] = [];
   cancelled = 0;
   installs: string[] = [];
   private finish: ((path: string | undefined) => void) | undefined;
@@ -44,7 +44,7 @@ class FakeUpdates implements UpdateActions {
   };
   installApk = async (path: string) => {
     this.installs.push(path);
-    return this.installAnswers.shift() ?? false;
+    return this.installAnswers.shift() ?? { opened: false };
   };
 
   async report(received: number, total: number) {
@@ -89,7 +89,7 @@ describe('ForceUpdateScreen', () => {
 
   it('downloads with progress, installs, and offers the install again after the installer returns', async () => {
     const updates = new FakeUpdates();
-    updates.installAnswers = [true];
+    updates.installAnswers = [{ opened: true }];
     await inApp(<ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={updates} />);
     expect(screen.getByText('Faster lists')).toBeTruthy();
     await fireEvent.press(screen.getByText('Download Update'));
@@ -124,8 +124,15 @@ describe('ForceUpdateScreen', () => {
   it.each([
     ['a failed download', false, ForceUpdateTexts.downloadFailed],
     ['an installer refusal', true, ForceUpdateTexts.installerFailed],
+    [
+      'a package refused by the package check',
+      true,
+      'The downloaded package is for another app (org.example)',
+    ],
   ])('shows %s with Retry, which downloads again', async (_name, downloads, message) => {
     const updates = new FakeUpdates();
+    if (message !== ForceUpdateTexts.installerFailed)
+      updates.installAnswers = [{ opened: false, refusal: message }];
     await inApp(<ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={updates} />);
     await fireEvent.press(screen.getByText('Download Update'));
     await updates.complete(downloads ? '/tmp/velmora_update.apk' : undefined);
@@ -187,6 +194,7 @@ class SlowRedirectInstaller implements PackageInstaller {
   sha256 = async () => '';
   canRequestInstalls = async () => true;
   requestInstallPermission = async () => undefined;
+  verifyPackage = async () => ({ ok: true }) as const;
   openInstaller = async (path: string) => {
     this.opened.push({ path, bytes: this.store.get(path) });
     return { opened: true, message: 'started' };
@@ -295,7 +303,7 @@ describe('showOptionalUpdateDialog', () => {
     [false, OptionalUpdateTexts.installerFailed],
   ])('after the download, installer opened %s: answers or shows %p', async (opened, message) => {
     const updates = new FakeUpdates();
-    updates.installAnswers = [opened];
+    updates.installAnswers = [{ opened }];
     const { answer } = await open(info(), updates);
     await fireEvent.press(screen.getByText('Update Now'));
     await updates.complete('/tmp/velmora_update.apk');
