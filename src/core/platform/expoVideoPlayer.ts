@@ -1,5 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { createElement } from 'react';
+import { createElement, type ComponentProps } from 'react';
 
 import type { PlatformVideoPlayer, VideoPlayerValue, VideoSurfaceProps } from './videoPlayer.types';
 
@@ -90,11 +90,15 @@ export class ExpoVideoPlayer implements PlatformVideoPlayer {
   }
 }
 
+// The web build's view is typed for the web player class while `createVideoPlayer` is typed as the
+// shared interface; each platform's `createVideoPlayer` does return the player its own view takes.
+type SurfacePlayer = ComponentProps<typeof VideoView>['player'];
+
 /** Renders an `ExpoVideoPlayer` without the platform's own controls. */
 export function ExpoVideoSurface({ player, style }: VideoSurfaceProps) {
   if (!(player instanceof ExpoVideoPlayer)) return null;
   return createElement(VideoView, {
-    player: player.native,
+    player: player.native as SurfacePlayer,
     style,
     nativeControls: false,
     contentFit: 'contain',
