@@ -179,7 +179,7 @@ export class AppUpdateService {
     try {
       const check = await installer.verifyPackage(path);
       if (!check.ok) {
-        debugLog(`${TAG}Package refused: ${check.reason}`);
+        debugLog(() => `${TAG}Package refused: ${check.reason}`);
         await fileSystem.delete(path).catch(() => undefined);
         return { opened: false, refusal: check.reason };
       }
