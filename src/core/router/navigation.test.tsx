@@ -121,9 +121,17 @@ describe('createLinking', () => {
 
   it('gives the force-update screen an address without its version information', () => {
     const { linking } = linkingWithTarget('L2');
-    const params = { currentVersion: '1.0.0', latestVersion: '2.0.0', forceUpdate: 'true' as const, apkUrl: 'https://x/a.apk', releaseNotes: '' };
+    const params = {
+      currentVersion: '1.0.0',
+      latestVersion: '2.0.0',
+      forceUpdate: 'true' as const,
+      apkUrl: 'https://x/a.apk',
+      releaseNotes: '',
+    };
     const options = linking.config as Parameters<NonNullable<typeof linking.getPathFromState>>[1];
-    expect(linking.getPathFromState!({ routes: [{ name: '/force-update', params }] }, options)).toBe('/force-update');
+    expect(linking.getPathFromState!({ routes: [{ name: '/force-update', params }] }, options)).toBe(
+      '/force-update',
+    );
     expect(
       linking.getPathFromState!({ routes: [{ name: '/case-detail', params: { caseId: 'C-1' } }] }, options),
     ).toBe('/case-detail?caseId=C-1');

@@ -144,7 +144,12 @@ describe('runStartupFlow', () => {
       { name: '/case-detail', params: { caseId: 'C-3' } },
       ['replace /level2-dashboard', 'push /case-detail C-3'],
     ],
-    ['the report form', 'VELMORA', { name: '/submit-incident' }, ['replace /velmora-dashboard', 'push /submit-incident']],
+    [
+      'the report form',
+      'VELMORA',
+      { name: '/submit-incident' },
+      ['replace /velmora-dashboard', 'push /submit-incident'],
+    ],
     ['no report form to an officer', 'L2', { name: '/submit-incident' }, ['replace /level2-dashboard']],
     [
       "no other role's case detail",
@@ -154,12 +159,15 @@ describe('runStartupFlow', () => {
     ],
     ['no other dashboard', 'L2', { name: '/level0-dashboard' }, ['replace /level2-dashboard']],
     ['no login screen', 'L2', { name: '/login' }, ['replace /level2-dashboard']],
-  ])('after a reload reopens %s (role %s) only above the dashboard', async (_case, role, resumeRoute, expected) => {
-    const auth = authOver(await storedSession(role));
-    const { events, actions } = recorder();
-    await runStartupFlow({ auth, checkForUpdate: none, pause: noPause, resumeRoute }, actions);
-    expect(events).toEqual(expected);
-  });
+  ])(
+    'after a reload reopens %s (role %s) only above the dashboard',
+    async (_case, role, resumeRoute, expected) => {
+      const auth = authOver(await storedSession(role));
+      const { events, actions } = recorder();
+      await runStartupFlow({ auth, checkForUpdate: none, pause: noPause, resumeRoute }, actions);
+      expect(events).toEqual(expected);
+    },
+  );
 
   it('does not reopen an address for a signed-out user', async () => {
     const auth = authOver(createMemoryKeyStore());
