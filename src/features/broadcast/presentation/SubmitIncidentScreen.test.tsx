@@ -33,7 +33,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
-  world.cleanup();
+  await world.cleanup();
 });
 
 const broadcasts = () => server.requests.filter((r) => r.path === endpoint);

@@ -25,7 +25,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
-  world.cleanup();
+  await world.cleanup();
 });
 
 function idle(): Promise<void> {

@@ -118,7 +118,8 @@ export interface ReporterWorld {
   resolver: LocationResolver;
   /** Fresh media service and form store over the same files, as after an app restart. */
   restart(): void;
-  cleanup(): void;
+  /** Waits for the kept form's last write, then removes the folder. */
+  cleanup(): Promise<void>;
 }
 
 /** Real services over fake phone hardware and real files in a fresh temporary folder. */
@@ -166,7 +167,10 @@ export function createReporterWorld(): ReporterWorld {
       world.media = newMedia();
       world.form = new ReportFormStore(files);
     },
-    cleanup: () => rmSync(root, { recursive: true, force: true }),
+    cleanup: async () => {
+      await world.form.load();
+      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+    },
   };
   return world;
 }
