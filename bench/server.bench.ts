@@ -1,6 +1,7 @@
 // The reference server under a realistic mix on 127.0.0.1, in its own process: 200 signed-in police
 // users listing cases, opening one and posting to its chat, and 20 reporters uploading reports with
-// a 1 MB photo, each in a closed loop. Once quiet, once with 40 parallel loops of wrong sign-ins.
+// a 1 MB photo, each in a closed loop (the police users pausing between steps as people do). Once
+// quiet, once with 40 parallel loops of wrong sign-ins that send the next as soon as one is answered.
 // Goal: no errors, and the p99 of the users' and reporters' requests under the flood within 2× of quiet.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -13,7 +14,9 @@ import { demoUser } from '../server/testing';
 const USERS = 200;
 const REPORTERS = 20;
 const ATTACKERS = 40;
-const PHASE_MS = 10_000;
+const PHASE_MS = 15_000;
+/** A person reads between steps: 0.5 to 1.5 s, spread so that the users do not move in step. */
+const thinkTime = () => new Promise((resolve) => setTimeout(resolve, 500 + Math.random() * 1000));
 const POLICE = ['L2', 'officer.harbour', 'L3', 'L4', 'L1', 'L0'];
 
 interface Server {
@@ -103,6 +106,7 @@ async function policeUser(
   let round = n;
   while (performance.now() < until) {
     round += 1;
+    await thinkTime();
     const list = await recorder.time('list', () => fetch(`${url}/api/v1/incidents/cases/`, { headers }), 200);
     if (!list) continue;
     const cases = ((await list.json()) as { results: { id: string; status: string }[] }).results;
@@ -197,7 +201,7 @@ async function phase(name: string, flood: boolean, photo: Blob): Promise<PhaseRe
       .sort((a, b) => a - b);
     const line = (label: string, times: number[]) => {
       const sorted = [...times].sort((a, b) => a - b);
-      return `${label} ${sorted.length} (${(sorted.length / seconds).toFixed(0)}/s), p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`;
+      return `${label} ${sorted.length} (${(sorted.length / seconds).toFixed(0)}/s), p50 ${percentile(sorted, 50).toFixed(1)} ms, p90 ${percentile(sorted, 90).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`;
     };
     console.log(
       `${name}: ${line('requests', all)}, errors ${recorder.errors}${recorder.firstError ? ` (first: ${recorder.firstError})` : ''}`,
