@@ -2,19 +2,13 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
+import { apiRoutes } from './api';
 import { authenticate } from './authenticate';
 import { ServerClock } from './clock';
-import type { ServerContext } from './context';
+import type { AuthUser, ServerContext } from './context';
 import { isSeeded, openDatabase, seedDatabase } from './db';
-import { broadcastRoutes } from './routes/broadcast';
-import { caseRoutes } from './routes/cases';
-import { chatRoutes } from './routes/chat';
 import { devRoutes } from './routes/devTools';
-import { downloadRoutes } from './routes/downloads';
-import { mediaRoutes } from './routes/media';
 import { seedCases } from './seedCases';
-import { appInfoRoutes } from './routes/appInfo';
-import { authRoutes } from './routes/auth';
 import { testRoutes } from './routes/testing';
 import { loadSettings, mergeSettings, type SettingsOverrides } from './settings';
 import { SignInThrottle } from './signInThrottle';
@@ -102,6 +96,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
   const controls = new TestControls(ctx, baseSettings);
 
   app.decorate('ctx', ctx);
+  // Set by the authentication hook on every signed-in route; absent elsewhere.
+  app.decorateRequest<AuthUser | null>('authUser', null);
   app.decorate('controls', controls);
   app.addHook('onClose', async () => {
     db.close();
@@ -177,13 +173,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ref
     },
   );
 
-  await app.register(authRoutes, { ctx });
-  await app.register(appInfoRoutes, { ctx });
-  await app.register(broadcastRoutes, { ctx });
-  await app.register(caseRoutes, { ctx });
-  await app.register(chatRoutes, { ctx });
-  await app.register(mediaRoutes, { ctx });
-  await app.register(downloadRoutes);
+  await app.register(apiRoutes, { ctx });
   if (options.devRoutes ?? baseSettings.devRoutes) await app.register(devRoutes, { ctx });
   if (testMode) await app.register(testRoutes, { controls });
 

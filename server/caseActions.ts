@@ -17,7 +17,10 @@ export type ActionOutcome =
   | { ok: true; detail: string; row: CaseRow }
   | { ok: false; status: 400 | 403 | 404; text: string; field?: string };
 
-const refuse = (status: 400 | 403 | 404, text: string, field?: string): ActionOutcome => ({
+/** An action refused, with the status and text of the answer. */
+export type Refusal = Extract<ActionOutcome, { ok: false }>;
+
+const refuse = (status: 400 | 403 | 404, text: string, field?: string): Refusal => ({
   ok: false,
   status,
   text,
@@ -85,7 +88,7 @@ export function closeCase(ctx: ServerContext, user: AuthUser, id: string): Actio
   return { ok: true, detail: 'Case closed', row: updated };
 }
 
-function captainCase(ctx: ServerContext, user: AuthUser, id: string, verb: string): ActionOutcome | CaseRow {
+function captainCase(ctx: ServerContext, user: AuthUser, id: string, verb: string): Refusal | CaseRow {
   if (!CAPTAIN_ROLES.includes(user.role)) return refuse(403, `Only captains can ${verb} cases`);
   const row = visibleCase(ctx, user, id);
   if (!row) return refuse(404, CASE_NOT_FOUND);
@@ -168,11 +171,7 @@ export interface OfficerJson {
 }
 
 /** The field officers Level-1 may assign, the least loaded first. */
-export function availableOfficers(
-  ctx: ServerContext,
-  user: AuthUser,
-  id: string,
-): OfficerJson[] | ActionOutcome {
+export function availableOfficers(ctx: ServerContext, user: AuthUser, id: string): OfficerJson[] | Refusal {
   if (user.role !== 'L1') return refuse(403, 'Not authorized to view officers');
   if (!visibleCase(ctx, user, id)) return refuse(404, CASE_NOT_FOUND);
   const rows = ctx.db

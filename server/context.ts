@@ -52,6 +52,7 @@ export interface ServerContext {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    authUser?: AuthUser;
+    /** The signed-in user: set by the authentication hook, which guards every route that reads it. */
+    authUser: AuthUser;
   }
 }

@@ -1,5 +1,8 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { tagRoutes } from '../api';
 import type { ServerContext } from '../context';
+import { VersionAnswer } from '../schemas/appInfo';
 
 /** The origin of the settings, or else the address the server listens on. */
 function publicOrigin(ctx: ServerContext, app: FastifyInstance): string {
@@ -11,26 +14,15 @@ function publicOrigin(ctx: ServerContext, app: FastifyInstance): string {
 }
 
 /** Version check: the newest app version and where its package is, from the settings. */
-export const appInfoRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+export const appInfoRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  tagRoutes(app, 'app');
+
   app.get(
     '/api/v1/app/version-check/',
     {
       schema: {
-        tags: ['app'],
         summary: 'Newest app version, whether it is forced, and its package address',
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              latest_version: { type: 'string' },
-              force_update: { type: 'boolean' },
-              apk_url: { type: 'string' },
-              release_notes: { type: 'string' },
-              apk_sha256: { type: 'string' },
-            },
-            required: ['latest_version', 'force_update', 'apk_url', 'release_notes'],
-          },
-        },
+        response: { 200: VersionAnswer },
       },
     },
     async () => {

@@ -1,10 +1,14 @@
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refuse, tagRoutes } from '../api';
 import { createCase, postSystemMessage } from '../cases';
 import type { ServerContext } from '../context';
 import { IdempotentAnswers, MAX_KEY_LENGTH, type StoredAnswer } from '../idempotency';
 import { storeMedia } from '../media';
-import { bearerSecurity, errorSchema, fieldErrorsSchema, nullableString } from '../schemas';
+import { BroadcastAnswer, BroadcastForm, BroadcastHeaders, BroadcastJson } from '../schemas/broadcast';
+import { ErrorAnswer, FieldErrors } from '../schemas/common';
 
 const MAX_FILES = 3;
 const MIN_TEXT = 10;
@@ -33,7 +37,7 @@ interface UploadedFile {
   bytes: Buffer;
 }
 
-class FieldErrors extends Error {
+class RefusedFields extends Error {
   constructor(readonly fields: Record<string, string[]>) {
     super('Invalid broadcast');
   }
@@ -84,7 +88,7 @@ function readReport(fields: BroadcastFields) {
   const longitude = coordinate(fields.longitude, 180);
   if (latitude === null) errors.latitude = ['A valid latitude is required'];
   if (longitude === null) errors.longitude = ['A valid longitude is required'];
-  if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+  if (Object.keys(errors).length > 0) throw new RefusedFields(errors);
   return {
     text,
     category: optionalText(fields.category) ?? 'other',
@@ -110,17 +114,17 @@ async function readMultipart(
       const file = part as MultipartFile;
       if (file.fieldname !== 'media_files') {
         await file.toBuffer();
-        throw new FieldErrors({ [file.fieldname]: ['Files are accepted only as "media_files"'] });
+        throw new RefusedFields({ [file.fieldname]: ['Files are accepted only as "media_files"'] });
       }
       if (files.length >= MAX_FILES) {
-        throw new FieldErrors({ media_files: [`At most ${MAX_FILES} files may be attached`] });
+        throw new RefusedFields({ media_files: [`At most ${MAX_FILES} files may be attached`] });
       }
       files.push({ fileName: file.filename, bytes: await file.toBuffer() });
     }
   } catch (error) {
     // The form parser fails with plain errors on a body it cannot read (no boundary, a cut-off
     // part); that is the sender's fault, so it is a 400, not a server error.
-    if (error instanceof FieldErrors || (error as { statusCode?: number }).statusCode) throw error;
+    if (error instanceof RefusedFields || (error as { statusCode?: number }).statusCode) throw error;
     throw Object.assign(new Error(`Malformed multipart body: ${(error as Error).message}`), {
       statusCode: 400,
     });
@@ -128,43 +132,12 @@ async function readMultipart(
   return { fields, files };
 }
 
-const answerSchema = {
-  type: 'object',
-  properties: {
-    message: { type: 'string' },
-    incident_id: { type: 'string' },
-    case_id: { type: 'string' },
-    police_station: nullableString,
-    media_uploaded: { type: 'integer' },
-    media_errors: { type: 'array', items: { type: 'string' } },
-  },
-  required: ['message', 'incident_id', 'case_id', 'police_station', 'media_uploaded', 'media_errors'],
-} as const;
-
-const jsonBody = {
-  type: 'object',
-  properties: {
-    text_content: { type: 'string' },
-    category: { type: 'string' },
-    latitude: { type: 'number' },
-    longitude: { type: 'number' },
-    area_name: { type: 'string' },
-    city: { type: 'string' },
-    state: { type: 'string' },
-  },
-} as const;
-
-// No schema keywords: the form is read from the stream in the handler, so there is no parsed body to check.
-const multipartBody = {
-  description:
-    'Text fields text_content, category, latitude, longitude (decimal texts), area_name, city, state; ' +
-    'then up to three file parts named "media_files"',
-} as const;
-
 /** Incident reports from citizens, as JSON or as a multipart form with up to three media files. */
-export const broadcastRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+export const broadcastRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  tagRoutes(app, 'incidents');
+
   async function reportersOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (request.authUser?.role !== 'VELMORA') await reply.code(403).send({ detail: BROADCAST_ONLY });
+    if (request.authUser.role !== 'VELMORA') await refuse(reply, 403, { detail: BROADCAST_ONLY });
   }
 
   const answers = new IdempotentAnswers(ctx);
@@ -182,7 +155,7 @@ export const broadcastRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async
         report = readReport((request.body ?? {}) as BroadcastFields);
       }
     } catch (error) {
-      if (error instanceof FieldErrors) return { status: 400, body: error.fields };
+      if (error instanceof RefusedFields) return { status: 400, body: error.fields };
       throw error;
     }
     const station = nearestStation(ctx, report.latitude, report.longitude);
@@ -222,43 +195,25 @@ export const broadcastRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async
   app.post(
     '/api/v1/incidents/broadcast/',
     {
-      onRequest: ctx.authenticate,
       preValidation: reportersOnly,
       schema: {
-        tags: ['incidents'],
         summary: 'Report an incident; it is routed to the nearest police station as a new case',
-        security: bearerSecurity,
-        headers: {
-          type: 'object',
-          properties: {
-            'x-offline-upload': { type: 'string', description: '"true" when a stored offline draft is sent' },
-            'x-upload-request': { type: 'string' },
-            'idempotency-key': {
-              type: 'string',
-              description: 'Repeats with the same key within 24 hours get the first answer; no second case',
-            },
-          },
-        },
+        headers: BroadcastHeaders,
         body: {
           content: {
-            'application/json': { schema: jsonBody },
-            'multipart/form-data': { schema: multipartBody },
+            'application/json': { schema: BroadcastJson },
+            'multipart/form-data': { schema: BroadcastForm },
           },
         },
-        response: {
-          201: answerSchema,
-          400: { anyOf: [fieldErrorsSchema, errorSchema] },
-          401: errorSchema,
-          403: errorSchema,
-        },
+        response: { 201: BroadcastAnswer, 400: Type.Union([FieldErrors, ErrorAnswer]) },
       },
     },
     async (request, reply) => {
-      const user = request.authUser!;
+      const user = request.authUser;
       const key = request.headers['idempotency-key'];
       if (key === undefined) return send(reply, await receive(request, user.id));
       if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) {
-        return reply.code(400).send({ detail: `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} characters` });
+        return refuse(reply, 400, { detail: `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} characters` });
       }
       return send(reply, await answers.once(user.id, key, () => receive(request, user.id)));
     },

@@ -1,4 +1,7 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refuse, tagRoutes } from '../api';
 import {
   assignOfficer,
   availableOfficers,
@@ -7,124 +10,20 @@ import {
   rejectCase,
   solveCase,
   type ActionOutcome,
+  type Refusal,
 } from '../caseActions';
 import { applyDeadlines, caseJson, casesJson, listCasesFor, visibleCase } from '../cases';
 import type { ServerContext } from '../context';
 import {
-  bearerSecurity,
-  errorSchema,
-  fieldErrorsSchema,
-  idParams,
-  nullableNumber,
-  nullableString,
-  refusal,
-} from '../schemas';
-
-const escalationSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    from_level: { type: 'integer' },
-    to_level: { type: 'integer' },
-    action: { type: 'string' },
-    reason: nullableString,
-    actor_name: nullableString,
-    timestamp: { type: 'string', format: 'date-time' },
-  },
-  required: ['id', 'from_level', 'to_level', 'action', 'timestamp'],
-} as const;
-
-export const caseSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    incident_id: { type: 'string' },
-    incident_category: { type: 'string' },
-    incident_text: { type: 'string' },
-    status: { type: 'string' },
-    current_level: { type: 'string', enum: ['L0', 'L1', 'L2', 'L3', 'L4'] },
-    created_at: { type: 'string', format: 'date-time' },
-    updated_at: { type: 'string', format: 'date-time' },
-    sla_deadline: nullableString,
-    latitude: nullableNumber,
-    longitude: nullableNumber,
-    has_location: { type: 'boolean' },
-    area_name: nullableString,
-    city: nullableString,
-    state: nullableString,
-    media_count: { type: 'integer' },
-    has_media: { type: 'boolean' },
-    police_station_id: { type: 'string' },
-    police_station_name: { type: 'string' },
-    assigned_officer_id: nullableString,
-    assigned_officer_identifier: nullableString,
-    escalation_history: { type: 'array', items: escalationSchema },
-    escalation_count: { type: 'integer' },
-  },
-  required: [
-    'id',
-    'incident_id',
-    'incident_category',
-    'incident_text',
-    'status',
-    'current_level',
-    'created_at',
-  ],
-} as const;
-
-const caseListSchema = {
-  description: 'An object with "count" and "results", or the bare array, as the server is set up',
-  anyOf: [
-    {
-      type: 'object',
-      properties: { count: { type: 'integer' }, results: { type: 'array', items: caseSchema } },
-      required: ['count', 'results'],
-    },
-    { type: 'array', items: caseSchema },
-  ],
-} as const;
-
-const actionAnswer = {
-  type: 'object',
-  properties: {
-    detail: { type: 'string' },
-    id: { type: 'string' },
-    status: { type: 'string' },
-    current_level: { type: 'string' },
-  },
-  required: ['detail', 'id', 'status', 'current_level'],
-} as const;
-
-const actionResponses = {
-  200: actionAnswer,
-  400: errorSchema,
-  401: errorSchema,
-  403: errorSchema,
-  404: errorSchema,
-};
-
-const officerSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    identifier: { type: 'string' },
-    role: { type: 'string' },
-    police_station_id: nullableString,
-    police_station_name: nullableString,
-    workload: {
-      type: 'object',
-      properties: {
-        total: { type: 'integer' },
-        assigned: { type: 'integer' },
-        in_progress: { type: 'integer' },
-      },
-      required: ['total', 'assigned', 'in_progress'],
-    },
-  },
-  required: ['id', 'identifier', 'role', 'workload'],
-} as const;
-
-type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+  ActionAnswer,
+  AssignBody,
+  CaseJson,
+  CaseList,
+  EmptyBody,
+  OfficersAnswer,
+  RejectBody,
+} from '../schemas/cases';
+import { ErrorAnswer, FieldErrors, IdParams, refusal } from '../schemas/common';
 
 /** A list answer in the shape the settings ask for. */
 export function listAnswer<T>(ctx: ServerContext, items: T[]): T[] | { count: number; results: T[] } {
@@ -132,22 +31,26 @@ export function listAnswer<T>(ctx: ServerContext, items: T[]): T[] | { count: nu
 }
 
 /** Role-scoped case lists and details, and the case actions of each level. */
-export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+export const caseRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  tagRoutes(app, 'cases');
+
   const policeOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.authUser?.role === 'VELMORA') await reply.code(403).send(refusal('Police access only'));
+    if (request.authUser.role === 'VELMORA') await refuse(reply, 403, refusal('Police access only'));
   };
   // Deadlines are evaluated lazily: every case request first moves the cases whose deadline passed.
   const deadlines = async () => {
     applyDeadlines(ctx);
   };
-  const common = { onRequest: ctx.authenticate, preValidation: [policeOnly, deadlines] };
+  const common = { preValidation: [policeOnly, deadlines] };
+
+  function refuseAction(reply: FastifyReply, outcome: Refusal) {
+    const body = outcome.field ? { [outcome.field]: [outcome.text] } : refusal(outcome.text);
+    return refuse(reply, outcome.status, body);
+  }
 
   /** An action's answer: its refusal with the status it carries, or the case as it now stands. */
   function answer(reply: FastifyReply, outcome: ActionOutcome) {
-    if (!outcome.ok) {
-      const body = outcome.field ? { [outcome.field]: [outcome.text] } : refusal(outcome.text);
-      return reply.code(outcome.status).send(body);
-    }
+    if (!outcome.ok) return refuseAction(reply, outcome);
     const { row, detail } = outcome;
     return { detail, id: row.id, status: row.status, current_level: row.current_level };
   }
@@ -157,10 +60,8 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
     {
       ...common,
       schema: {
-        tags: ['cases'],
         summary: "The cases of the signed-in user's role and station",
-        security: bearerSecurity,
-        response: { 200: caseListSchema, 401: errorSchema, 403: errorSchema },
+        response: { 200: CaseList },
       },
     },
     async (request, reply) =>
@@ -169,7 +70,7 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
       reply
         .type('application/json; charset=utf-8')
         .serializer(JSON.stringify)
-        .send(listAnswer(ctx, casesJson(ctx, listCasesFor(ctx, request.authUser!)))),
+        .send(listAnswer(ctx, casesJson(ctx, listCasesFor(ctx, request.authUser)))),
   );
 
   app.get(
@@ -177,22 +78,19 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
     {
       ...common,
       schema: {
-        tags: ['cases'],
         summary: 'One case with its escalation history',
-        security: bearerSecurity,
-        params: idParams,
-        response: { 200: caseSchema, 401: errorSchema, 403: errorSchema, 404: errorSchema },
+        params: IdParams,
+        response: { 200: CaseJson },
       },
     },
-    async (request: IdRequest, reply) => {
-      const row = visibleCase(ctx, request.authUser!, request.params.id);
-      if (!row) return reply.code(404).send(refusal('Case not found'));
+    async (request, reply) => {
+      const row = visibleCase(ctx, request.authUser, request.params.id);
+      if (!row) return refuse(reply, 404, refusal('Case not found'));
       return caseJson(ctx, row);
     },
   );
 
   // Each action below runs in one transaction: the case, its history entry and its chat note change together.
-  const emptyBody = { type: 'object' } as const;
   const simpleActions = [
     ['solve', 'Mark the case solved (station at L2, Level-1 and Level-0 at their level)', solveCase],
     ['close', 'Close a solved case (station police)', closeCase],
@@ -204,60 +102,50 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
       {
         ...common,
         schema: {
-          tags: ['cases'],
           summary,
-          security: bearerSecurity,
-          params: idParams,
-          body: emptyBody,
-          response: actionResponses,
+          params: IdParams,
+          body: EmptyBody,
+          response: { 200: ActionAnswer },
         },
       },
-      async (request: IdRequest, reply) =>
-        answer(reply, ctx.db.transaction(run)(ctx, request.authUser!, request.params.id)),
+      async (request, reply) =>
+        answer(reply, ctx.db.transaction(run)(ctx, request.authUser, request.params.id)),
     );
   }
 
-  app.post<{ Params: { id: string }; Body: { reason: string } }>(
+  app.post(
     '/api/v1/incidents/cases/:id/reject/',
     {
       ...common,
       schema: {
-        tags: ['cases'],
         summary: 'Reject an active level-2 case with a reason of at least 10 characters (captains)',
-        security: bearerSecurity,
-        params: idParams,
-        body: { type: 'object', properties: { reason: { type: 'string' } }, required: ['reason'] },
-        response: { ...actionResponses, 400: { anyOf: [errorSchema, fieldErrorsSchema] } },
+        params: IdParams,
+        body: RejectBody,
+        response: { 200: ActionAnswer, 400: Type.Union([ErrorAnswer, FieldErrors]) },
       },
     },
     async (request, reply) =>
       answer(
         reply,
-        ctx.db.transaction(rejectCase)(ctx, request.authUser!, request.params.id, request.body.reason),
+        ctx.db.transaction(rejectCase)(ctx, request.authUser, request.params.id, request.body.reason),
       ),
   );
 
-  app.post<{ Params: { id: string }; Body: { officer_id: string } }>(
+  app.post(
     '/api/v1/incidents/cases/:id/assign/',
     {
       ...common,
       schema: {
-        tags: ['cases'],
         summary: 'Assign a field officer to a level-1 case (Level-1)',
-        security: bearerSecurity,
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { officer_id: { type: 'string', minLength: 1 } },
-          required: ['officer_id'],
-        },
-        response: actionResponses,
+        params: IdParams,
+        body: AssignBody,
+        response: { 200: ActionAnswer },
       },
     },
     async (request, reply) =>
       answer(
         reply,
-        ctx.db.transaction(assignOfficer)(ctx, request.authUser!, request.params.id, request.body.officer_id),
+        ctx.db.transaction(assignOfficer)(ctx, request.authUser, request.params.id, request.body.officer_id),
       ),
   );
 
@@ -266,25 +154,14 @@ export const caseRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
     {
       ...common,
       schema: {
-        tags: ['cases'],
         summary: 'Field officers that may be assigned to the case, with their workloads (Level-1)',
-        security: bearerSecurity,
-        params: idParams,
-        response: {
-          200: {
-            type: 'object',
-            properties: { officers: { type: 'array', items: officerSchema } },
-            required: ['officers'],
-          },
-          401: errorSchema,
-          403: errorSchema,
-          404: errorSchema,
-        },
+        params: IdParams,
+        response: { 200: OfficersAnswer },
       },
     },
-    async (request: IdRequest, reply) => {
-      const officers = availableOfficers(ctx, request.authUser!, request.params.id);
-      if (!Array.isArray(officers)) return answer(reply, officers);
+    async (request, reply) => {
+      const officers = availableOfficers(ctx, request.authUser, request.params.id);
+      if (!Array.isArray(officers)) return refuseAction(reply, officers);
       return { officers };
     },
   );

@@ -1,34 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refuse, tagRoutes } from '../api';
 import { applyDeadlines, isChatLocked, visibleCase, type CaseRow } from '../cases';
 import type { ServerContext } from '../context';
-import { bearerSecurity, errorSchema, idParams, nullableString } from '../schemas';
+import { MessagesAnswer, SendBody, SentAnswer, type MessageJson } from '../schemas/chat';
+import { IdParams } from '../schemas/common';
 
 const MAX_MESSAGE = 2000;
-
-const messageSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    sender_identifier: nullableString,
-    sender_role: nullableString,
-    message_type: { type: 'string', enum: ['text', 'system'] },
-    text_content: { type: 'string' },
-    file_name: nullableString,
-    created_at: { type: 'string', format: 'date-time' },
-  },
-  required: ['id', 'message_type', 'text_content', 'created_at'],
-} as const;
-
-interface MessageJson {
-  id: string;
-  sender_identifier: string | null;
-  sender_role: string | null;
-  message_type: string;
-  text_content: string;
-  file_name: null;
-  created_at: string;
-}
 
 function messagesOf(ctx: ServerContext, caseId: string): MessageJson[] {
   return ctx.db
@@ -41,18 +20,20 @@ function messagesOf(ctx: ServerContext, caseId: string): MessageJson[] {
 }
 
 /** The investigation chat of a case: its police users talk, the server notes every action. */
-export const chatRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  tagRoutes(app, 'chat');
+
   /** The case when the signed-in police user works on it; otherwise the refusal is sent. */
   async function chatCase(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
-    const user = request.authUser!;
+    const user = request.authUser;
     if (user.role === 'VELMORA') {
-      await reply.code(403).send({ detail: 'Only the police users of a case can use its chat' });
+      await refuse(reply, 403, { detail: 'Only the police users of a case can use its chat' });
       return undefined;
     }
     applyDeadlines(ctx);
     const row = visibleCase(ctx, user, request.params.id);
     if (!row) {
-      await reply.code(404).send({ detail: 'Case not found' });
+      await refuse(reply, 404, { detail: 'Case not found' });
       return undefined;
     }
     return row;
@@ -64,29 +45,13 @@ export const chatRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
     messages: messagesOf(ctx, row.id),
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/v1/incidents/cases/:id/messages/',
     {
-      onRequest: ctx.authenticate,
       schema: {
-        tags: ['chat'],
         summary: 'The chat messages of a case, oldest first, and whether the chat is locked',
-        security: bearerSecurity,
-        params: idParams,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              case_id: { type: 'string' },
-              is_chat_locked: { type: 'boolean' },
-              messages: { type: 'array', items: messageSchema },
-            },
-            required: ['case_id', 'is_chat_locked', 'messages'],
-          },
-          401: errorSchema,
-          403: errorSchema,
-          404: errorSchema,
-        },
+        params: IdParams,
+        response: { 200: MessagesAnswer },
       },
     },
     async (request, reply) => {
@@ -95,43 +60,30 @@ export const chatRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { text: string } }>(
+  app.post(
     '/api/v1/incidents/cases/:id/messages/send/',
     {
-      onRequest: ctx.authenticate,
       schema: {
-        tags: ['chat'],
         summary: 'Post a message to the chat of a case; refused once the case is closed or rejected',
-        security: bearerSecurity,
-        params: idParams,
-        body: { type: 'object', properties: { text: { type: 'string' } }, required: ['text'] },
-        response: {
-          201: {
-            type: 'object',
-            properties: { detail: { type: 'string' }, message: messageSchema },
-            required: ['detail', 'message'],
-          },
-          400: errorSchema,
-          401: errorSchema,
-          403: errorSchema,
-          404: errorSchema,
-        },
+        params: IdParams,
+        body: SendBody,
+        response: { 201: SentAnswer },
       },
     },
     async (request, reply) => {
       const row = await chatCase(request, reply);
       if (!row) return reply;
       if (isChatLocked(row.status)) {
-        return reply
-          .code(403)
-          .send({ detail: `This case is ${row.status.toLowerCase()}; its chat is read-only` });
+        return refuse(reply, 403, {
+          detail: `This case is ${row.status.toLowerCase()}; its chat is read-only`,
+        });
       }
       const text = request.body.text.trim();
-      if (text.length === 0) return reply.code(400).send({ detail: 'Message text is required' });
+      if (text.length === 0) return refuse(reply, 400, { detail: 'Message text is required' });
       if (text.length > MAX_MESSAGE) {
-        return reply.code(400).send({ detail: `Messages are limited to ${MAX_MESSAGE} characters` });
+        return refuse(reply, 400, { detail: `Messages are limited to ${MAX_MESSAGE} characters` });
       }
-      const user = request.authUser!;
+      const user = request.authUser;
       const message: MessageJson = {
         id: randomUUID(),
         sender_identifier: user.identifier,

@@ -1,6 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Readable } from 'node:stream';
+import { tagRoutes } from '../api';
 import { demoPackage } from '../demoPackage';
+import { Binary } from '../schemas/common';
+import { HopsParams, PackageQuery } from '../schemas/downloads';
 
 const CHUNK = 16 * 1024;
 const MAX_HOPS = 20;
@@ -13,24 +16,17 @@ async function* chunksOf(bytes: Buffer, delayMs: number) {
   }
 }
 
-const packageQuery = {
-  type: 'object',
-  properties: {
-    chunked: { type: 'string', description: '"1": stream without Content-Length' },
-    delayMs: { type: 'string', pattern: '^[0-9]{1,5}$', description: 'pause before each 16 KB piece' },
-  },
-} as const;
-
 /** The update package, with or without a known size, and redirects to it, for download tests. */
-export const downloadRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { chunked?: string; delayMs?: string } }>(
+export const downloadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  tagRoutes(app, 'app');
+
+  app.get(
     '/downloads/velmora.apk',
     {
       schema: {
-        tags: ['app'],
         summary: 'The installation package named by the version check',
-        querystring: packageQuery,
-        response: { 200: { description: 'The package bytes', type: 'string', format: 'binary' } },
+        querystring: PackageQuery,
+        response: { 200: Binary('The package bytes') },
       },
     },
     async (request, reply) => {
@@ -46,17 +42,12 @@ export const downloadRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { hops: string } }>(
+  app.get(
     '/downloads/redirect/:hops',
     {
       schema: {
-        tags: ['app'],
         summary: 'Redirects the given number of times, then to the package',
-        params: {
-          type: 'object',
-          properties: { hops: { type: 'string', pattern: '^[1-9][0-9]?$' } },
-          required: ['hops'],
-        },
+        params: HopsParams,
       },
     },
     async (request, reply) => {
@@ -69,9 +60,8 @@ export const downloadRoutes: FastifyPluginAsync = async (app) => {
     '/downloads/not-a-package.apk',
     {
       schema: {
-        tags: ['app'],
         summary: 'A file that is not an Android package, for refusal tests',
-        response: { 200: { description: 'Text bytes', type: 'string', format: 'binary' } },
+        response: { 200: Binary('Text bytes') },
       },
     },
     async (_request, reply) =>

@@ -1,38 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refuse, tagRoutes } from '../api';
 import { canView, findCaseByIncident, STATION_ROLES, type CaseRow } from '../cases';
 import type { AuthUser, ServerContext } from '../context';
 import { findMedia, mediaBytes, mediaOfIncident, previewOf, type MediaRow } from '../media';
-import { bearerSecurity, errorSchema } from '../schemas';
+import { IncidentParams, MediaBytes, MediaList, MediaParams } from '../schemas/media';
 import { listAnswer } from './cases';
-
-const mediaParams = {
-  type: 'object',
-  properties: { mediaId: { type: 'string' } },
-  required: ['mediaId'],
-} as const;
-
-const bytesAnswer = {
-  description: 'The bytes of the medium, with its content type',
-  type: 'string',
-  format: 'binary',
-} as const;
-
-const mediaItemSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    type: { type: 'string', enum: ['photo', 'video'] },
-    media_type: { type: 'string', enum: ['photo', 'video'] },
-    file_name: { type: 'string' },
-    content_type: { type: 'string' },
-    size: { type: 'integer' },
-    uploaded_at: { type: 'string', format: 'date-time' },
-    can_download: { type: 'boolean' },
-    preview_url: { type: 'string' },
-    download_url: { type: 'string' },
-  },
-  required: ['id', 'type', 'media_type', 'can_download'],
-} as const;
 
 /**
  * Full files go only to the case's station and its reporter; the supervisory levels work from
@@ -44,39 +17,22 @@ function mayDownload(user: AuthUser, row: CaseRow): boolean {
 }
 
 /** Evidence media: the list of an incident, previews and full downloads, each checked per user. */
-export const mediaRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
-  app.get<{ Params: { incidentId: string } }>(
+export const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  tagRoutes(app, 'media');
+
+  app.get(
     '/api/v1/incidents/:incidentId/media/list/',
     {
-      onRequest: ctx.authenticate,
       schema: {
-        tags: ['media'],
         summary: 'The media of an incident (by incident id, not case id)',
-        security: bearerSecurity,
-        params: { type: 'object', properties: { incidentId: { type: 'string' } }, required: ['incidentId'] },
-        response: {
-          200: {
-            anyOf: [
-              {
-                type: 'object',
-                properties: {
-                  count: { type: 'integer' },
-                  results: { type: 'array', items: mediaItemSchema },
-                },
-                required: ['count', 'results'],
-              },
-              { type: 'array', items: mediaItemSchema },
-            ],
-          },
-          401: errorSchema,
-          404: errorSchema,
-        },
+        params: IncidentParams,
+        response: { 200: MediaList },
       },
     },
     async (request, reply) => {
-      const user = request.authUser!;
+      const user = request.authUser;
       const row = findCaseByIncident(ctx, request.params.incidentId);
-      if (!row || !canView(ctx, user, row)) return reply.code(404).send({ detail: 'Incident not found' });
+      if (!row || !canView(ctx, user, row)) return refuse(reply, 404, { detail: 'Incident not found' });
       const download = mayDownload(user, row);
       const items = mediaOfIncident(ctx, row.incident_id).map((m) => ({
         id: m.id,
@@ -102,25 +58,20 @@ export const mediaRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (ap
     const media = findMedia(ctx, request.params.mediaId);
     const row = media ? findCaseByIncident(ctx, media.incident_id) : undefined;
     // Media of a case outside the caller's view are answered as missing, so ids reveal nothing.
-    if (!media || !row || !canView(ctx, request.authUser!, row)) {
-      await reply.code(404).send({ detail: 'Media not found' });
+    if (!media || !row || !canView(ctx, request.authUser, row)) {
+      await refuse(reply, 404, { detail: 'Media not found' });
       return undefined;
     }
     return { media, row };
   }
 
-  const responses = { 200: bytesAnswer, 401: errorSchema, 403: errorSchema, 404: errorSchema };
-
-  app.get<{ Params: { mediaId: string } }>(
+  app.get(
     '/api/v1/incidents/media/:mediaId/preview/',
     {
-      onRequest: ctx.authenticate,
       schema: {
-        tags: ['media'],
         summary: 'A preview: photos scaled down, videos as they are',
-        security: bearerSecurity,
-        params: mediaParams,
-        response: responses,
+        params: MediaParams,
+        response: { 200: MediaBytes },
       },
     },
     async (request, reply) => {
@@ -131,23 +82,20 @@ export const mediaRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (ap
     },
   );
 
-  app.get<{ Params: { mediaId: string } }>(
+  app.get(
     '/api/v1/incidents/media/:mediaId/download/',
     {
-      onRequest: ctx.authenticate,
       schema: {
-        tags: ['media'],
         summary: "The full file; only for the case's station and its reporter",
-        security: bearerSecurity,
-        params: mediaParams,
-        response: responses,
+        params: MediaParams,
+        response: { 200: MediaBytes },
       },
     },
     async (request, reply) => {
       const found = await visibleMedia(request, reply);
       if (!found) return reply;
-      if (!mayDownload(request.authUser!, found.row)) {
-        return reply.code(403).send({ detail: 'Download not allowed for your role; use the preview' });
+      if (!mayDownload(request.authUser, found.row)) {
+        return refuse(reply, 403, { detail: 'Download not allowed for your role; use the preview' });
       }
       return reply
         .type(found.media.content_type)
