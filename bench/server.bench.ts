@@ -224,7 +224,7 @@ export async function run(): Promise<void> {
     type: 'image/jpeg',
   });
   console.log(
-    `${USERS} police users (list, detail, chat) and ${REPORTERS} reporters (1 MB photo), ${PHASE_MS / 1000} s per run`,
+    `${USERS} police users (list, detail, chat, 0.5–1.5 s apart) and ${REPORTERS} reporters (1 MB photo, back to back), ${PHASE_MS / 1000} s per run`,
   );
   const quiet = await phase('quiet', false, photo);
   const flooded = await phase(`with ${ATTACKERS} parallel bad sign-ins`, true, photo);
