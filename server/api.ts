@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, RouteOptions } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from './context';
 import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
@@ -8,25 +8,10 @@ import { chatRoutes } from './routes/chat';
 import { deviceTokenRoutes } from './routes/deviceTokens';
 import { downloadRoutes } from './routes/downloads';
 import { mediaRoutes } from './routes/media';
-import { bearerSecurity, ErrorAnswer, type ErrorBody } from './schemas/common';
+import { shareRouteDefaults } from './routeDefaults';
+import { bearerSecurity } from './schemas/common';
 
 export type ApiPlugin = FastifyPluginAsync<{ ctx: ServerContext }>;
-
-/** Gives every route of `app` (and of what it registers) the answers and documentation they share. */
-function shareRouteDefaults(
-  app: FastifyInstance,
-  shared: { security?: typeof bearerSecurity; answers: number[] },
-) {
-  app.addHook('onRoute', (route: RouteOptions) => {
-    if (route.schema?.hide) return;
-    const answers = Object.fromEntries(shared.answers.map((status) => [status, ErrorAnswer]));
-    route.schema = {
-      ...(shared.security ? { security: shared.security } : {}),
-      ...route.schema,
-      response: { ...answers, ...(route.schema?.response as object | undefined) },
-    };
-  });
-}
 
 /**
  * The REST API: the sign-in and public routes, and the signed-in routes behind one authentication
@@ -47,22 +32,3 @@ export const apiRoutes: ApiPlugin = async (app, { ctx }) => {
     await signedIn.register(mediaRoutes, { ctx });
   });
 };
-
-/** Tags every route a plugin declares, for the OpenAPI document. */
-export function tagRoutes(app: FastifyInstance, tag: string): void {
-  app.addHook('onRoute', (route: RouteOptions) => {
-    route.schema = { tags: [tag], ...route.schema };
-  });
-}
-
-/**
- * Sends a refusal. Refusal answers are declared for all routes at once above, so the per-route reply
- * types do not list them; this is the one place that sends them.
- */
-export function refuse(
-  reply: FastifyReply,
-  status: number,
-  body: ErrorBody | Record<string, string[]>,
-): FastifyReply {
-  return reply.code(status).send(body);
-}

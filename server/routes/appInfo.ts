@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { tagRoutes } from '../api';
+import { tagRoutes } from '../routeDefaults';
 import type { ServerContext } from '../context';
 import { VersionAnswer } from '../schemas/appInfo';
 

@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, tagRoutes } from '../api';
+import { refuse, tagRoutes } from '../routeDefaults';
 import { createCase, postSystemMessage } from '../cases';
 import type { ServerContext } from '../context';
 import { IdempotentAnswers, MAX_KEY_LENGTH, type StoredAnswer } from '../idempotency';

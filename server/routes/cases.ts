@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, tagRoutes } from '../api';
+import { refuse, tagRoutes } from '../routeDefaults';
 import {
   assignOfficer,
   availableOfficers,

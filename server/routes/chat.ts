@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, tagRoutes } from '../api';
+import { refuse, tagRoutes } from '../routeDefaults';
 import { applyDeadlines, isChatLocked, visibleCase, type CaseRow } from '../cases';
 import type { ServerContext } from '../context';
 import { MessagesAnswer, SendBody, SentAnswer, type MessageJson } from '../schemas/chat';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refuse, tagRoutes } from '../api';
+import { refuse, tagRoutes } from '../routeDefaults';
 import type { ServerContext } from '../context';
 import { DeviceTokenAnswer, DeviceTokenBody } from '../schemas/auth';
 import { ErrorAnswer } from '../schemas/common';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Readable } from 'node:stream';
-import { tagRoutes } from '../api';
+import { tagRoutes } from '../routeDefaults';
 import { demoPackage } from '../demoPackage';
 import { Binary } from '../schemas/common';
 import { HopsParams, PackageQuery } from '../schemas/downloads';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refuse, tagRoutes } from '../api';
+import { refuse, tagRoutes } from '../routeDefaults';
 import { canView, findCaseByIncident, STATION_ROLES, type CaseRow } from '../cases';
 import type { AuthUser, ServerContext } from '../context';
 import { findMedia, mediaBytes, mediaOfIncident, previewOf, type MediaRow } from '../media';
