@@ -81,7 +81,7 @@ export async function run(): Promise<void> {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ identifier: user.identifier, password: user.password, device_id: DEVICE }),
     });
-    const tokens = (await login.json()) as { access: string; refresh: string };
+    const tokens = (await login.json()) as { access: string; refresh: string; user: unknown };
 
     const fileSystem = createFileSystem({ root });
     const mediaDir = join(fileSystem.documentsDirectory, 'pending_uploads');
@@ -131,6 +131,7 @@ export async function run(): Promise<void> {
     await keyStore.write('access_token', tokens.access);
     await keyStore.write('refresh_token', tokens.refresh);
     await keyStore.write('device_id', DEVICE);
+    await keyStore.write('user_data', JSON.stringify(tokens.user));
     const storage = new IncidentDraftStorage({ fileSystem });
     const monitor = new NetworkMonitor({
       checkConnectivity: async () => ['wifi'],

@@ -1,6 +1,7 @@
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
+import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { DeviceService } from '@/core/services/deviceService';
 import { FcmNotificationService } from '@/core/services/fcmNotificationService';
@@ -63,7 +64,10 @@ export const DependencyInjection = {
     // In the order the app root installs them.
     return [
       provide(AuthProvider, () =>
-        removingCasesAtSignOut(new AuthProvider(authRepository, FcmNotificationService.instance), snapshots),
+        removingCasesAtSignOut(
+          new AuthProvider(authRepository, FcmNotificationService.instance, UploadQueueService.instance),
+          snapshots,
+        ),
       ),
       provide(BroadcastProvider, () => new BroadcastProvider({ repository: broadcastRepository })),
       provide(IncidentProvider, cases.incidentProvider),

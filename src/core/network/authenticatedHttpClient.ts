@@ -110,6 +110,11 @@ export class AuthenticatedHttpClient {
     this._mediaDownloader = options.mediaDownloader ?? platformMediaDownloader;
   }
 
+  /** The session store the client reads its tokens from. */
+  get storage(): SecureStorageService {
+    return this._storage;
+  }
+
   /** Installs the announcement of an expired session. */
   setSessionExpiredCallback(callback: SessionExpiredCallback | undefined): void {
     this._onSessionExpired = callback;

@@ -15,6 +15,8 @@ import { IncidentDraft } from './models/incidentDraft';
 /** Folder of the box store under the documents directory. */
 export const BOX_STORE_FOLDER = 'box_store';
 export const DRAFTS_BOX = 'incident_drafts';
+/** Folder of the drafts' media copies under the documents directory. */
+export const PENDING_UPLOADS_FOLDER = 'pending_uploads';
 
 export interface IncidentDraftStorageOptions {
   fileSystem?: FileSystem;
@@ -26,6 +28,12 @@ const log = (message: string): void => debugLog(`[IncidentDraftStorage] ${messag
 
 function isPending(draft: IncidentDraft): boolean {
   return draft.status === DraftStatus.pending || draft.status === DraftStatus.failed;
+}
+
+/** Options of a new draft: the id to store it under (one given by an online attempt) and its author. */
+export interface NewDraftOptions {
+  localId?: string;
+  authorId?: string;
 }
 
 /** The offline drafts, one box of the local box store. */
@@ -95,6 +103,24 @@ export class IncidentDraftStorage {
     }
   }
 
+  /**
+   * Deletes the media copies in the pending-uploads folder that no draft refers to: a stop between
+   * copying a capture and saving its draft, or a draft lost to damage, leaves them, and nothing else
+   * would ever delete them. Called at start-up only, before any report can be copying its media.
+   */
+  async sweepOrphanMedia(): Promise<void> {
+    const box = await this._ensureInitialized();
+    const folder = this._fileSystem.join(this._fileSystem.documentsDirectory, PENDING_UPLOADS_FOLDER);
+    if (!(await this._fileSystem.exists(folder))) return;
+    const referenced = new Set(box.values().flatMap((draft) => draft.mediaPaths));
+    for (const name of await this._fileSystem.list(folder)) {
+      const path = this._fileSystem.join(folder, name);
+      if (referenced.has(path)) continue;
+      await this._fileSystem.delete(path);
+      log(`Deleted orphaned media file: ${path}`);
+    }
+  }
+
   private async _ensureInitialized(): Promise<Box<IncidentDraft>> {
     await this.initialize();
     return this._box!;
@@ -106,9 +132,10 @@ export class IncidentDraftStorage {
     textContent: string,
     latitude: number,
     longitude: number,
+    options: NewDraftOptions = {},
   ): Promise<string> {
     const box = await this._ensureInitialized();
-    const localId = this._newId();
+    const localId = options.localId ?? this._newId();
     const draft = new IncidentDraft({
       localId,
       textContent,
@@ -119,6 +146,7 @@ export class IncidentDraftStorage {
       status: DraftStatus.pending,
       createdAt: BoxDateTime.localNow(this._clock()),
       retryCount: 0,
+      authorId: options.authorId ?? null,
     }).attach(box);
     await box.put(localId, draft);
     log(`Saved draft: ${localId}`);
@@ -143,19 +171,31 @@ export class IncidentDraftStorage {
     log(`Updated draft ${localId} to status: ${draftStatusText(status)}`);
   }
 
-  /** Drafts waiting for upload (pending or failed), oldest first. */
-  async getPendingDrafts(): Promise<IncidentDraft[]> {
-    const box = await this._ensureInitialized();
-    return box
-      .values()
-      .filter(isPending)
-      .sort((a, b) => a.createdAt.millisecondsSinceEpoch - b.createdAt.millisecondsSinceEpoch);
+  /**
+   * Drafts waiting for upload (pending or failed), oldest first; with `authorId`, only that user's,
+   * who first claims the drafts saved before drafts had authors.
+   */
+  async getPendingDrafts(authorId?: string): Promise<IncidentDraft[]> {
+    const drafts = await this._pending(authorId);
+    return drafts.sort((a, b) => a.createdAt.millisecondsSinceEpoch - b.createdAt.millisecondsSinceEpoch);
   }
 
-  /** Number of drafts waiting for upload. */
-  async getPendingCount(): Promise<number> {
+  /** Number of drafts waiting for upload; with `authorId`, only that user's (as `getPendingDrafts`). */
+  async getPendingCount(authorId?: string): Promise<number> {
+    return (await this._pending(authorId)).length;
+  }
+
+  private async _pending(authorId: string | undefined): Promise<IncidentDraft[]> {
     const box = await this._ensureInitialized();
-    return box.values().filter(isPending).length;
+    const pending = box.values().filter(isPending);
+    if (authorId === undefined) return pending;
+    for (const draft of pending) {
+      if (draft.authorId !== null) continue;
+      draft.authorId = authorId;
+      await draft.save();
+      log(`Draft ${draft.localId} saved without an author now belongs to the signed-in user`);
+    }
+    return pending.filter((draft) => draft.authorId === authorId);
   }
 
   /** A stored draft by id, or undefined. */

@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
+import { ApiConstants } from '@/core/constants/apiConstants';
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
@@ -49,6 +51,7 @@ describe('UploadQueueService against the reference server', () => {
   let storage: IncidentDraftStorage;
   let monitor: NetworkMonitor;
   let queue: UploadQueueService;
+  let client: AuthenticatedHttpClient;
   let now: number;
   let log: ReturnType<typeof recordLog>;
 
@@ -71,19 +74,16 @@ describe('UploadQueueService against the reference server', () => {
     await keyStore.write('access_token', tokens.access);
     await keyStore.write('refresh_token', tokens.refresh);
     await keyStore.write('device_id', DEVICE);
+    await keyStore.write('user_data', JSON.stringify(tokens.user));
     now = new Date(2026, 11, 19, 10, 0).getTime();
     connectivity = new SwitchableConnectivity();
     storage = new IncidentDraftStorage({ fileSystem: env.fileSystem, clock: () => now });
     monitor = new NetworkMonitor(connectivity);
     await monitor.initialize();
-    queue = new UploadQueueService({
-      storage,
-      monitor,
-      fileSystem: env.fileSystem,
-      keyStore,
-      uploadTimeoutMs: 2000,
-      refreshTimeoutMs: 1000,
+    client = new AuthenticatedHttpClient(new SecureStorageService(keyStore), {
+      timeLimits: { report: 2000, json: 1000 },
     });
+    queue = new UploadQueueService({ storage, monitor, fileSystem: env.fileSystem, httpClient: client });
     log = recordLog();
   });
 
@@ -120,12 +120,13 @@ describe('UploadQueueService against the reference server', () => {
   const messages = (): string[] =>
     log.lines.filter((line) => line.includes('][UploadQueueService] ')).map(message);
 
-  it('sends the drafts oldest first, one request at a time, with the four headers and the form fields', async () => {
+  it('sends the drafts oldest first, one request at a time, with the queue headers, the draft id as idempotency key and the form fields', async () => {
     const photo = await media('abc_photo.jpg', 'x'.repeat(5000));
     await draftAt(10, 'Report made at ten past ten');
     await draftAt(0, 'Report made at ten o clock', [photo]);
     await draftAt(5, 'Report made at five past ten');
     server.controls.addFault({ path: BROADCAST, delayMs: 150 });
+    const ids = (await storage.getPendingDrafts()).map((draft) => draft.localId);
     await queue.processQueue();
 
     expect(uploadedTexts()).toEqual([
@@ -137,13 +138,13 @@ describe('UploadQueueService against the reference server', () => {
     expect(requests).toHaveLength(3);
     for (const [i, request] of requests.entries()) {
       expect(request.headers).toMatchObject({
+        'idempotency-key': ids[i],
         authorization: expect.stringMatching(/^Bearer /),
         'x-device-fingerprint': DEVICE,
         'x-offline-upload': 'true',
         'x-upload-request': 'true',
         'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),
       });
-      expect(request.headers['x-request-id']).toBeUndefined();
       if (i > 0) expect(request.at - requests[i - 1]!.at).toBeGreaterThanOrEqual(140);
     }
     const stored = server.app.ctx.db
@@ -224,11 +225,32 @@ describe('UploadQueueService against the reference server', () => {
     expect(messages()).toEqual(
       expect.arrayContaining([
         '401 received - attempting token refresh (no logout)',
-        'Token refresh successful',
         'Token refreshed - retrying upload',
         'Retry response status: 201',
       ]),
     );
+    expect(log.lines).toContain('[Auth] Token refresh success');
+  });
+
+  it('keeps the refresh token a rotating server hands back, so the next refresh by the app succeeds', async () => {
+    server.controls.setSettings({ rotateRefreshTokens: true });
+    const spent = await new SecureStorageService(keyStore).getRefreshToken();
+    await draftAt(0, 'Report sent while tokens rotate');
+    server.controls.expireAccessTokens();
+    await queue.processQueue();
+    expect(uploadedTexts()).toEqual(['Report sent while tokens rotate']);
+    const kept = await new SecureStorageService(keyStore).getRefreshToken();
+    expect(kept).not.toBe(spent);
+
+    // The app's next refresh, from a restarted app over the same stored entries, uses the kept token.
+    server.controls.expireAccessTokens();
+    const restarted = createMemoryKeyStore();
+    for (const [key, value] of Object.entries(keyStore.snapshot())) await restarted.write(key, value);
+    const app = new AuthenticatedHttpClient(new SecureStorageService(restarted));
+    expect(
+      (await app.post(ApiConstants.deviceTokenEndpoint, { device_token: 'push-token' })).statusCode,
+    ).toBe(200);
+    expect(server.controls.requests({ path: REFRESH })).toHaveLength(2);
   });
 
   it('leaves the tokens and the sign-in alone when the refresh is refused', async () => {
@@ -303,15 +325,14 @@ describe('UploadQueueService against the reference server', () => {
 
   it('fails a draft with "Exception: " when a media file cannot be read into the form', async () => {
     const id = await draftAt(0, 'Report with an unreadable photo', [await media('locked.jpg')]);
-    queue = new UploadQueueService({
-      storage,
-      monitor,
-      fileSystem: env.fileSystem,
-      keyStore,
-      appendFile: async () => {
-        throw new Error('permission denied');
+    const refusing = new AuthenticatedHttpClient(new SecureStorageService(keyStore), {
+      multipartBody: {
+        appendFile: async () => {
+          throw new Error('permission denied');
+        },
       },
     });
+    queue = new UploadQueueService({ storage, monitor, fileSystem: env.fileSystem, httpClient: refusing });
     await queue.processQueue();
     const draft = (await storage.getDraft(id))!;
     expect([draft.status, draft.errorMessage]).toEqual([

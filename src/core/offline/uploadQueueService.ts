@@ -1,11 +1,11 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
-import type { MultipartFile } from '@/core/network/httpTypes';
+import { Messages, NetworkException, ServerException } from '@/core/errors/exceptions';
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import type { MultipartFile, MultipartRequest } from '@/core/network/httpTypes';
 import { fileSystem as platformFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
-import { appendFile as platformAppendFile } from '@/core/platform/multipartBody';
-import { secureKeyStore } from '@/core/platform/secureStore';
 import type { SecureKeyStore } from '@/core/platform/secureStore.types';
-import { DeviceService } from '@/core/services/deviceService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { formatCoordinate } from '@/core/utils/coordinateText';
@@ -20,13 +20,13 @@ export interface UploadQueueOptions {
   storage?: IncidentDraftStorage;
   monitor?: NetworkMonitor;
   fileSystem?: FileSystem;
-  /** The key store behind the fresh token store and device service made for each request. */
+  /**
+   * The app's one authenticated client (its refresh, time limits and upload rules); by default the
+   * one the object graph made. Its session store is the one the queue reads the session from.
+   */
+  httpClient?: AuthenticatedHttpClient;
+  /** Tests: a key store to build a client of their own over, instead of the app's client. */
   keyStore?: SecureKeyStore;
-  appendFile?: (form: FormData, file: MultipartFile) => Promise<void>;
-  /** Time for the upload's response to start; 300 s. */
-  uploadTimeoutMs?: number;
-  /** Time for the whole token refresh; 30 s. */
-  refreshTimeoutMs?: number;
 }
 
 interface UploadResult {
@@ -39,21 +39,11 @@ interface MediaValidationResult {
   error?: string;
 }
 
-interface PreparedRequest {
-  url: string;
-  headers: Record<string, string>;
-  body: FormData;
-  /** URIs handed out for the file parts, released once the request is done. */
-  uris: string[];
-}
+/** The access token was gone when the request was built again after a refresh. */
+class NoTokenAfterRefresh extends Error {}
 
-class UploadTimeout extends Error {
-  override readonly name = 'TimeoutException';
-}
-
-const UPLOAD_TIMEOUT_MS = 300_000;
-const REFRESH_TIMEOUT_MS = 30_000;
-const ACCESS_IN_ANSWER = /"access"\s*:\s*"([^"]*)"/;
+/** Someone other than the draft's author is signed in by the time its request is built. */
+class AuthorSignedOut extends Error {}
 
 // Errors are read by shape, not by class: fetch's errors may come from another realm (node's fetch
 // under a test sandbox), where `instanceof Error` is false.
@@ -77,11 +67,6 @@ function errorText(error: unknown): string {
   return `${String(like.name ?? 'Error')}: ${like.message}${reason}`;
 }
 
-/** A socket-level failure: fetch raises a TypeError when the connection cannot be made or breaks. */
-function isSocketFailure(error: unknown): boolean {
-  return asErrorLike(error)?.name === 'TypeError';
-}
-
 /** Delivers the offline drafts to the server, one at a time and oldest first, whenever the device is online. */
 export class UploadQueueService extends ChangeNotifier {
   private static _instance: UploadQueueService | null = null;
@@ -95,10 +80,9 @@ export class UploadQueueService extends ChangeNotifier {
   private readonly _storage: IncidentDraftStorage;
   private readonly _monitor: NetworkMonitor;
   private readonly _fileSystem: FileSystem;
-  private readonly _keyStore: SecureKeyStore;
-  private readonly _appendFile: (form: FormData, file: MultipartFile) => Promise<void>;
-  private readonly _uploadTimeoutMs: number;
-  private readonly _refreshTimeoutMs: number;
+  private readonly _client: () => AuthenticatedHttpClient;
+  /** Where the queue reads the session: the same key store, and so the same entries, as its client's. */
+  private readonly _session: SecureStorageService;
   private _isProcessing = false;
   private _isInitialized = false;
   private _pendingCount = 0;
@@ -115,10 +99,12 @@ export class UploadQueueService extends ChangeNotifier {
     this._storage = options.storage ?? IncidentDraftStorage.instance;
     this._monitor = options.monitor ?? NetworkMonitor.instance;
     this._fileSystem = options.fileSystem ?? platformFileSystem;
-    this._keyStore = options.keyStore ?? secureKeyStore;
-    this._appendFile = options.appendFile ?? platformAppendFile;
-    this._uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
-    this._refreshTimeoutMs = options.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS;
+    const own =
+      options.httpClient ??
+      (options.keyStore && new AuthenticatedHttpClient(new SecureStorageService(options.keyStore)));
+    this._session = own?.storage ?? new SecureStorageService();
+    // The app's client is looked up when a pass needs it: the queue starts before the object graph.
+    this._client = own ? () => own : () => HttpClientHolder.instance;
   }
 
   get isProcessing(): boolean {
@@ -138,6 +124,7 @@ export class UploadQueueService extends ChangeNotifier {
     if (this._isInitialized) return;
     log('Initializing...');
     await this._storage.initialize();
+    await this._storage.sweepOrphanMedia();
     await this._monitor.initialize();
     this._monitor.addOnConnectedCallback(this._onNetworkRestored);
     await this._refreshPendingCount();
@@ -155,9 +142,14 @@ export class UploadQueueService extends ChangeNotifier {
     textContent: string,
     latitude: number,
     longitude: number,
+    options: { localId?: string } = {},
   ): Promise<string> {
     log(`Queueing new incident with ${mediaPaths.length} media files`);
-    const id = await this._storage.saveDraft(mediaPaths, textContent, latitude, longitude);
+    const authorId = await this._signedInUser();
+    const id = await this._storage.saveDraft(mediaPaths, textContent, latitude, longitude, {
+      ...options,
+      authorId,
+    });
     await this._refreshPendingCount();
     log(`Queued incident: ${id}, pending count: ${this._pendingCount}`);
     if (this._monitor.isConnected && !this._isProcessing) void this.processQueue();
@@ -167,9 +159,11 @@ export class UploadQueueService extends ChangeNotifier {
   /** Sets every failed draft back to pending and starts a pass if there were any. */
   async retryAllFailed(): Promise<void> {
     log('Retry all failed drafts requested');
-    const failed = (await this._storage.getPendingDrafts()).filter(
-      (draft) => draft.status === DraftStatus.failed,
-    );
+    const user = await this._signedInUser();
+    const failed =
+      user === undefined
+        ? []
+        : (await this._storage.getPendingDrafts(user)).filter((draft) => draft.status === DraftStatus.failed);
     log(`Found ${failed.length} failed drafts to retry`);
     for (const draft of failed) {
       await this._storage.updateStatus(draft.localId, DraftStatus.pending);
@@ -191,14 +185,23 @@ export class UploadQueueService extends ChangeNotifier {
     try {
       if (!this._monitor.isConnected) {
         log('Offline - aborting queue processing');
+      } else if (!this._hasClient()) {
+        // The session restore that follows start-up calls sessionChanged, which starts the pass.
+        log('No HTTP client yet - waiting for the session');
       } else {
-        const drafts = await this._storage.getPendingDrafts();
+        const user = await this._signedInUser();
+        // Only the signed-in user's drafts are sent; another user's wait for them on this phone.
+        const drafts = user === undefined ? [] : await this._storage.getPendingDrafts(user);
         log(`Found ${drafts.length} pending drafts to process`);
         for (const [index, draft] of drafts.entries()) {
           const k = index + 1;
           log(`Processing draft ${k}/${drafts.length}: ${draft.localId}`);
           if (!this._monitor.isConnected) {
             log(`Lost connectivity - stopping queue at draft ${k}`);
+            break;
+          }
+          if ((await this._signedInUser()) !== user) {
+            log(`Signed-in user changed - stopping queue at draft ${k}`);
             break;
           }
           await this._uploadDraft(draft);
@@ -224,8 +227,24 @@ export class UploadQueueService extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * The session changed (a sign-in or a sign-out): recounts for the user now signed in, and starts a
+   * pass when online with their drafts waiting.
+   */
+  async sessionChanged(): Promise<void> {
+    await this._refreshPendingCount();
+    log(`Session changed - ${this._pendingCount} pending uploads for the signed-in user`);
+    if (this._monitor.isConnected && this._pendingCount > 0 && !this._isProcessing) void this.processQueue();
+  }
+
+  /** Number of the signed-in user's reports not sent yet (waiting or failed); 0 while signed out. */
+  async unsentCount(): Promise<number> {
+    const user = await this._signedInUser();
+    return user === undefined ? 0 : this._storage.getPendingCount(user);
+  }
+
   private async _refreshPendingCount(): Promise<void> {
-    this._pendingCount = await this._storage.getPendingCount();
+    this._pendingCount = await this.unsentCount();
     this.notifyListeners();
   }
 
@@ -252,6 +271,12 @@ export class UploadQueueService extends ChangeNotifier {
         log(`FAILED: Draft ${id} - ${text}`);
       }
     } catch (error) {
+      if (error instanceof AuthorSignedOut) {
+        // Its author signed out while it was on its way; it waits for them, untouched.
+        await this._storage.updateStatus(id, DraftStatus.pending);
+        log(`Signed-in user changed - draft ${id} left for its author`);
+        return;
+      }
       log(`EXCEPTION during upload for ${id}: ${errorText(error)}`);
       await this._storage.updateStatus(id, DraftStatus.failed, {
         errorMessage: `Exception: ${errorText(error)}`,
@@ -275,173 +300,115 @@ export class UploadQueueService extends ChangeNotifier {
     return { valid: true };
   }
 
-  private async _prepareRequest(
+  private _hasClient(): boolean {
+    try {
+      this._client();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The signed-in user (of the stored user record), whose drafts alone are counted and sent. */
+  private _signedInUser(): Promise<string | undefined> {
+    return this._session.getUserId();
+  }
+
+  /** The draft as a multipart request; `first` logs its parts (a rebuild after a refresh does not). */
+  private async _buildRequest(
     draft: IncidentDraft,
-    accessToken: string,
-    deviceId: string,
-    logParts: boolean,
-  ): Promise<PreparedRequest> {
+    first: boolean,
+    uris: string[],
+  ): Promise<MultipartRequest> {
     const url = `${ApiConstants.baseUrl}${ApiConstants.broadcastEndpoint}`;
-    if (logParts) log(`Uploading to: ${url}`);
-    const body = new FormData();
-    body.append('text_content', draft.textContent);
-    body.append('category', draft.category);
-    body.append('latitude', formatCoordinate(draft.latitude));
-    body.append('longitude', formatCoordinate(draft.longitude));
-    if (logParts)
+    if (first) log(`Uploading to: ${url}`);
+    const fields = [
+      { name: 'text_content', value: draft.textContent },
+      { name: 'category', value: draft.category },
+      { name: 'latitude', value: formatCoordinate(draft.latitude) },
+      { name: 'longitude', value: formatCoordinate(draft.longitude) },
+    ];
+    if (first)
       log(
         `Request fields: category=${draft.category}, lat=${formatCoordinate(draft.latitude)}, lng=${formatCoordinate(draft.longitude)}`,
       );
-    const uris: string[] = [];
-    try {
-      const present = await Promise.all(draft.mediaPaths.map((path) => this._fileSystem.exists(path)));
-      for (const [i, path] of draft.mediaPaths.entries()) {
-        if (!present[i]) continue;
-        const filename = this._fileSystem.baseName(path);
-        const uri = await this._fileSystem.readableUri(path);
-        uris.push(uri);
-        await this._appendFile(body, {
-          field: 'media_files',
-          uri,
-          filename,
-          contentType: 'application/octet-stream',
-        });
-        if (logParts) log(`Added media file: ${filename}`);
-      }
-    } catch (error) {
-      this._release(uris);
-      throw error;
+    const files: MultipartFile[] = [];
+    const present = await Promise.all(draft.mediaPaths.map((path) => this._fileSystem.exists(path)));
+    for (const [i, path] of draft.mediaPaths.entries()) {
+      if (!present[i]) continue;
+      const filename = this._fileSystem.baseName(path);
+      const uri = await this._fileSystem.readableUri(path);
+      uris.push(uri);
+      files.push({ field: 'media_files', uri, filename, contentType: 'application/octet-stream' });
+      if (first) log(`Added media file: ${filename}`);
     }
-    if (logParts) log(`Total media files attached: ${uris.length}`);
+    if (first) {
+      log(`Total media files attached: ${files.length}`);
+      log('Sending request...');
+    }
+    // The client adds the session's "Authorization" and "X-Device-Fingerprint" to each sending. The
+    // draft's id is its idempotency key, so a repeat of an upload that did arrive opens no second case.
     const headers = {
-      Authorization: `Bearer ${accessToken}`,
-      'X-Device-Fingerprint': deviceId,
       'X-Offline-Upload': 'true',
       'X-Upload-Request': 'true',
+      'Idempotency-Key': draft.localId,
     };
-    return { url, headers, body, uris };
-  }
-
-  private _release(uris: string[]): void {
-    for (const uri of uris) this._fileSystem.releaseUri(uri);
-  }
-
-  /** POSTs the form; the time limit covers the start of the response, then the whole body is read. */
-  private async _post(request: PreparedRequest): Promise<{ status: number; body: string }> {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new UploadTimeout('Upload timed out')),
-      this._uploadTimeoutMs,
-    );
-    try {
-      const response = await fetch(request.url, {
-        method: 'POST',
-        headers: request.headers,
-        body: request.body,
-        signal: controller.signal,
-      });
-      clearTimeout(timer);
-      return { status: response.status, body: await response.text() };
-    } catch (error) {
-      throw controller.signal.aborted && controller.signal.reason instanceof UploadTimeout
-        ? controller.signal.reason
-        : error;
-    } finally {
-      clearTimeout(timer);
-      this._release(request.uris);
-    }
+    return { url, headers, fields, files };
   }
 
   private async _sendBroadcastRequest(draft: IncidentDraft): Promise<UploadResult> {
-    const accessToken = await new SecureStorageService(this._keyStore).getAccessToken();
-    const deviceId = await new DeviceService(this._keyStore).getDeviceId();
-    if (!accessToken) {
+    const session = this._session;
+    if (!(await session.getAccessToken())) {
       log('No access token available - cannot upload');
       return { success: false, error: 'no_access_token' };
     }
-    const request = await this._prepareRequest(draft, accessToken, deviceId, true);
-    try {
-      log('Sending request...');
-      const response = await this._post(request);
-      log(`Response status: ${response.status}`);
-      if (response.status === 200 || response.status === 201) return { success: true };
-      if (response.status === 401) {
+    const uris: string[] = [];
+    let builds = 0;
+    // The client calls the builder again only after a 401 and a successful refresh.
+    const build = async (): Promise<MultipartRequest> => {
+      builds += 1;
+      if (builds > 1) {
         log('401 received - attempting token refresh (no logout)');
-        if (await this._refreshToken()) {
-          log('Token refreshed - retrying upload');
-          return await this._sendBroadcastRequestWithToken(draft);
-        }
+        log('Token refreshed - retrying upload');
+        if (!(await session.getAccessToken())) throw new NoTokenAfterRefresh();
+      }
+      if ((await session.getUserId()) !== draft.authorId) throw new AuthorSignedOut();
+      return this._buildRequest(draft, builds === 1, uris);
+    };
+    try {
+      const response = await this._client().sendMultipartRequest(build);
+      const status = response.statusCode;
+      if (builds > 1) {
+        log(`Retry response status: ${status}`);
+        if (status === 200 || status === 201) return { success: true };
+        return { success: false, error: `retry_failed: ${status}` };
+      }
+      log(`Response status: ${status}`);
+      if (status === 200 || status === 201) return { success: true };
+      log(`Server error: ${status} - ${response.body}`);
+      return { success: false, error: `server_error: ${status}` };
+    } catch (error) {
+      if (error instanceof AuthorSignedOut) throw error;
+      if (error instanceof NoTokenAfterRefresh)
+        return { success: false, error: 'no_access_token_after_refresh' };
+      if (builds > 1) return { success: false, error: `retry_error: ${errorText(error)}` };
+      if (error instanceof ServerException && error.statusCode === 401) {
+        log('401 received - attempting token refresh (no logout)');
         log('Token refresh failed - marking draft as failed (no logout)');
         return { success: false, error: 'auth_failed: Token refresh failed' };
       }
-      log(`Server error: ${response.status} - ${response.body}`);
-      return { success: false, error: `server_error: ${response.status}` };
-    } catch (error) {
-      if (error instanceof UploadTimeout) {
-        log(`Timeout error: ${errorText(error)}`);
+      // The client turns every failure of the exchange into a typed one (a socket or other connection
+      // failure, a time-out); anything else failed while the request was being made (a media file
+      // that cannot be read) and is the caller's exception.
+      if (!(error instanceof NetworkException)) throw error;
+      if (error.message === Messages.timedOut) {
+        log(`Timeout error: ${String(error)}`);
         return { success: false, error: 'timeout: Upload timed out' };
       }
-      if (isSocketFailure(error)) {
-        log(`Network error: ${errorText(error)}`);
-        return { success: false, error: `network_error: ${errorText(error)}` };
-      }
-      log(`Unexpected error: ${errorText(error)}`);
-      return { success: false, error: `error: ${errorText(error)}` };
-    }
-  }
-
-  private async _sendBroadcastRequestWithToken(draft: IncidentDraft): Promise<UploadResult> {
-    try {
-      const accessToken = await new SecureStorageService(this._keyStore).getAccessToken();
-      const deviceId = await new DeviceService(this._keyStore).getDeviceId();
-      if (!accessToken) return { success: false, error: 'no_access_token_after_refresh' };
-      const response = await this._post(await this._prepareRequest(draft, accessToken, deviceId, false));
-      log(`Retry response status: ${response.status}`);
-      if (response.status === 200 || response.status === 201) return { success: true };
-      return { success: false, error: `retry_failed: ${response.status}` };
-    } catch (error) {
-      return { success: false, error: `retry_error: ${errorText(error)}` };
-    }
-  }
-
-  /** Gets a new access token with the stored refresh token; never signs the user out. */
-  private async _refreshToken(): Promise<boolean> {
-    log('Attempting token refresh...');
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new UploadTimeout('Token refresh timed out')),
-      this._refreshTimeoutMs,
-    );
-    try {
-      const storage = new SecureStorageService(this._keyStore);
-      const refreshToken = await storage.getRefreshToken();
-      if (!refreshToken) {
-        log('No refresh token available');
-        return false;
-      }
-      const deviceId = await new DeviceService(this._keyStore).getDeviceId();
-      const response = await fetch(`${ApiConstants.baseUrl}${ApiConstants.tokenRefreshEndpoint}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Device-Fingerprint': deviceId },
-        body: JSON.stringify({ refresh: refreshToken }),
-        signal: controller.signal,
-      });
-      const body = await response.text();
-      const access =
-        response.status === 200 || response.status === 201 ? ACCESS_IN_ANSWER.exec(body)?.[1] : undefined;
-      if (access === undefined) {
-        log(`Token refresh failed: ${response.status}`);
-        return false;
-      }
-      await storage.saveAccessToken(access);
-      log('Token refresh successful');
-      return true;
-    } catch (error) {
-      const reason = controller.signal.aborted ? controller.signal.reason : error;
-      log(`Token refresh error: ${errorText(reason)}`);
-      return false;
+      log(`Network error: ${String(error)}`);
+      return { success: false, error: `network_error: ${String(error)}` };
     } finally {
-      clearTimeout(timer);
+      for (const uri of uris) this._fileSystem.releaseUri(uri);
     }
   }
 }

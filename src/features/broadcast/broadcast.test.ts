@@ -44,6 +44,13 @@ class FakeConnectivity implements ConnectivityService {
   }
 }
 
+/** A key store holding the reporter's user record and no token. */
+function reporterKeys(): MemoryKeyStore {
+  const keys = new MemoryKeyStore();
+  void keys.write('user_data', JSON.stringify({ id: 'u-1' }));
+  return keys;
+}
+
 let server: TestServer;
 let proxy: RecordingProxy;
 let root: string;
@@ -126,13 +133,14 @@ beforeEach(async () => {
   files = createFileSystem({ root });
   connectivity = new FakeConnectivity();
   drafts = new IncidentDraftStorage({ fileSystem: files });
-  // The queue holds no session of its own here, so a pass it starts marks the draft failed without sending it.
+  // The queue knows the reporter but holds no token of its own here, so a pass it starts marks the
+  // draft failed without sending it.
   monitor = new NetworkMonitor(connectivity);
   queue = new UploadQueueService({
     storage: drafts,
     monitor,
     fileSystem: files,
-    keyStore: new MemoryKeyStore(),
+    keyStore: reporterKeys(),
   });
   provider = await providerFor('VELMORA');
 });

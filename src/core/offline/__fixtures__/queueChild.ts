@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   const QUEUE_ACCESS = process.env.QUEUE_ACCESS;
   const QUEUE_REFRESH = process.env.QUEUE_REFRESH;
   const QUEUE_DEVICE = process.env.QUEUE_DEVICE;
-  if (!QUEUE_ROOT || !QUEUE_API || !QUEUE_ACCESS || !QUEUE_REFRESH || !QUEUE_DEVICE)
+  const QUEUE_USER = process.env.QUEUE_USER;
+  if (!QUEUE_ROOT || !QUEUE_API || !QUEUE_ACCESS || !QUEUE_REFRESH || !QUEUE_DEVICE || !QUEUE_USER)
     throw new Error('missing settings');
   // Written synchronously, so the lines before a SIGKILL reach the parent.
   captureDebugLog((line) => writeSync(1, `${line}\n`));
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   await keyStore.write('access_token', QUEUE_ACCESS);
   await keyStore.write('refresh_token', QUEUE_REFRESH);
   await keyStore.write('device_id', QUEUE_DEVICE);
+  await keyStore.write('user_data', QUEUE_USER);
   const fileSystem = createFileSystem({ root: QUEUE_ROOT });
   const storage = new IncidentDraftStorage({ fileSystem });
   const monitor = new NetworkMonitor({

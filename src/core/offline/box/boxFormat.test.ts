@@ -34,6 +34,7 @@ function draftA(): IncidentDraft {
     errorMessage: 'server_error: 500',
     retryCount: 2,
     lastAttemptAt: new BoxDateTime(1766142000000, true),
+    authorId: 'user-7',
   });
 }
 
@@ -89,12 +90,13 @@ describe('draft box format', () => {
       errorMessage: null,
       retryCount: 0,
       lastAttemptAt: null,
+      authorId: null,
     });
     expect(b.createdAt).toEqual(new BoxDateTime(1766134800000, false));
     expect(await storage.getDraft(C)).toBeUndefined();
   });
 
-  it('reads back a new draft with all eleven fields, after a reopen', async () => {
+  it('reads back a new draft with all twelve fields, after a reopen', async () => {
     const id = await storage.saveDraft(['/x/1.jpg'], 'A description of it', 10.5, -3);
     await storage.close();
     const reopened = new IncidentDraftStorage({ fileSystem: env.fileSystem });

@@ -16,8 +16,8 @@ export const DraftStatusAdapter: TypeAdapter<DraftStatus> = {
   },
 };
 
-const FIELD_COUNT = 11;
-/** Fields 0 to 7 and 9; 8 (errorMessage) and 10 (lastAttemptAt) may be absent. */
+const FIELD_COUNT = 12;
+/** Fields 0 to 7 and 9; 8 (errorMessage), 10 (lastAttemptAt) and 11 (authorId, newer) may be absent. */
 const REQUIRED_FIELDS = 0b01011111111;
 const STATUS_TAG = Tag.firstRecord + DraftStatusAdapter.typeId;
 
@@ -35,7 +35,7 @@ function numberField(tag: number, value: unknown, number: number): number {
   return value as number;
 }
 
-/** Application type 1: the eleven numbered fields of a draft. */
+/** Application type 1: the numbered fields of a draft, 0 to 11. */
 export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
   typeId: 1,
   write(writer: ValueWriter, draft) {
@@ -62,8 +62,10 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
     writer.writeWholeNumber(draft.retryCount);
     writer.writeByte(10);
     writer.writeDateTimeOrNull(draft.lastAttemptAt);
+    writer.writeByte(11);
+    writer.writeTextOrNull(draft.authorId);
   },
-  // Fields are found by number, in whatever order they were written; numbers past 10 are skipped.
+  // Fields are found by number, in whatever order they were written; numbers past 11 are skipped.
   read(reader: ValueReader) {
     const count = reader.readByte();
     let localId = '';
@@ -77,6 +79,7 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
     let errorMessage: string | null = null;
     let retryCount = 0;
     let lastAttemptAt: BoxDateTime | null = null;
+    let authorId: string | null = null;
     let seen = 0;
     for (let i = 0; i < count; i += 1) {
       const number = reader.readByte();
@@ -121,6 +124,10 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
           if (tag !== Tag.dateTime && tag !== Tag.nullValue) throw wrongKind(number, 'a date-time or null');
           lastAttemptAt = value as BoxDateTime | null;
           break;
+        case 11:
+          if (tag !== Tag.text && tag !== Tag.nullValue) throw wrongKind(number, 'a text or null');
+          authorId = value as string | null;
+          break;
         default:
           continue;
       }
@@ -140,6 +147,7 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
       errorMessage,
       retryCount,
       lastAttemptAt,
+      authorId,
     });
   },
 };

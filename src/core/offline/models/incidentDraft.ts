@@ -16,6 +16,7 @@ export interface IncidentDraftFields {
   errorMessage?: string | null;
   retryCount?: number;
   lastAttemptAt?: BoxDateTime | null;
+  authorId?: string | null;
 }
 
 /** One report waiting on the device for the upload queue; a record of the draft box. */
@@ -31,6 +32,8 @@ export class IncidentDraft {
   errorMessage: string | null;
   retryCount: number;
   lastAttemptAt: BoxDateTime | null;
+  /** Id of the user who saved the draft; null in drafts saved before drafts had authors, until claimed. */
+  authorId: string | null;
   private _box: Box<IncidentDraft> | null = null;
 
   constructor(fields: IncidentDraftFields) {
@@ -45,6 +48,7 @@ export class IncidentDraft {
     this.errorMessage = fields.errorMessage ?? null;
     this.retryCount = fields.retryCount ?? 0;
     this.lastAttemptAt = fields.lastAttemptAt ?? null;
+    this.authorId = fields.authorId ?? null;
   }
 
   /** Ties the draft to the box it is stored in, so `save` can write it back. */

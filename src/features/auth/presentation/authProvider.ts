@@ -12,6 +12,14 @@ export interface SessionPushTokens {
   clearToken(): Promise<void>;
 }
 
+/** The offline queue's part in a session: the user's reports not sent yet, and a hook on every change. */
+export interface SessionOfflineReports {
+  /** The signed-in user's reports still on this phone; 0 while signed out. */
+  unsentCount(): Promise<number>;
+  /** Called after a sign-in, a restore and a sign-out, so only the signed-in user's drafts are counted and sent. */
+  sessionChanged(): Promise<void>;
+}
+
 /** Sign-in state the screens watch: status, user, the message of the last failure. */
 export class AuthProvider extends AuthSession {
   private _status: AuthStatus = AuthStatus.initial;
@@ -22,6 +30,7 @@ export class AuthProvider extends AuthSession {
   constructor(
     private readonly _repository: AuthRepository,
     private readonly _pushTokens?: SessionPushTokens,
+    private readonly _offlineReports?: SessionOfflineReports,
   ) {
     super();
   }
@@ -60,6 +69,17 @@ export class AuthProvider extends AuthSession {
       this._status = AuthStatus.unauthenticated;
     }
     this.notifyListeners();
+    this._offlineSessionChanged();
+  }
+
+  /** How many of the signed-in user's reports would stay unsent on this phone after a sign-out. */
+  async unsentReportCount(): Promise<number> {
+    try {
+      return (await this._offlineReports?.unsentCount()) ?? 0;
+    } catch (error) {
+      debugLog(`[Auth] Unsent report count failed: ${String(error)}`);
+      return 0;
+    }
   }
 
   async login(identifier: string, password: string): Promise<boolean> {
@@ -74,6 +94,7 @@ export class AuthProvider extends AuthSession {
       this._user = await this._repository.login(identifier, password);
       this._status = AuthStatus.authenticated;
       this._registerPushToken();
+      this._offlineSessionChanged();
       success = true;
     } catch (error) {
       this._errorMessage =
@@ -100,6 +121,7 @@ export class AuthProvider extends AuthSession {
     this._status = AuthStatus.unauthenticated;
     this._restoreDone = false;
     this.notifyListeners();
+    this._offlineSessionChanged();
   }
 
   async forceLogout(reason?: string): Promise<void> {
@@ -110,12 +132,19 @@ export class AuthProvider extends AuthSession {
     this._restoreDone = false;
     this._errorMessage = reason ?? Messages.sessionExpired;
     this.notifyListeners();
+    this._offlineSessionChanged();
   }
 
   clearError(): void {
     this._errorMessage = undefined;
     if (this._status === AuthStatus.error) this._status = AuthStatus.unauthenticated;
     this.notifyListeners();
+  }
+
+  private _offlineSessionChanged(): void {
+    this._offlineReports?.sessionChanged().catch((error: unknown) => {
+      debugLog(`[Auth] Offline queue session change error: ${String(error)}`);
+    });
   }
 
   private _registerPushToken(): void {

@@ -11,7 +11,7 @@ import { BroadcastResponse } from './broadcastResponse';
 
 /** Speaks the incident broadcast endpoint. */
 export interface BroadcastRemoteDataSource {
-  broadcastIncident(request: BroadcastRequest): Promise<BroadcastResponse>;
+  broadcastIncident(request: BroadcastRequest, idempotencyKey?: string): Promise<BroadcastResponse>;
 }
 
 function fileName(path: string): string {
@@ -42,17 +42,22 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
     private readonly _files: FileSystem = defaultFileSystem,
   ) {}
 
-  async broadcastIncident(request: BroadcastRequest): Promise<BroadcastResponse> {
+  async broadcastIncident(request: BroadcastRequest, idempotencyKey?: string): Promise<BroadcastResponse> {
+    const keyHeader: Record<string, string> =
+      idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
     const response = request.hasMedia
-      ? await this._broadcastWithMedia(request)
+      ? await this._broadcastWithMedia(request, keyHeader)
       : await this._client.post(ApiConstants.broadcastEndpoint, JSON.stringify(request.toJson()), {
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', ...keyHeader },
           report: true,
         });
     return this._handleResponse(response);
   }
 
-  private async _broadcastWithMedia(request: BroadcastRequest): Promise<HttpResponse> {
+  private async _broadcastWithMedia(
+    request: BroadcastRequest,
+    headers: Record<string, string>,
+  ): Promise<HttpResponse> {
     const handedOut: string[] = [];
     // Called again by the client after a token refresh, so each sending gets fresh file parts.
     const build = async (): Promise<MultipartRequest> => {
@@ -69,7 +74,7 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
       }
       return {
         url: ApiConstants.baseUrl + ApiConstants.broadcastEndpoint,
-        headers: {},
+        headers,
         fields: request.toFormFields(),
         files,
       };

@@ -6,7 +6,10 @@ import { BroadcastRequest } from './broadcastRequest';
 export class BroadcastRepositoryImpl implements BroadcastRepository {
   constructor(private readonly _remote: BroadcastRemoteDataSource) {}
 
-  broadcastIncident(values: BroadcastIncidentValues & { category?: string }): Promise<BroadcastResult> {
+  broadcastIncident(
+    values: BroadcastIncidentValues & { category?: string },
+    idempotencyKey?: string,
+  ): Promise<BroadcastResult> {
     return this._remote.broadcastIncident(
       new BroadcastRequest(
         values.textContent,
@@ -17,6 +20,7 @@ export class BroadcastRepositoryImpl implements BroadcastRepository {
         values.state,
         values.mediaFiles,
       ),
+      idempotencyKey,
     );
   }
 }

@@ -5,6 +5,7 @@ import {
   SessionExpiredException,
   ValidationException,
 } from '@/core/errors/exceptions';
+import { PENDING_UPLOADS_FOLDER } from '@/core/offline/incidentDraftStorage';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
@@ -29,6 +30,7 @@ export interface OfflineReportQueue {
     textContent: string,
     latitude: number,
     longitude: number,
+    options?: { localId?: string },
   ): Promise<string>;
 }
 
@@ -42,7 +44,6 @@ export interface BroadcastProviderDeps {
 
 export const minDescriptionLength = 10;
 export const maxDescriptionLength = 10000;
-const pendingUploadsFolder = 'pending_uploads';
 
 function log(line: string): void {
   debugLog(`[BroadcastProvider] ${line}`);
@@ -86,17 +87,20 @@ export class BroadcastProvider extends ChangeNotifier {
     this._errorMessage = undefined;
     this._policeStation = undefined;
     this.notifyListeners();
+    // One key per submission: a draft made from it keeps the key as its id, so whichever copy
+    // reaches the server second (the online attempt got through after all) opens no second case.
+    const submission = this._randomUUID();
 
     try {
       BroadcastProvider._validate(values.textContent);
-      if (!(await this._network.checkConnectivity())) return await this._queueOrFail(values);
-      const answer = await this._repository.broadcastIncident({ ...values, category: 'other' });
+      if (!(await this._network.checkConnectivity())) return await this._queueOrFail(values, submission);
+      const answer = await this._repository.broadcastIncident({ ...values, category: 'other' }, submission);
       this._policeStation = answer.policeStation;
       return this._finish(BroadcastState.success);
     } catch (error) {
       if (error instanceof NetworkException) {
         log('Network error during upload - queueing offline');
-        return this._queueOrFail(values);
+        return this._queueOrFail(values, submission);
       }
       if (error instanceof SessionExpiredException) {
         return this._finish(BroadcastState.sessionExpired, Messages.sessionExpired);
@@ -105,7 +109,7 @@ export class BroadcastProvider extends ChangeNotifier {
         return this._finish(BroadcastState.error, error.message);
       }
       log(`Unexpected error: ${String(error)} - attempting offline queue`);
-      return this._queueOrFail(values);
+      return this._queueOrFail(values, submission);
     }
   }
 
@@ -125,9 +129,9 @@ export class BroadcastProvider extends ChangeNotifier {
     return state === BroadcastState.success || state === BroadcastState.successQueued;
   }
 
-  private async _queueOrFail(values: BroadcastIncidentValues): Promise<boolean> {
+  private async _queueOrFail(values: BroadcastIncidentValues, submission: string): Promise<boolean> {
     try {
-      await this._queueForOfflineUpload(values);
+      await this._queueForOfflineUpload(values, submission);
       return this._finish(BroadcastState.successQueued);
     } catch (error) {
       log(`Error queueing offline: ${String(error)}`);
@@ -136,11 +140,11 @@ export class BroadcastProvider extends ChangeNotifier {
   }
 
   /** Copies the captures to "pending_uploads" (they outlive the form) and hands the draft to the queue. */
-  private async _queueForOfflineUpload(values: BroadcastIncidentValues): Promise<void> {
+  private async _queueForOfflineUpload(values: BroadcastIncidentValues, submission: string): Promise<void> {
     const copies: string[] = [];
     const media = values.mediaFiles ?? [];
     if (media.length > 0) {
-      const folder = this._files.join(this._files.documentsDirectory, pendingUploadsFolder);
+      const folder = this._files.join(this._files.documentsDirectory, PENDING_UPLOADS_FOLDER);
       await this._files.makeDirectory(folder);
       for (const file of media) {
         if (!(await this._files.exists(file))) continue;
@@ -150,6 +154,8 @@ export class BroadcastProvider extends ChangeNotifier {
         copies.push(copy);
       }
     }
-    await this._queue.queueIncident(copies, values.textContent, values.latitude, values.longitude);
+    await this._queue.queueIncident(copies, values.textContent, values.latitude, values.longitude, {
+      localId: submission,
+    });
   }
 }

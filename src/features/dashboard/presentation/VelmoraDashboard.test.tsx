@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
-import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import {
   createReporterWorld,
+  queueKeyStore,
   renderReporterScreens,
   type ReporterWorld,
 } from '@/features/broadcast/presentation/__fixtures__/reporterScreens';
@@ -137,7 +137,7 @@ describe('VelmoraDashboard', () => {
       storage: world.drafts,
       monitor: world.monitor,
       fileSystem: gated,
-      keyStore: createMemoryKeyStore(),
+      keyStore: queueKeyStore(),
     });
     await saveDrafts(1, ['/nowhere/photo.jpg']);
     await queue.initialize();
@@ -189,6 +189,26 @@ describe('VelmoraDashboard', () => {
     await fireEvent.press(screen.getByTestId('logout'));
     await waitFor(() => expect(screen.getByText('Login screen')).toBeTruthy());
     expect(auth.user).toBeUndefined();
+  });
+
+  it('asks before signing out with unsent reports, and keeps them on the phone either way', async () => {
+    world.connectivity.set(['none']);
+    await saveDrafts(2);
+    await queue.initialize();
+    const { auth } = await openDashboard();
+    await fireEvent.press(screen.getByTestId('logout'));
+    expect(await screen.findByTestId('unsent-reports-text')).toHaveTextContent(
+      'You have 2 reports that have not been sent yet. They will stay on this phone and be sent when you sign in again.',
+    );
+    await fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('unsent-reports-dialog')).toBeNull());
+    expect(auth.user).toBeDefined();
+
+    await fireEvent.press(screen.getByTestId('logout'));
+    await fireEvent.press(await screen.findByText('Sign out'));
+    await waitFor(() => expect(screen.getByText('Login screen')).toBeTruthy());
+    expect(auth.user).toBeUndefined();
+    expect(await world.drafts.getPendingCount()).toBe(2);
   });
 
   it('opens the report form from "Report Incident"', async () => {

@@ -15,6 +15,7 @@ import { AuthSession } from '@/features/auth/domain/authSession';
 import { PendingUploadsBanner } from './PendingUploadsBanner';
 import { PendingUploadsDialog, type PendingUploadsSnapshot } from './PendingUploadsDialog';
 import { DashboardColors } from '@/core/theme/screenColors';
+import { UnsentReportsDialog } from './UnsentReportsDialog';
 
 /** What the dashboard reads of the upload queue. */
 export type PendingUploadsSource = ChangeNotifier & {
@@ -75,13 +76,20 @@ export function VelmoraDashboard({
   const auth = useListenable(useProvider(AuthSession));
   const navigation = useAppNavigation();
   const [dialog, setDialog] = useState<PendingUploadsSnapshot | undefined>();
+  const [unsent, setUnsent] = useState<number | undefined>();
 
   const pendingCount = uploads.pendingCount;
   const isOffline = !monitor.isConnected;
   const openDialog = () => setDialog({ pendingCount, isProcessing: uploads.isProcessing, isOffline });
-  const logout = async () => {
+  const signOut = async () => {
     await auth.logout();
     if (navigation.isFocused()) replaceRoute(navigation, Routes.login);
+  };
+  // Unsent reports stay on the phone for their author; the user is told so before signing out.
+  const logout = async () => {
+    const count = await auth.unsentReportCount();
+    if (count > 0) setUnsent(count);
+    else await signOut();
   };
 
   return (
@@ -130,6 +138,14 @@ export function VelmoraDashboard({
           <Text style={styles.reportText}>Report Incident</Text>
         </Pressable>
       </View>
+      <UnsentReportsDialog
+        count={unsent}
+        onCancel={() => setUnsent(undefined)}
+        onSignOut={() => {
+          setUnsent(undefined);
+          void signOut();
+        }}
+      />
       <PendingUploadsDialog
         snapshot={dialog}
         onClose={() => setDialog(undefined)}

@@ -19,7 +19,7 @@ import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import type { CameraPicker, PickedFile } from '@/core/platform/camera';
 import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
-import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
+import { createMemoryKeyStore, type MemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { DeviceService } from '@/core/services/deviceService';
 import {
   FakeGeocoder,
@@ -122,6 +122,16 @@ export interface ReporterWorld {
   cleanup(): Promise<void>;
 }
 
+/**
+ * The key store of a queue that knows the reporter but holds no token: a pass it starts fails the
+ * reporter's drafts without sending them.
+ */
+export function queueKeyStore(): MemoryKeyStore {
+  const keys = createMemoryKeyStore();
+  void keys.write('user_data', JSON.stringify(reporterUser));
+  return keys;
+}
+
 /** Real services over fake phone hardware and real files in a fresh temporary folder. */
 export function createReporterWorld(): ReporterWorld {
   const root = mkdtempSync(join(tmpdir(), 'reporter-'));
@@ -131,12 +141,11 @@ export function createReporterWorld(): ReporterWorld {
   const connectivity = new FakeConnectivity();
   const monitor = new NetworkMonitor(connectivity);
   const drafts = new IncidentDraftStorage({ fileSystem: files, newId: randomUUID });
-  // No session in the queue's key store: a pass it starts fails its drafts without sending them.
   const queue = new UploadQueueService({
     storage: drafts,
     monitor,
     fileSystem: files,
-    keyStore: createMemoryKeyStore(),
+    keyStore: queueKeyStore(),
   });
   const geolocation = new FakeGeolocation();
   const geocoder = new FakeGeocoder();
@@ -182,13 +191,20 @@ export const reporterUser = {
   police_station_name: 'Central Police Station',
 };
 
-async function signedInAuth(user: Record<string, unknown> | undefined): Promise<AuthProvider> {
+async function signedInAuth(
+  user: Record<string, unknown> | undefined,
+  queue: UploadQueueService,
+): Promise<AuthProvider> {
   const storage = new SecureStorageService(createMemoryKeyStore());
   if (user) {
     await storage.saveAccessToken('test-access-token');
     await storage.saveUserData(JSON.stringify(user));
   }
-  const auth = new AuthProvider(new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(), storage));
+  const auth = new AuthProvider(
+    new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(), storage),
+    undefined,
+    queue,
+  );
   await auth.checkAuthStatus();
   return auth;
 }
@@ -220,7 +236,7 @@ export async function renderReporterScreens({
   dashboard,
   user = reporterUser,
 }: RenderOptions) {
-  const auth = await signedInAuth(user);
+  const auth = await signedInAuth(user, world.queue);
   const broadcast = new BroadcastProvider({
     repository: new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(clientOf(server))),
     network: world.monitor,
