@@ -143,7 +143,7 @@ describe('IncidentDraftStorage', () => {
     expect(log.lines.at(-1)).toBe('[IncidentDraftStorage] Cleaned up 1 uploaded drafts');
   });
 
-  it('sets a draft stranded in uploading back to pending at initialise, keeping message, count and last attempt', async () => {
+  it('sets a draft stranded in uploading back to pending when asked at start-up, keeping message, count and last attempt', async () => {
     const id = await storage.saveDraft([], 'Interrupted upload', 1, 2);
     await storage.updateStatus(id, DraftStatus.failed, { errorMessage: 'network_error: x' });
     now += 5000;
@@ -152,6 +152,8 @@ describe('IncidentDraftStorage', () => {
     await storage.close();
 
     storage = open();
+    expect(await storage.getPendingCount()).toBe(0);
+    await storage.resetStrandedUploads();
     const pending = await storage.getPendingDrafts();
     expect(
       pending.map((d) => [

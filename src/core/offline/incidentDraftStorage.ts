@@ -1,3 +1,5 @@
+import { appInstances } from '@/core/platform/appInstances';
+import type { AppInstances } from '@/core/platform/appInstances.types';
 import { fileSystem as platformFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { randomUUID } from '@/core/platform/uuid';
@@ -22,7 +24,14 @@ export interface IncidentDraftStorageOptions {
   fileSystem?: FileSystem;
   clock?: Clock;
   newId?: () => string;
+  /** The other copies of the app on the same files (browser tabs); by default the platform's. */
+  instances?: AppInstances;
 }
+
+/** Lock of the draft box file across the app's copies: opening (which may rewrite it) and each write. */
+const BOX_LOCK = 'velmora-drafts-box';
+/** What a copy of the app announces after it wrote the draft box. */
+export const DRAFTS_CHANGED = 'drafts-changed';
 
 const log = (message: string): void => debugLog(`[IncidentDraftStorage] ${message}`);
 
@@ -49,6 +58,7 @@ export class IncidentDraftStorage {
   private readonly _fileSystem: FileSystem;
   private readonly _clock: Clock;
   private readonly _newId: () => string;
+  private readonly _instances: AppInstances;
   private _boxStore: BoxStore | null = null;
   private _box: Box<IncidentDraft> | null = null;
   private _opening: Promise<void> | null = null;
@@ -57,6 +67,7 @@ export class IncidentDraftStorage {
     this._fileSystem = options.fileSystem ?? platformFileSystem;
     this._clock = options.clock ?? systemClock;
     this._newId = options.newId ?? randomUUID;
+    this._instances = options.instances ?? appInstances;
   }
 
   get isInitialized(): boolean {
@@ -74,16 +85,7 @@ export class IncidentDraftStorage {
 
   private async _open(): Promise<void> {
     try {
-      const boxStore = this._boxStore ?? new BoxStore(this._fileSystem, this._clock);
-      await boxStore.init(this._fileSystem.join(this._fileSystem.documentsDirectory, BOX_STORE_FOLDER));
-      if (!boxStore.isAdapterRegistered(DraftStatusAdapter.typeId))
-        boxStore.registerAdapter(DraftStatusAdapter);
-      if (!boxStore.isAdapterRegistered(IncidentDraftAdapter.typeId))
-        boxStore.registerAdapter(IncidentDraftAdapter);
-      this._boxStore = boxStore;
-      const box = await boxStore.openBox(DRAFTS_BOX, IncidentDraftAdapter);
-      for (const draft of box.values()) draft.attach(box);
-      await this._resetStrandedUploads(box);
+      const box = await this._instances.exclusive(BOX_LOCK, () => this._openBox());
       this._box = box;
       log(`Initialized with ${box.length} drafts`);
     } catch (error) {
@@ -92,15 +94,53 @@ export class IncidentDraftStorage {
     }
   }
 
-  // No upload can be running before the store is open, so a draft still marked uploading was cut
-  // short by a stop of the app; left so, it would never be offered again.
-  private async _resetStrandedUploads(box: Box<IncidentDraft>): Promise<void> {
-    for (const draft of box.values()) {
-      if (draft.status !== DraftStatus.uploading) continue;
-      draft.status = DraftStatus.pending;
-      await draft.save();
-      log(`Reset interrupted upload of draft ${draft.localId} to pending`);
-    }
+  private async _openBox(): Promise<Box<IncidentDraft>> {
+    const boxStore = new BoxStore(this._fileSystem, this._clock);
+    await boxStore.init(this._fileSystem.join(this._fileSystem.documentsDirectory, BOX_STORE_FOLDER));
+    boxStore.registerAdapter(DraftStatusAdapter);
+    boxStore.registerAdapter(IncidentDraftAdapter);
+    const box = await boxStore.openBox(DRAFTS_BOX, IncidentDraftAdapter);
+    for (const draft of box.values()) draft.attach(box);
+    this._boxStore = boxStore;
+    return box;
+  }
+
+  /**
+   * Reads the box file again, for the writes of the app's other copies (browser tabs); a no-operation
+   * where no other copy shares the files.
+   */
+  async reload(): Promise<void> {
+    if (!this._instances.shared) return;
+    await this.initialize();
+    const old = this._boxStore;
+    await this._instances.exclusive(BOX_LOCK, async () => {
+      await old?.close();
+      this._box = await this._openBox();
+    });
+  }
+
+  /**
+   * Sets drafts still marked uploading back to pending. Called when no upload can be running (at
+   * start-up, or by a queue pass holding the queue lock of every copy of the app): such a draft was
+   * cut short by a stop, and left so it would never be offered again.
+   */
+  async resetStrandedUploads(): Promise<void> {
+    await this._ensureInitialized();
+    await this._write(async (box) => {
+      for (const draft of box.values()) {
+        if (draft.status !== DraftStatus.uploading) continue;
+        draft.status = DraftStatus.pending;
+        await box.put(draft.localId, draft);
+        log(`Reset interrupted upload of draft ${draft.localId} to pending`);
+      }
+    });
+  }
+
+  /** Runs a change of the box holding the box lock, then tells the app's other copies. */
+  private async _write<T>(change: (box: Box<IncidentDraft>) => Promise<T>): Promise<T> {
+    const result = await this._instances.exclusive(BOX_LOCK, () => change(this._box!));
+    this._instances.announce(DRAFTS_CHANGED);
+    return result;
   }
 
   /**
@@ -148,7 +188,7 @@ export class IncidentDraftStorage {
       retryCount: 0,
       authorId: options.authorId ?? null,
     }).attach(box);
-    await box.put(localId, draft);
+    await this._write((current) => current.put(localId, draft.attach(current)));
     log(`Saved draft: ${localId}`);
     return localId;
   }
@@ -159,16 +199,19 @@ export class IncidentDraftStorage {
     status: DraftStatus,
     options: { errorMessage?: string } = {},
   ): Promise<void> {
-    const box = await this._ensureInitialized();
-    const draft = box.get(localId);
-    if (!draft) return;
-    draft.status = status;
-    if (options.errorMessage !== undefined) draft.errorMessage = options.errorMessage;
-    if (status === DraftStatus.uploading || status === DraftStatus.failed)
-      draft.lastAttemptAt = BoxDateTime.localNow(this._clock());
-    if (status === DraftStatus.failed) draft.retryCount += 1;
-    await draft.save();
-    log(`Updated draft ${localId} to status: ${draftStatusText(status)}`);
+    await this._ensureInitialized();
+    const updated = await this._write(async (box) => {
+      const draft = box.get(localId);
+      if (!draft) return false;
+      draft.status = status;
+      if (options.errorMessage !== undefined) draft.errorMessage = options.errorMessage;
+      if (status === DraftStatus.uploading || status === DraftStatus.failed)
+        draft.lastAttemptAt = BoxDateTime.localNow(this._clock());
+      if (status === DraftStatus.failed) draft.retryCount += 1;
+      await box.put(localId, draft);
+      return true;
+    });
+    if (updated) log(`Updated draft ${localId} to status: ${draftStatusText(status)}`);
   }
 
   /**
@@ -186,16 +229,19 @@ export class IncidentDraftStorage {
   }
 
   private async _pending(authorId: string | undefined): Promise<IncidentDraft[]> {
-    const box = await this._ensureInitialized();
-    const pending = box.values().filter(isPending);
+    const pending = (await this._ensureInitialized()).values().filter(isPending);
     if (authorId === undefined) return pending;
-    for (const draft of pending) {
-      if (draft.authorId !== null) continue;
-      draft.authorId = authorId;
-      await draft.save();
-      log(`Draft ${draft.localId} saved without an author now belongs to the signed-in user`);
+    if (pending.some((draft) => draft.authorId === null)) {
+      await this._write(async (box) => {
+        for (const draft of box.values()) {
+          if (!isPending(draft) || draft.authorId !== null) continue;
+          draft.authorId = authorId;
+          await box.put(draft.localId, draft);
+          log(`Draft ${draft.localId} saved without an author now belongs to the signed-in user`);
+        }
+      });
     }
-    return pending.filter((draft) => draft.authorId === authorId);
+    return this._box!.values().filter((draft) => isPending(draft) && draft.authorId === authorId);
   }
 
   /** A stored draft by id, or undefined. */
@@ -226,7 +272,7 @@ export class IncidentDraftStorage {
       }),
     );
     for (const line of outcomes) if (line !== null) log(line);
-    await box.delete(localId);
+    await this._write((current) => current.delete(localId));
     log(`Deleted draft: ${localId}`);
   }
 

@@ -3,6 +3,8 @@ import { Messages, NetworkException, ServerException } from '@/core/errors/excep
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import type { MultipartFile, MultipartRequest } from '@/core/network/httpTypes';
+import { appInstances } from '@/core/platform/appInstances';
+import type { AppInstances } from '@/core/platform/appInstances.types';
 import { fileSystem as platformFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import type { SecureKeyStore } from '@/core/platform/secureStore.types';
@@ -10,7 +12,7 @@ import { SecureStorageService } from '@/core/services/secureStorageService';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { formatCoordinate } from '@/core/utils/coordinateText';
 
-import { IncidentDraftStorage } from './incidentDraftStorage';
+import { DRAFTS_CHANGED, IncidentDraftStorage } from './incidentDraftStorage';
 import { DraftStatus } from './models/draftStatus';
 import type { IncidentDraft } from './models/incidentDraft';
 import { NetworkMonitor } from './networkMonitor';
@@ -27,7 +29,12 @@ export interface UploadQueueOptions {
   httpClient?: AuthenticatedHttpClient;
   /** Tests: a key store to build a client of their own over, instead of the app's client. */
   keyStore?: SecureKeyStore;
+  /** The other copies of the app on the same files (browser tabs); by default the platform's. */
+  instances?: AppInstances;
 }
+
+/** Held for a whole pass, so only one copy of the app (one browser tab) uploads at a time. */
+const QUEUE_LOCK = 'velmora-upload-queue';
 
 interface UploadResult {
   success: boolean;
@@ -83,6 +90,8 @@ export class UploadQueueService extends ChangeNotifier {
   private readonly _client: () => AuthenticatedHttpClient;
   /** Where the queue reads the session: the same key store, and so the same entries, as its client's. */
   private readonly _session: SecureStorageService;
+  private readonly _instances: AppInstances;
+  private _stopListening: () => void = () => undefined;
   private _isProcessing = false;
   private _isInitialized = false;
   private _pendingCount = 0;
@@ -103,6 +112,7 @@ export class UploadQueueService extends ChangeNotifier {
       options.httpClient ??
       (options.keyStore && new AuthenticatedHttpClient(new SecureStorageService(options.keyStore)));
     this._session = own?.storage ?? new SecureStorageService();
+    this._instances = options.instances ?? appInstances;
     // The app's client is looked up when a pass needs it: the queue starts before the object graph.
     this._client = own ? () => own : () => HttpClientHolder.instance;
   }
@@ -124,7 +134,16 @@ export class UploadQueueService extends ChangeNotifier {
     if (this._isInitialized) return;
     log('Initializing...');
     await this._storage.initialize();
-    await this._storage.sweepOrphanMedia();
+    // With another copy of the app running (a second browser tab) its upload or its media copying
+    // may be under way; that copy's passes reset what a stop cut short.
+    if (await this._instances.isSoleInstance()) {
+      await this._storage.resetStrandedUploads();
+      await this._storage.sweepOrphanMedia();
+    }
+    this._stopListening = this._instances.onAnnouncement(
+      DRAFTS_CHANGED,
+      () => void this._onDraftsChangedElsewhere(),
+    );
     await this._monitor.initialize();
     this._monitor.addOnConnectedCallback(this._onNetworkRestored);
     await this._refreshPendingCount();
@@ -189,25 +208,30 @@ export class UploadQueueService extends ChangeNotifier {
         // The session restore that follows start-up calls sessionChanged, which starts the pass.
         log('No HTTP client yet - waiting for the session');
       } else {
-        const user = await this._signedInUser();
-        // Only the signed-in user's drafts are sent; another user's wait for them on this phone.
-        const drafts = user === undefined ? [] : await this._storage.getPendingDrafts(user);
-        log(`Found ${drafts.length} pending drafts to process`);
-        for (const [index, draft] of drafts.entries()) {
-          const k = index + 1;
-          log(`Processing draft ${k}/${drafts.length}: ${draft.localId}`);
-          if (!this._monitor.isConnected) {
-            log(`Lost connectivity - stopping queue at draft ${k}`);
-            break;
+        // One pass at a time across every copy of the app; it reads the drafts the others wrote first.
+        await this._instances.exclusive(QUEUE_LOCK, async () => {
+          await this._storage.reload();
+          if (this._instances.shared) await this._storage.resetStrandedUploads();
+          const user = await this._signedInUser();
+          // Only the signed-in user's drafts are sent; another user's wait for them on this phone.
+          const drafts = user === undefined ? [] : await this._storage.getPendingDrafts(user);
+          log(`Found ${drafts.length} pending drafts to process`);
+          for (const [index, draft] of drafts.entries()) {
+            const k = index + 1;
+            log(`Processing draft ${k}/${drafts.length}: ${draft.localId}`);
+            if (!this._monitor.isConnected) {
+              log(`Lost connectivity - stopping queue at draft ${k}`);
+              break;
+            }
+            if ((await this._signedInUser()) !== user) {
+              log(`Signed-in user changed - stopping queue at draft ${k}`);
+              break;
+            }
+            await this._uploadDraft(draft);
           }
-          if ((await this._signedInUser()) !== user) {
-            log(`Signed-in user changed - stopping queue at draft ${k}`);
-            break;
-          }
-          await this._uploadDraft(draft);
-        }
-        await this._storage.cleanupUploaded();
-        log('Cleanup complete');
+          await this._storage.cleanupUploaded();
+          log('Cleanup complete');
+        });
       }
     } catch (error) {
       log(`Queue processing error: ${errorText(error)}`);
@@ -222,7 +246,18 @@ export class UploadQueueService extends ChangeNotifier {
     }
   }
 
+  // Another copy of the app (browser tab) saved or sent drafts: read the box again and recount.
+  private async _onDraftsChangedElsewhere(): Promise<void> {
+    try {
+      await this._storage.reload();
+      await this._refreshPendingCount();
+    } catch (error) {
+      log(`Reading drafts changed elsewhere failed: ${errorText(error)}`);
+    }
+  }
+
   override dispose(): void {
+    this._stopListening();
     this._monitor.removeOnConnectedCallback(this._onNetworkRestored);
     super.dispose();
   }
