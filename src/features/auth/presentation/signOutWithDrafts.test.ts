@@ -89,7 +89,9 @@ describe('two users on one phone', () => {
     const casesBy = (id: string) =>
       (
         server.app.ctx.db
-          .prepare('SELECT text_content FROM cases WHERE reporter_id = ? AND offline_upload = 1 ORDER BY rowid')
+          .prepare(
+            'SELECT text_content FROM cases WHERE reporter_id = ? AND offline_upload = 1 ORDER BY rowid',
+          )
           .all(id) as { text_content: string }[]
       ).map((row) => row.text_content);
     const a = server.demoUser('VELMORA');
