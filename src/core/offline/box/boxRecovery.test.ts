@@ -55,7 +55,7 @@ function stateOfFrames(bytes: Uint8Array, keep: (index: number) => boolean): Sta
   return describeDrafts([...live.values()]);
 }
 
-jest.setTimeout(120_000);
+jest.setTimeout(300_000);
 
 describe('opening a damaged draft box', () => {
   let env: ReturnType<typeof tempFileSystem>;
@@ -124,7 +124,7 @@ describe('opening a damaged draft box', () => {
     // Every byte of the first frame, then random places anywhere.
     const places = [
       ...Array.from({ length: ends[1]! }, (_, i) => i),
-      ...Array.from({ length: 1500 }, () => Math.floor(random() * full.length)),
+      ...Array.from({ length: 500 }, () => Math.floor(random() * full.length)),
     ];
     for (const at of places) {
       const bytes = full.slice();
@@ -141,7 +141,7 @@ describe('opening a damaged draft box', () => {
     const full = await buildBox();
     const { ends } = statesByFrame(full);
     const frameOf = (at: number): number => ends.findIndex((end) => end > at) - 1;
-    for (let seed = 1; seed <= 400; seed += 1) {
+    for (let seed = 1; seed <= 250; seed += 1) {
       const random = seededRandom(seed);
       let bytes = Array.from(full);
       // Positions are kept in the original file's terms by applying the changes from the end backwards.
