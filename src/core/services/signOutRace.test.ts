@@ -41,6 +41,9 @@ async function signIn(storage: SecureStorageService): Promise<void> {
   await storage.saveUserData('{"id":"u1"}');
 }
 
+// Hundreds of seeded interleavings; a loaded machine needs more than the default 5 s.
+jest.setTimeout(60_000);
+
 describe('sign-out racing token writes', () => {
   it('ends with an empty store in every seeded interleaving of clearAll and refreshed-token writes', async () => {
     for (let seed = 1; seed <= 300; seed += 1) {
