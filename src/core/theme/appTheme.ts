@@ -4,11 +4,12 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { colorSchemeFromSeed } from './colorScheme';
+import { generatedColorScheme } from './generatedColorScheme';
+import { SEED_COLOR } from './seedColor';
 
 /** Fixed colours of the app's elements; role, level and status colours belong to their screens. */
 export const AppColors = {
-  seed: '#009688',
+  seed: SEED_COLOR,
   teal: '#009688',
   screenBackground: '#FAFAFA',
   inputFill: '#FAFAFA',
@@ -86,9 +87,12 @@ const elementSettings: AppElementSettings = {
   divider: { color: AppColors.divider, thickness: 1, spacing: 16 },
 };
 
-/** The one light theme: Material 3 colours from the teal seed plus the app's element settings. */
+/**
+ * The one light theme: Material 3 colours from the teal seed, worked out at build time (so the colour
+ * library stays out of the app), plus the app's element settings.
+ */
 export function createAppTheme(): AppTheme {
-  const scheme = colorSchemeFromSeed(AppColors.seed);
+  const scheme = generatedColorScheme;
   return {
     ...MD3LightTheme,
     // Paper derives MD3 corners from this: cards 3x (12) and chips 2x (8), as the app wants.

@@ -1,6 +1,8 @@
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 
 import { colorSchemeFromSeed } from './colorScheme';
+import { generatedColorScheme, generatedFromSeed } from './generatedColorScheme';
+import { SEED_COLOR } from './seedColor';
 
 function luminance(hex: string): number {
   const channels = [1, 3, 5].map((at) => {
@@ -44,5 +46,12 @@ describe('colorSchemeFromSeed', () => {
     for (const level of levels) expect(level).toMatch(/^#[0-9a-f]{6}$/);
     const distance = levels.map((level) => contrast(level, scheme.primary));
     for (let i = 1; i < distance.length; i += 1) expect(distance[i]).toBeLessThan(distance[i - 1]!);
+  });
+});
+
+describe('the colour scheme worked out at build time', () => {
+  it('is the one the library derives from the seed now (else run `npm run theme:generate`)', () => {
+    expect(generatedFromSeed).toBe(SEED_COLOR);
+    expect(generatedColorScheme).toEqual(colorSchemeFromSeed(SEED_COLOR));
   });
 });

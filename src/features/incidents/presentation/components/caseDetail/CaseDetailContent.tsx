@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -58,14 +58,14 @@ function useCaseMedia(incident: Incident, client: AuthenticatedHttpClient): Medi
 
   useEffect(() => {
     if (incident.media.length > 0) {
-      debugLog(`${tag}Using embedded incident.media: ${incident.media.length} items`);
+      debugLog(() => `${tag}Using embedded incident.media: ${incident.media.length} items`);
       return;
     }
     if (incident.mediaCount < 1) {
-      debugLog(`${tag}No media present for incident ${incident.incidentId}`);
+      debugLog(() => `${tag}No media present for incident ${incident.incidentId}`);
       return;
     }
-    debugLog(`${tag}No embedded media, mediaCount=${incident.mediaCount}; fetching list`);
+    debugLog(() => `${tag}No embedded media, mediaCount=${incident.mediaCount}; fetching list`);
     let shown = true;
     new MediaListRemoteDataSourceImpl(client).getIncidentMedia(incident.incidentId).then(
       (media) => {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -48,7 +48,9 @@ export function FullScreenVideoPlayer({
       try {
         path = await service.downloadMediaToTempFile(medium.id);
       } catch (downloadError) {
-        debugLog(`${tag}Download of video ${medium.id} failed, trying preview: ${String(downloadError)}`);
+        debugLog(
+          () => `${tag}Download of video ${medium.id} failed, trying preview: ${String(downloadError)}`,
+        );
         path = await service.downloadPreviewToTempFile(medium.id);
       }
       file = path;
@@ -75,7 +77,7 @@ export function FullScreenVideoPlayer({
     };
 
     initVideo().catch((error: unknown) => {
-      debugLog(`${tag}Video ${medium.id} unavailable: ${String(error)}`);
+      debugLog(() => `${tag}Video ${medium.id} unavailable: ${String(error)}`);
       if (created !== undefined && created !== kept) created.dispose();
       if (!shown) return;
       setLoadingPlayer(undefined);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -36,7 +36,7 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
         path = await service.downloadPreviewToTempFile(medium.id);
       } catch (previewError) {
         debugLog(
-          `[CaseMediaGallery] Preview of ${medium.id} failed, trying download: ${String(previewError)}`,
+          () => `[CaseMediaGallery] Preview of ${medium.id} failed, trying download: ${String(previewError)}`,
         );
         path = await service.downloadMediaToTempFile(medium.id);
       }
@@ -52,7 +52,7 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
         setIsLoading(false);
       },
       (error: unknown) => {
-        debugLog(`[CaseMediaGallery] Photo ${medium.id} unavailable: ${String(error)}`);
+        debugLog(() => `[CaseMediaGallery] Photo ${medium.id} unavailable: ${String(error)}`);
         if (!shown) return;
         setHasError(true);
         setIsLoading(false);

@@ -1,0 +1,36 @@
+// `npm run theme:generate`: works out the Material 3 colour scheme of the seed colour once, at build
+// time, and writes it as a module, so the app ships the colours and not the colour library.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { format, resolveConfig } from 'prettier';
+
+import { colorSchemeFromSeed } from '../src/core/theme/colorScheme';
+import { SEED_COLOR } from '../src/core/theme/seedColor';
+
+export const generatedModulePath = path.join(
+  __dirname,
+  '..',
+  'src',
+  'core',
+  'theme',
+  'generatedColorScheme.ts',
+);
+
+export async function generatedModuleText(): Promise<string> {
+  const source = [
+    '// Written by `npm run theme:generate` from the seed colour; a test checks it against the library.',
+    "import type { AppColorScheme } from './colorScheme';",
+    '',
+    `export const generatedFromSeed = ${JSON.stringify(SEED_COLOR)};`,
+    '',
+    `export const generatedColorScheme: AppColorScheme = ${JSON.stringify(colorSchemeFromSeed(SEED_COLOR), null, 2)};`,
+    '',
+  ].join('\n');
+  const options = await resolveConfig(generatedModulePath);
+  return format(source, { ...options, filepath: generatedModulePath });
+}
+
+if (require.main === module) {
+  void generatedModuleText().then((text) => writeFileSync(generatedModulePath, text));
+}

@@ -1,0 +1,47 @@
+// Written by `npm run theme:generate` from the seed colour; a test checks it against the library.
+import type { AppColorScheme } from './colorScheme';
+
+export const generatedFromSeed = '#009688';
+
+export const generatedColorScheme: AppColorScheme = {
+  primary: '#006a60',
+  onPrimary: '#ffffff',
+  primaryContainer: '#9ef2e4',
+  onPrimaryContainer: '#005048',
+  secondary: '#4a635f',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#cce8e2',
+  onSecondaryContainer: '#334b47',
+  tertiary: '#456179',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#cce5ff',
+  onTertiaryContainer: '#2d4961',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  background: '#f4fbf8',
+  onBackground: '#161d1c',
+  surface: '#f4fbf8',
+  onSurface: '#161d1c',
+  surfaceVariant: '#dae5e1',
+  onSurfaceVariant: '#3f4947',
+  outline: '#6f7977',
+  outlineVariant: '#bec9c6',
+  inverseSurface: '#2b3230',
+  inverseOnSurface: '#ecf2ef',
+  inversePrimary: '#82d5c8',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceDisabled: 'rgba(22, 29, 28, 0.12)',
+  onSurfaceDisabled: 'rgba(22, 29, 28, 0.38)',
+  backdrop: 'rgba(41, 50, 48, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: '#e8f4f0',
+    level2: '#e0efec',
+    level3: '#d9ebe7',
+    level4: '#d7eae6',
+    level5: '#d2e7e3',
+  },
+};
