@@ -1,20 +1,11 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { RouteProp } from '@react-navigation/native';
 
 import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
-import { SubmitIncidentScreen } from '@/features/broadcast/presentation/SubmitIncidentScreen';
 import { VelmoraDashboard } from '@/features/dashboard/presentation/VelmoraDashboard';
 import { versionInfoOf } from '@/features/update/domain/startupUpdateCheck';
 import { ForceUpdateScreen } from '@/features/update/presentation/ForceUpdateScreen';
-import { AuthorityCaseListScreen } from '@/features/incidents/presentation/screens/AuthorityCaseListScreen';
-import { CaptainCaseListScreen } from '@/features/incidents/presentation/screens/CaptainCaseListScreen';
-import {
-  AuthorityCaseDetailScreen,
-  CaptainCaseDetailScreen,
-  CaseDetailScreen,
-} from '@/features/incidents/presentation/screens/CaseDetailScreens';
-import { CaseListScreen } from '@/features/incidents/presentation/screens/CaseListScreen';
 
 import {
   forceUpdateRouteName,
@@ -27,6 +18,42 @@ import { Routes, type RouteName } from '@/core/router/routes';
 export type RouteEntry =
   | { readonly takesCaseId: false; readonly screen: ComponentType }
   | { readonly takesCaseId: true; readonly screen: ComponentType<CaseRouteParams> };
+
+/**
+ * A screen loaded on first use, so the start and the login page load none of the report, case, chat
+ * and media code (on the web each is a script of its own).
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const detailScreens = () => import('@/features/incidents/presentation/screens/CaseDetailScreens');
+const SubmitIncidentScreen = lazyScreen(() =>
+  import('@/features/broadcast/presentation/SubmitIncidentScreen').then((m) => m.SubmitIncidentScreen),
+);
+const AuthorityCaseListScreen = lazyScreen(() =>
+  import('@/features/incidents/presentation/screens/AuthorityCaseListScreen').then(
+    (m) => m.AuthorityCaseListScreen,
+  ),
+);
+const CaptainCaseListScreen = lazyScreen(() =>
+  import('@/features/incidents/presentation/screens/CaptainCaseListScreen').then(
+    (m) => m.CaptainCaseListScreen,
+  ),
+);
+const CaseListScreen = lazyScreen(() =>
+  import('@/features/incidents/presentation/screens/CaseListScreen').then((m) => m.CaseListScreen),
+);
+const AuthorityCaseDetailScreen = lazyScreen(() => detailScreens().then((m) => m.AuthorityCaseDetailScreen));
+const CaptainCaseDetailScreen = lazyScreen(() => detailScreens().then((m) => m.CaptainCaseDetailScreen));
+const CaseDetailScreen = lazyScreen(() => detailScreens().then((m) => m.CaseDetailScreen));
 
 const plain = (screen: ComponentType): RouteEntry => ({ takesCaseId: false, screen });
 const withCaseId = (screen: ComponentType<CaseRouteParams>): RouteEntry => ({ takesCaseId: true, screen });
