@@ -25,8 +25,8 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    debugLog(`[App] Unhandled error: ${error.stack ?? String(error)}`);
-    if (info.componentStack) debugLog(`[App] Component stack:${info.componentStack}`);
+    debugLog(() => `[App] Unhandled error: ${error.stack ?? String(error)}`);
+    if (info.componentStack) debugLog(() => `[App] Component stack:${info.componentStack}`);
   }
 
   private readonly _restart = () => {

@@ -75,7 +75,7 @@ async function startServices(): Promise<void> {
   await initializePushPlatform();
   // Media a stopped app was still showing are not left in the cache.
   await clearMediaTempFiles().catch((error: unknown) => {
-    debugLog(`[Main] Media cache sweep failed: ${String(error)}`);
+    debugLog(() => `[Main] Media cache sweep failed: ${String(error)}`);
   });
   await initializeOfflineServices(offlineStartupServices);
   debugLog('[Main] No crash-report service configured');

@@ -19,7 +19,7 @@ export async function initializePushPlatform(platform: PushPlatform = defaultPus
     pushAvailable = true;
     debugLog('[Main] Firebase initialized');
   } catch (error) {
-    debugLog(`[Main] Firebase init failed (push notifications disabled): ${String(error)}`);
+    debugLog(() => `[Main] Firebase init failed (push notifications disabled): ${String(error)}`);
   }
 }
 
@@ -53,6 +53,6 @@ export async function initializeFcm(
     await service.initialize(HttpClientHolder.instance, onNotificationTap);
     if (auth.status === AuthStatus.authenticated) await service.registerToken();
   } catch (error) {
-    debugLog(`[Main] FCM initialization error: ${String(error)}`);
+    debugLog(() => `[Main] FCM initialization error: ${String(error)}`);
   }
 }

@@ -28,6 +28,6 @@ export async function initializeOfflineServices(services: readonly (() => Startu
     for (const service of services) await service().initialize();
     debugLog('[Main] Offline services initialized');
   } catch (error) {
-    debugLog(`[Main] Error initializing offline services: ${String(error)}`);
+    debugLog(() => `[Main] Error initializing offline services: ${String(error)}`);
   }
 }

@@ -197,7 +197,7 @@ export class AuthenticatedHttpClient {
       const response = await this._sendMultipart(first);
       if (response.statusCode !== 401) return response;
 
-      debugLog(`[Auth] 401 on multipart ${path} — attempting token refresh`);
+      debugLog(() => `[Auth] 401 on multipart ${path} — attempting token refresh`);
       if (await this._refreshToken()) {
         debugLog('[Auth] Token refresh OK, rebuilding multipart request');
         return await this._sendMultipart(await builder());
@@ -235,7 +235,7 @@ export class AuthenticatedHttpClient {
       const response = await attempt();
       if (response.statusCode !== 401) return response;
 
-      debugLog(`[Auth] 401 on ${path} — attempting token refresh`);
+      debugLog(() => `[Auth] 401 on ${path} — attempting token refresh`);
       if (await this._refreshToken()) {
         debugLog('[Auth] Token refresh OK, retrying request');
         return await attempt();
@@ -301,10 +301,10 @@ export class AuthenticatedHttpClient {
           return true;
         }
       }
-      debugLog(`[Auth] Token refresh failed — status ${response.statusCode}`);
+      debugLog(() => `[Auth] Token refresh failed — status ${response.statusCode}`);
       return false;
     } catch (error) {
-      debugLog(`[Auth] Token refresh error: ${String(error)}`);
+      debugLog(() => `[Auth] Token refresh error: ${String(error)}`);
       return false;
     }
   }
@@ -316,7 +316,7 @@ export class AuthenticatedHttpClient {
       await this._onSessionExpired({ reason: Messages.sessionExpired });
     } catch (error) {
       // The caller must still learn that its session expired, whatever the sign-out did.
-      debugLog(`[Auth] Session-expired callback failed: ${String(error)}`);
+      debugLog(() => `[Auth] Session-expired callback failed: ${String(error)}`);
     }
   }
 }

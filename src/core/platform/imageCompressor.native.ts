@@ -35,7 +35,7 @@ export const imageCompressor = {
         const bytes = await reencodeOnce(sourceUri, options);
         if (bytes) return bytes;
       } catch (error) {
-        debugLog(`[SecureMediaService] Re-encode attempt ${attempt} failed: ${String(error)}`);
+        debugLog(() => `[SecureMediaService] Re-encode attempt ${attempt} failed: ${String(error)}`);
       }
     }
     return null;

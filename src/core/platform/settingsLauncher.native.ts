@@ -14,7 +14,7 @@ export const settingsLauncher = {
       await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
       return true;
     } catch (error) {
-      debugLog(`[LocationService] Could not open location settings: ${String(error)}`);
+      debugLog(() => `[LocationService] Could not open location settings: ${String(error)}`);
       return false;
     }
   },
@@ -23,7 +23,7 @@ export const settingsLauncher = {
       await Linking.openSettings();
       return true;
     } catch (error) {
-      debugLog(`[LocationService] Could not open app settings: ${String(error)}`);
+      debugLog(() => `[LocationService] Could not open app settings: ${String(error)}`);
       return false;
     }
   },

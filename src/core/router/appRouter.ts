@@ -15,15 +15,15 @@ const DASHBOARDS: Readonly<Record<string, RouteName>> = {
 export const AppRouter = {
   /** The home screen of a role; fails with "Unknown role: <role>" for a role outside the table. */
   getDashboardRouteForRole(role: string): RouteName {
-    debugLog(`[Router] Routing for role: "${role}"`);
+    debugLog(() => `[Router] Routing for role: "${role}"`);
     const normalized = UserRoles.normalize(role);
-    debugLog(`[Router] Normalized role: "${normalized}"`);
+    debugLog(() => `[Router] Normalized role: "${normalized}"`);
     const route = Object.hasOwn(DASHBOARDS, normalized) ? DASHBOARDS[normalized] : undefined;
     if (route === undefined) {
-      debugLog(`[Router] Unknown role "${role}" (normalized "${normalized}")`);
+      debugLog(() => `[Router] Unknown role "${role}" (normalized "${normalized}")`);
       throw new Error(`Unknown role: ${role}`);
     }
-    debugLog(`[Router] Selected route: ${route}`);
+    debugLog(() => `[Router] Selected route: ${route}`);
     return route;
   },
 } as const;

@@ -50,7 +50,7 @@ export function _isVersionOlder(current: string, latest: string): boolean {
     }
     return false;
   } catch (error) {
-    debugLog(`${TAG}Version comparison error: ${String(error)}`);
+    debugLog(() => `${TAG}Version comparison error: ${String(error)}`);
     return false;
   }
 }
@@ -76,7 +76,7 @@ export class AppUpdateService {
   /** Never fails: any problem reads as "no update". */
   async checkForUpdate(): Promise<UpdateCheckResult> {
     const currentVersion = this._deps.appInfo.appVersion();
-    debugLog(`${TAG}Current version: ${currentVersion}`);
+    debugLog(() => `${TAG}Current version: ${currentVersion}`);
     try {
       const response = await this._deps.http.sendRaw({
         method: 'GET',
@@ -84,11 +84,11 @@ export class AppUpdateService {
         timeoutMs: this._deps.checkTimeoutMs,
       });
       if (response.statusCode !== 200) {
-        debugLog(`${TAG}Version check failed: ${response.statusCode}`);
+        debugLog(() => `${TAG}Version check failed: ${response.statusCode}`);
         return { updateAvailable: false, updateForced: false, currentVersion };
       }
       const versionInfo = readVersionInfo(decodeJsonObject(response.body));
-      debugLog(`${TAG}Latest version: ${versionInfo.latestVersion}, force: ${versionInfo.forceUpdate}`);
+      debugLog(() => `${TAG}Latest version: ${versionInfo.latestVersion}, force: ${versionInfo.forceUpdate}`);
       const updateAvailable = _isVersionOlder(currentVersion, versionInfo.latestVersion);
       return {
         updateAvailable,
@@ -97,7 +97,7 @@ export class AppUpdateService {
         versionInfo,
       };
     } catch (error) {
-      debugLog(`${TAG}Version check error: ${String(error)}`);
+      debugLog(() => `${TAG}Version check error: ${String(error)}`);
       return { updateAvailable: false, updateForced: false, currentVersion: 'unknown' };
     }
   }
@@ -133,8 +133,8 @@ export class AppUpdateService {
     try {
       if (cancelHandle.signal.aborted) throw new DownloadCancelled();
       if (await fileSystem.exists(target)) await fileSystem.delete(target);
-      debugLog(`${TAG}Downloading APK from: ${url}`);
-      debugLog(`${TAG}Saving to: ${target}`);
+      debugLog(() => `${TAG}Downloading APK from: ${url}`);
+      debugLog(() => `${TAG}Saving to: ${target}`);
       this._checkAddress(url);
       await fileSystem.makeDirectory(fileSystem.temporaryDirectory);
       await installer.download({
@@ -146,18 +146,18 @@ export class AppUpdateService {
         onProgress,
       });
       if (!(await fileSystem.exists(target))) {
-        debugLog(`${TAG}APK file not found after download`);
+        debugLog(() => `${TAG}APK file not found after download`);
         return undefined;
       }
       await this._checkPackage(target, expectedSha256);
       const megabytes = (await fileSystem.size(target)) / 1024 / 1024;
-      debugLog(`${TAG}APK downloaded: ${megabytes.toFixed(1)} MB`);
+      debugLog(() => `${TAG}APK downloaded: ${megabytes.toFixed(1)} MB`);
       return target;
     } catch (error) {
       if (error instanceof DownloadCancelled || cancelHandle.signal.aborted) {
-        debugLog(`${TAG}Download cancelled`);
+        debugLog(() => `${TAG}Download cancelled`);
       } else {
-        debugLog(`${TAG}Download error: ${String(error)}`);
+        debugLog(() => `${TAG}Download error: ${String(error)}`);
       }
       // Nothing half-written or refused may stay where the installer could be pointed at it.
       await fileSystem.delete(target).catch(() => undefined);
@@ -186,16 +186,16 @@ export class AppUpdateService {
       if (!(await installer.canRequestInstalls())) {
         await installer.requestInstallPermission();
         if (!(await installer.canRequestInstalls())) {
-          debugLog(`${TAG}Install permission denied`);
+          debugLog(() => `${TAG}Install permission denied`);
           return { opened: false };
         }
       }
-      debugLog(`${TAG}Opening APK for install: ${path}`);
+      debugLog(() => `${TAG}Opening APK for install: ${path}`);
       const result = await installer.openInstaller(path, PACKAGE_TYPE);
-      debugLog(`${TAG}Open result: ${result.opened ? 'done' : 'error'} - ${result.message}`);
+      debugLog(() => `${TAG}Open result: ${result.opened ? 'done' : 'error'} - ${result.message}`);
       return result.opened ? { opened: true } : { opened: false };
     } catch (error) {
-      debugLog(`${TAG}Install error: ${String(error)}`);
+      debugLog(() => `${TAG}Install error: ${String(error)}`);
       return { opened: false };
     }
   }

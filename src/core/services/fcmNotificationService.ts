@@ -65,7 +65,7 @@ export class FcmNotificationService {
       this._messaging = this._platform.messaging();
       this._available = true;
     } catch (error) {
-      debugLog(`${TAG}Firebase not available: ${String(error)}`);
+      debugLog(() => `${TAG}Firebase not available: ${String(error)}`);
       this._available = false;
     }
     return this._messaging;
@@ -78,14 +78,14 @@ export class FcmNotificationService {
     this._onTap = onTap;
     const fcm = this._fcm();
     if (!fcm) {
-      debugLog(`${TAG}Firebase not initialized — skipping FCM setup`);
+      debugLog(() => `${TAG}Firebase not initialized — skipping FCM setup`);
       this._initialized = true;
       return;
     }
     const permission = await fcm.requestPermission();
-    debugLog(`${TAG}Permission: ${permission}`);
+    debugLog(() => `${TAG}Permission: ${permission}`);
     if (permission === 'denied') {
-      debugLog(`${TAG}Notifications permission denied`);
+      debugLog(() => `${TAG}Notifications permission denied`);
       this._initialized = true;
       return;
     }
@@ -100,7 +100,7 @@ export class FcmNotificationService {
     if (launch) this._handleNotificationTap(launch);
     fcm.onTokenRefresh((token) => this._onTokenRefresh(token));
     this._initialized = true;
-    debugLog(`${TAG}Initialized successfully`);
+    debugLog(() => `${TAG}Initialized successfully`);
   }
 
   async registerToken(): Promise<void> {
@@ -109,13 +109,13 @@ export class FcmNotificationService {
     try {
       const token = await fcm.getToken();
       if (!token) {
-        debugLog(`${TAG}No token available`);
+        debugLog(() => `${TAG}No token available`);
         return;
       }
-      debugLog(`${TAG}Token obtained (${token.length} chars)`);
+      debugLog(() => `${TAG}Token obtained (${token.length} chars)`);
       await this._sendTokenToBackend(token);
     } catch (error) {
-      debugLog(`${TAG}Error registering token: ${String(error)}`);
+      debugLog(() => `${TAG}Error registering token: ${String(error)}`);
     }
   }
 
@@ -128,33 +128,33 @@ export class FcmNotificationService {
     }
     try {
       await fcm.deleteToken();
-      debugLog(`${TAG}Token cleared`);
+      debugLog(() => `${TAG}Token cleared`);
     } catch (error) {
-      debugLog(`${TAG}Error clearing token: ${String(error)}`);
+      debugLog(() => `${TAG}Error clearing token: ${String(error)}`);
     }
   }
 
   private async _sendTokenToBackend(token: string): Promise<void> {
     if (!this._http) {
-      debugLog(`${TAG}No HTTP client — skipping token registration`);
+      debugLog(() => `${TAG}No HTTP client — skipping token registration`);
       return;
     }
     try {
       const response = await this._http.post(ApiConstants.deviceTokenEndpoint, { device_token: token });
-      if (response.statusCode === 200) debugLog(`${TAG}Token registered with backend`);
-      else debugLog(`${TAG}Token registration failed: ${response.statusCode}`);
+      if (response.statusCode === 200) debugLog(() => `${TAG}Token registered with backend`);
+      else debugLog(() => `${TAG}Token registration failed: ${response.statusCode}`);
     } catch (error) {
-      debugLog(`${TAG}Token registration error: ${String(error)}`);
+      debugLog(() => `${TAG}Token registration error: ${String(error)}`);
     }
   }
 
   private _onTokenRefresh(token: string): void {
-    debugLog(`${TAG}Token refreshed`);
+    debugLog(() => `${TAG}Token refreshed`);
     void this._sendTokenToBackend(token);
   }
 
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
-    debugLog(`${TAG}Foreground: ${message.notification?.title}`);
+    debugLog(() => `${TAG}Foreground: ${message.notification?.title}`);
     const { notification } = message;
     if (!notification) return;
     try {
@@ -169,12 +169,12 @@ export class FcmNotificationService {
         payload: JSON.stringify(message.data),
       });
     } catch (error) {
-      debugLog(`${TAG}Error showing notification: ${String(error)}`);
+      debugLog(() => `${TAG}Error showing notification: ${String(error)}`);
     }
   }
 
   private _handleNotificationTap(message: PushMessage): void {
-    debugLog(`${TAG}Notification tapped: ${JSON.stringify(message.data)}`);
+    debugLog(() => `${TAG}Notification tapped: ${JSON.stringify(message.data)}`);
     const caseId = message.data.case_id;
     if (caseId && this._onTap) this._onTap(caseId);
   }
@@ -185,7 +185,7 @@ export class FcmNotificationService {
       const caseId = readText(decodeJsonObject(payload), 'case_id');
       if (caseId) this._onTap(caseId);
     } catch (error) {
-      debugLog(`${TAG}Error parsing notification payload: ${String(error)}`);
+      debugLog(() => `${TAG}Error parsing notification payload: ${String(error)}`);
     }
   }
 }
@@ -196,5 +196,5 @@ export async function firebaseMessagingBackgroundHandler(
   platform: PushPlatform = defaultPushPlatform,
 ): Promise<void> {
   await platform.initializeApp();
-  debugLog(`${TAG}Background message: ${message.messageId}`);
+  debugLog(() => `${TAG}Background message: ${message.messageId}`);
 }

@@ -40,12 +40,12 @@ export class LocationResolver {
     const key = LocationResolver.cacheKey(latitude, longitude);
     const cached = this._cache.get(key);
     if (cached) {
-      debugLog(`[LocationResolver] Cache hit for ${key}`);
+      debugLog(() => `[LocationResolver] Cache hit for ${key}`);
       return cached;
     }
     let resolved: ResolvedLocation;
     try {
-      debugLog(`[LocationResolver] Resolving: ${latitude}, ${longitude}`);
+      debugLog(() => `[LocationResolver] Resolving: ${latitude}, ${longitude}`);
       const placemarks = await this._geocoder.placemarksFor(latitude, longitude);
       const first = placemarks[0];
       if (!first) {
@@ -53,7 +53,8 @@ export class LocationResolver {
         resolved = ResolvedLocation.unavailable;
       } else {
         debugLog(
-          `[LocationResolver] Placemark: subLocality=${first.subLocality}, locality=${first.locality}, ` +
+          () =>
+            `[LocationResolver] Placemark: subLocality=${first.subLocality}, locality=${first.locality}, ` +
             `administrativeArea=${first.administrativeArea}, name=${first.name}`,
         );
         resolved = new ResolvedLocation(
@@ -64,10 +65,10 @@ export class LocationResolver {
           orAbsent(first.administrativeArea),
           orAbsent(first.country),
         );
-        debugLog(`[LocationResolver] Resolved to: ${resolved.displayName}`);
+        debugLog(() => `[LocationResolver] Resolved to: ${resolved.displayName}`);
       }
     } catch (error) {
-      debugLog(`[LocationResolver] Error resolving location: ${String(error)}`);
+      debugLog(() => `[LocationResolver] Error resolving location: ${String(error)}`);
       resolved = ResolvedLocation.unavailable;
     }
     this._cache.set(key, resolved);

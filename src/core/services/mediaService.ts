@@ -71,9 +71,9 @@ export class MediaService {
   /** The preview bytes; 403 means the user may not see the medium at all. */
   async fetchPreviewBytes(mediaId: string): Promise<Uint8Array> {
     const path = ApiConstants.mediaPreviewEndpoint(mediaId);
-    debugLog(`${tag}Fetching preview bytes for ${mediaId} via ${path}`);
+    debugLog(() => `${tag}Fetching preview bytes for ${mediaId} via ${path}`);
     const response = await this.client.getBytes(path);
-    debugLog(`${tag}Preview response for ${mediaId}: ${response.statusCode}`);
+    debugLog(() => `${tag}Preview response for ${mediaId}: ${response.statusCode}`);
     checkStatus('preview', response.statusCode);
     return response.bytes;
   }
@@ -81,9 +81,9 @@ export class MediaService {
   /** The full file's bytes; 403 means the user may only preview it. */
   async fetchMediaBytes(mediaId: string): Promise<Uint8Array> {
     const path = ApiConstants.mediaDownloadEndpoint(mediaId);
-    debugLog(`${tag}Fetching media bytes for ${mediaId} via ${path}`);
+    debugLog(() => `${tag}Fetching media bytes for ${mediaId} via ${path}`);
     const response = await this.client.getBytes(path);
-    debugLog(`${tag}Response for ${mediaId}: ${response.statusCode}`);
+    debugLog(() => `${tag}Response for ${mediaId}: ${response.statusCode}`);
     checkStatus('download', response.statusCode);
     return response.bytes;
   }
@@ -113,7 +113,7 @@ export class MediaService {
     }
     holders.delete(path);
     await this._files.delete(path).catch((error: unknown) => {
-      debugLog(`${tag}Could not delete ${path}: ${String(error)}`);
+      debugLog(() => `${tag}Could not delete ${path}: ${String(error)}`);
     });
   }
 
@@ -125,9 +125,9 @@ export class MediaService {
     const directory = this._files.temporaryDirectory;
     await this._files.makeDirectory(directory);
     const target = this._files.join(directory, tempMediaFileName(source, mediaId));
-    debugLog(`${tag}Downloading ${source} of ${mediaId} via ${path}`);
+    debugLog(() => `${tag}Downloading ${source} of ${mediaId} via ${path}`);
     const response = await this.client.getToFile(path, target);
-    debugLog(`${tag}Download response for ${mediaId}: ${response.statusCode}`);
+    debugLog(() => `${tag}Download response for ${mediaId}: ${response.statusCode}`);
     checkStatus(source, response.statusCode);
     holders.set(target, (holders.get(target) ?? 0) + 1);
     return target;

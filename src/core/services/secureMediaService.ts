@@ -3,7 +3,7 @@ import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { imageCompressor as defaultCompressor, type ImageCompressor } from '@/core/platform/imageCompressor';
 import { systemClock, type Clock } from '@/core/utils/clock';
-import { debugLog } from '@/core/utils/debugLog';
+import { taggedDebugLog } from '@/core/utils/debugLog';
 import { stripJpegMetadata } from '@/core/utils/jpegMetadata';
 
 import { CaptureError, MediaType, type CapturedMedia, type CaptureResult } from './capturedMedia';
@@ -40,9 +40,7 @@ const texts = {
   },
 } as const;
 
-function log(line: string): void {
-  debugLog(`[SecureMediaService] ${line}`);
-}
+const log = taggedDebugLog('[SecureMediaService] ');
 
 export interface SecureMediaServiceDeps {
   camera?: CameraPicker;
@@ -135,10 +133,10 @@ export class SecureMediaService {
     try {
       if (await this._files.exists(item.file)) {
         await this._files.delete(item.file);
-        log(`Deleted file: ${item.file}`);
+        log(() => `Deleted file: ${item.file}`);
       }
     } catch (error) {
-      log(`Error deleting file: ${String(error)}`);
+      log(() => `Error deleting file: ${String(error)}`);
     }
     this._items.splice(index, 1);
     return true;
@@ -150,10 +148,10 @@ export class SecureMediaService {
       try {
         if (await this._files.exists(item.file)) {
           await this._files.delete(item.file);
-          log(`Deleted: ${item.file}`);
+          log(() => `Deleted: ${item.file}`);
         }
       } catch (error) {
-        log(`Error deleting ${item.file}: ${String(error)}`);
+        log(() => `Error deleting ${item.file}: ${String(error)}`);
       }
     }
     this._items = [];
@@ -167,7 +165,7 @@ export class SecureMediaService {
         log('Cache directory cleaned');
       }
     } catch (error) {
-      log(`Cache cleanup error: ${String(error)}`);
+      log(() => `Cache cleanup error: ${String(error)}`);
     }
   }
 
@@ -190,10 +188,10 @@ export class SecureMediaService {
       }
       const file = await this._moveToSecureCache(picked.uri, type);
       this._items.push({ id: String(this._now()), file, type });
-      log(`${texts[type].done}${file}`);
+      log(() => `${texts[type].done}${file}`);
       return { success: true };
     } catch (error) {
-      log(`${texts[type].error}${String(error)}`);
+      log(() => `${texts[type].error}${String(error)}`);
       return SecureMediaService._handleCaptureError(error);
     }
   }
@@ -213,7 +211,7 @@ export class SecureMediaService {
           return fixed;
         }
       } catch (error) {
-        log(`EXIF fix failed, using original: ${String(error)}`);
+        log(() => `EXIF fix failed, using original: ${String(error)}`);
       }
     }
     if (type === MediaType.photo && (await this._writeWithoutMetadata(picked, target))) {
@@ -234,7 +232,7 @@ export class SecureMediaService {
       log('Metadata removed from original');
       return true;
     } catch (error) {
-      log(`Could not remove metadata: ${String(error)}`);
+      log(() => `Could not remove metadata: ${String(error)}`);
       return false;
     }
   }
@@ -247,7 +245,7 @@ export class SecureMediaService {
         if (report) log('Deleted original file');
       }
     } catch (error) {
-      if (report) log(`Could not delete original: ${String(error)}`);
+      if (report) log(() => `Could not delete original: ${String(error)}`);
     }
   }
 

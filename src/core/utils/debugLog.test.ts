@@ -1,4 +1,4 @@
-import { captureDebugLog, debugLog } from './debugLog';
+import { captureDebugLog, debugLog, taggedDebugLog } from './debugLog';
 
 describe('debugLog', () => {
   it('hands each line to a capturing sink until it is released, building a lazy line then', () => {
@@ -18,7 +18,18 @@ describe('debugLog', () => {
   it('does not build a lazy line when nothing takes it', () => {
     const build = jest.fn(() => 'never');
     debugLog(build);
+    taggedDebugLog('[Tag] ')(build);
     expect(build).not.toHaveBeenCalled();
+  });
+
+  it('puts the tag before plain and lazy lines', () => {
+    const lines: string[] = [];
+    const release = captureDebugLog((line) => lines.push(line));
+    const log = taggedDebugLog('[Tag] ');
+    log('plain');
+    log(() => `lazy ${2}`);
+    release();
+    expect(lines).toEqual(['[Tag] plain', '[Tag] lazy 2']);
   });
 
   it('in a release build neither builds a lazy line nor hands any line on', () => {

@@ -28,6 +28,11 @@ export function debugLog(line: LogLine): void {
   console.log(text);
 }
 
+/** A `debugLog` that puts `tag` before each line, building a lazy line only when it goes somewhere. */
+export function taggedDebugLog(tag: string): (line: LogLine) => void {
+  return (line) => debugLog(typeof line === 'string' ? tag + line : () => tag + line());
+}
+
 /** False when lines go nowhere: off in a release build, and in test runs nothing captures and TEST_DEBUG_LOG is unset. */
 export function isDebugLogEnabled(): boolean {
   return enabled && (sinks.size > 0 || process.env.NODE_ENV !== 'test' || process.env.TEST_DEBUG_LOG === '1');

@@ -45,24 +45,24 @@ export class MapLauncherHelper {
     longitude: number,
     platform: MapAppsPlatform = platformMapApps,
   ): Promise<boolean> {
-    debugLog(`${tag}Opening location: ${coordinateText(latitude)}, ${coordinateText(longitude)}`);
+    debugLog(() => `${tag}Opening location: ${coordinateText(latitude)}, ${coordinateText(longitude)}`);
     try {
       const apps = await platform.getApps();
-      debugLog(`${tag}Available maps: ${apps.map((app) => app.name).join(', ')}`);
+      debugLog(() => `${tag}Available maps: ${apps.map((app) => app.name).join(', ')}`);
       const first = apps[0];
       if (first === undefined) {
-        debugLog(`${tag}No map apps installed, using browser fallback`);
+        debugLog(() => `${tag}No map apps installed, using browser fallback`);
         return await MapLauncherHelper._openInBrowser(latitude, longitude, platform);
       }
       if (apps.length === 1 || !context.mounted) {
         await platform.showMarker(first, latitude, longitude, name);
-        debugLog(`${tag}Opened in ${first.name}`);
+        debugLog(() => `${tag}Opened in ${first.name}`);
         return true;
       }
       await MapLauncherHelper._showMapChooser(apps, context, latitude, longitude, name, platform);
       return true;
     } catch (error) {
-      debugLog(`${tag}Error: ${String(error)}`);
+      debugLog(() => `${tag}Error: ${String(error)}`);
       return MapLauncherHelper._legacyOpenLocation(name, latitude, longitude, platform);
     }
   }
@@ -84,8 +84,8 @@ export class MapLauncherHelper {
     }
     const { app } = choice;
     platform.showMarker(app, latitude, longitude, name).then(
-      () => debugLog(`${tag}Opened in ${app.name}`),
-      (error: unknown) => debugLog(`${tag}Failed to open ${app.name}: ${String(error)}`),
+      () => debugLog(() => `${tag}Opened in ${app.name}`),
+      (error: unknown) => debugLog(() => `${tag}Failed to open ${app.name}: ${String(error)}`),
     );
   }
 
@@ -95,7 +95,7 @@ export class MapLauncherHelper {
     longitude: number,
     platform: MapAppsPlatform = platformMapApps,
   ): Promise<boolean> {
-    debugLog(`${tag}Using legacy fallback`);
+    debugLog(() => `${tag}Using legacy fallback`);
     let link: string;
     try {
       const point = `${coordinateText(latitude)},${coordinateText(longitude)}`;
@@ -103,13 +103,13 @@ export class MapLauncherHelper {
       const label = encodeURIComponent(name).replace(/\(/g, '%28').replace(/\)/g, '%29');
       link = `geo:${point}?q=${point}(${label})`;
     } catch (error) {
-      debugLog(`${tag}Legacy fallback failed: ${String(error)}`);
+      debugLog(() => `${tag}Legacy fallback failed: ${String(error)}`);
       return false;
     }
     try {
       if (await platform.openUrl(link, 'platformDefault')) return true;
     } catch (error) {
-      debugLog(`${tag}geo: URI failed: ${String(error)}`);
+      debugLog(() => `${tag}geo: URI failed: ${String(error)}`);
     }
     return MapLauncherHelper._openInBrowser(latitude, longitude, platform);
   }
@@ -120,27 +120,27 @@ export class MapLauncherHelper {
     platform: MapAppsPlatform = platformMapApps,
   ): Promise<boolean> {
     const url = `${mapsWebBaseUrl}/maps?q=${coordinateText(latitude)},${coordinateText(longitude)}`;
-    debugLog(`${tag}Trying browser: ${url}`);
+    debugLog(() => `${tag}Trying browser: ${url}`);
     try {
       if (await platform.openUrl(url, 'externalApplication')) {
-        debugLog(`${tag}Browser launched successfully`);
+        debugLog(() => `${tag}Browser launched successfully`);
         return true;
       }
     } catch (error) {
-      debugLog(`${tag}External browser failed: ${String(error)}`);
+      debugLog(() => `${tag}External browser failed: ${String(error)}`);
     }
     try {
       if (await platform.openUrl(url, 'inAppWebView')) {
-        debugLog(`${tag}In-app webview launched`);
+        debugLog(() => `${tag}In-app webview launched`);
         return true;
       }
     } catch (error) {
-      debugLog(`${tag}In-app webview failed: ${String(error)}`);
+      debugLog(() => `${tag}In-app webview failed: ${String(error)}`);
     }
     try {
       return await platform.openUrl(url, 'platformDefault');
     } catch (error) {
-      debugLog(`${tag}All browser attempts failed: ${String(error)}`);
+      debugLog(() => `${tag}All browser attempts failed: ${String(error)}`);
       return false;
     }
   }

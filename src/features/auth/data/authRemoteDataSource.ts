@@ -58,7 +58,7 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     const url = ApiConstants.baseUrl + ApiConstants.loginEndpoint;
     try {
       const deviceId = await this._deviceService.getDeviceId();
-      debugLog(`[Auth] POST ${url}`);
+      debugLog(() => `[Auth] POST ${url}`);
       const response = await this._http.sendRaw({
         method: 'POST',
         url,
@@ -72,10 +72,10 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
         }),
         timeoutMs: this._timeoutMs,
       });
-      debugLog(`[Auth] Login answer status ${response.statusCode}`);
+      debugLog(() => `[Auth] Login answer status ${response.statusCode}`);
       if (response.statusCode === 200) {
         const answer = LoginResponseModel.fromJson(decodeJsonObject(response.body));
-        debugLog(`[Auth] Login answer role ${answer.user.role}`);
+        debugLog(() => `[Auth] Login answer role ${answer.user.role}`);
         return answer;
       }
       // 429: too many failed sign-ins; its "detail" says how long to wait.

@@ -27,7 +27,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this._storage.clearAll();
     // Evidence viewed in the session does not stay on the phone after it.
     await clearMediaTempFiles().catch((error: unknown) => {
-      debugLog(`[Auth] Media cache clear error: ${String(error)}`);
+      debugLog(() => `[Auth] Media cache clear error: ${String(error)}`);
     });
   }
 

@@ -64,7 +64,7 @@ export class AuthProvider extends AuthSession {
         this._status = AuthStatus.unauthenticated;
       }
     } catch (error) {
-      debugLog(`[Auth] Session restore failed: ${failureKindName(error)}`);
+      debugLog(() => `[Auth] Session restore failed: ${failureKindName(error)}`);
       this._user = undefined;
       this._status = AuthStatus.unauthenticated;
     }
@@ -77,7 +77,7 @@ export class AuthProvider extends AuthSession {
     try {
       return (await this._offlineReports?.unsentCount()) ?? 0;
     } catch (error) {
-      debugLog(`[Auth] Unsent report count failed: ${String(error)}`);
+      debugLog(() => `[Auth] Unsent report count failed: ${String(error)}`);
       return 0;
     }
   }
@@ -104,7 +104,7 @@ export class AuthProvider extends AuthSession {
       this._status = AuthStatus.error;
     }
     this.notifyListeners();
-    debugLog(`[Auth] Login completed, status=${this._status}`);
+    debugLog(() => `[Auth] Login completed, status=${this._status}`);
     return success;
   }
 
@@ -113,7 +113,7 @@ export class AuthProvider extends AuthSession {
       try {
         await this._pushTokens.clearToken();
       } catch (error) {
-        debugLog(`[Auth] FCM token clear error: ${String(error)}`);
+        debugLog(() => `[Auth] FCM token clear error: ${String(error)}`);
       }
     }
     await this._repository.logout();
@@ -125,7 +125,7 @@ export class AuthProvider extends AuthSession {
   }
 
   async forceLogout(reason?: string): Promise<void> {
-    debugLog(`[Auth] Force logout: ${reason ?? 'Session expired'}`);
+    debugLog(() => `[Auth] Force logout: ${reason ?? 'Session expired'}`);
     await this._repository.logout();
     this._user = undefined;
     this._status = AuthStatus.unauthenticated;
@@ -143,13 +143,13 @@ export class AuthProvider extends AuthSession {
 
   private _offlineSessionChanged(): void {
     this._offlineReports?.sessionChanged().catch((error: unknown) => {
-      debugLog(`[Auth] Offline queue session change error: ${String(error)}`);
+      debugLog(() => `[Auth] Offline queue session change error: ${String(error)}`);
     });
   }
 
   private _registerPushToken(): void {
     this._pushTokens?.registerToken().catch((error: unknown) => {
-      debugLog(`[Auth] FCM token registration error: ${String(error)}`);
+      debugLog(() => `[Auth] FCM token registration error: ${String(error)}`);
     });
   }
 }

@@ -46,7 +46,7 @@ export const minDescriptionLength = 10;
 export const maxDescriptionLength = 10000;
 
 function log(line: string): void {
-  debugLog(`[BroadcastProvider] ${line}`);
+  debugLog(() => `[BroadcastProvider] ${line}`);
 }
 
 /** The state of the report being submitted: sent, saved for later, or refused with a message. */

@@ -42,12 +42,12 @@ export async function runStartupFlow(deps: StartupDependencies, actions: Startup
     debugLog('[Splash] Not authenticated, going to login');
     actions.replace(Routes.login);
   } else {
-    debugLog(`[Splash] Authenticated as role=${user.role}, routing...`);
+    debugLog(() => `[Splash] Authenticated as role=${user.role}, routing...`);
     let dashboard: RouteName;
     try {
       dashboard = AppRouter.getDashboardRouteForRole(user.role);
     } catch (error) {
-      debugLog(`[Splash] Role routing failed: ${String(error)} — going to login`);
+      debugLog(() => `[Splash] Role routing failed: ${String(error)} — going to login`);
       await deps.auth.logout();
       if (actions.isShown()) actions.replace(Routes.login);
       return;

@@ -33,13 +33,13 @@ export function readCaseList<T>(body: string, read: (json: JsonObject) => T, log
     const results = decoded.results;
     if (!Array.isArray(results)) throw new JsonReadError('type', 'results', 'list');
     elements = results;
-    if (logTag) debugLog(`${logTag}PAGINATED RESPONSE - results count: ${results.length}`);
+    if (logTag) debugLog(() => `${logTag}PAGINATED RESPONSE - results count: ${results.length}`);
   } else if (Array.isArray(decoded)) {
     elements = decoded;
-    if (logTag) debugLog(`${logTag}LIST RESPONSE - count: ${decoded.length}`);
+    if (logTag) debugLog(() => `${logTag}LIST RESPONSE - count: ${decoded.length}`);
   } else {
     elements = [];
-    if (logTag) debugLog(`${logTag}UNKNOWN RESPONSE FORMAT - data type: ${jsonKindName(decoded)}`);
+    if (logTag) debugLog(() => `${logTag}UNKNOWN RESPONSE FORMAT - data type: ${jsonKindName(decoded)}`);
   }
   return readEach(elements, read);
 }

@@ -24,13 +24,13 @@ export class IncidentRemoteDataSourceImpl implements IncidentRemoteDataSource {
 
   async getLevel2Incidents(): Promise<Incident[]> {
     const endpoint = ApiConstants.casesEndpoint;
-    debugLog(`${tag}GET ${endpoint}`);
+    debugLog(() => `${tag}GET ${endpoint}`);
     const response = await this._http.get(endpoint);
-    debugLog(`${tag}Status: ${response.statusCode}`);
-    debugLog(`${tag}Body: ${response.body}`);
+    debugLog(() => `${tag}Status: ${response.statusCode}`);
+    debugLog(() => `${tag}Body: ${response.body}`);
     if (response.statusCode === 200) {
       const cases = readCaseList(response.body, IncidentModel.fromJson, tag);
-      debugLog(`${tag}Parsed ${cases.length} incidents`);
+      debugLog(() => `${tag}Parsed ${cases.length} incidents`);
       return cases;
     }
     if (response.statusCode === 401) throw new AuthException(Messages.authenticationRequired);

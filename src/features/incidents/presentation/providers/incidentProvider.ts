@@ -22,7 +22,7 @@ export class IncidentProvider extends CaseStateHolder<Incident, CaseListStatus> 
 
   protected async loadList(): Promise<Incident[]> {
     const cases = await this._repository.getLevel2Incidents();
-    debugLog(`${tag}Fetched ${cases.length} cases; first id: ${cases[0]?.id ?? 'none'}`);
+    debugLog(() => `${tag}Fetched ${cases.length} cases; first id: ${cases[0]?.id ?? 'none'}`);
     return cases;
   }
 
@@ -40,7 +40,7 @@ export class IncidentProvider extends CaseStateHolder<Incident, CaseListStatus> 
 
   override async fetchIncidents(): Promise<void> {
     await super.fetchIncidents();
-    debugLog(`${tag}List status: ${this.listStatus}`);
+    debugLog(() => `${tag}List status: ${this.listStatus}`);
   }
 
   refresh(): Promise<void> {

@@ -141,7 +141,7 @@ export function AuthorityCaseListScreen() {
   const openDetail = useCaseDetailOpener(refetch);
 
   const navigateToDetail = (caseId: string) => {
-    debugLog(`[AuthorityCaseListScreen] Opening case ${caseId} at level ${holder.level}`);
+    debugLog(() => `[AuthorityCaseListScreen] Opening case ${caseId} at level ${holder.level}`);
     openDetail(holder.level === 0 ? Routes.level0CaseDetail : Routes.level1CaseDetail, caseId);
   };
 
