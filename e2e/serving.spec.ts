@@ -24,11 +24,13 @@ function rawGet(baseURL: string, path: string, headers: Record<string, string> =
   });
 }
 
+/** The largest script the app page loads: the entry bundle, beside any small start-up chunks. */
 async function entryScript(baseURL: string): Promise<string> {
   const page = (await rawGet(baseURL, '/')).body.toString('utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(page)?.[1];
-  if (!src) throw new Error('The app page names no script');
-  return src;
+  const sources = [...page.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]!);
+  if (sources.length === 0) throw new Error('The app page names no script');
+  const sizes = await Promise.all(sources.map(async (src) => (await rawGet(baseURL, src)).body.length));
+  return sources[sizes.indexOf(Math.max(...sizes))]!;
 }
 
 test.describe('the web build as served', () => {
