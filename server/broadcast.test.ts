@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { demoJpeg } from './media';
 import { hashSeedPassword } from './passwords';
 import { startTestServer, type TestServer } from './testing';
@@ -228,6 +229,42 @@ describe('uploads with an Idempotency-Key', () => {
     });
     const other = ((await login.json()) as { access: string }).access;
     expect((await send({ text_content: text, ...nearCentral }, other)).status).toBe(201);
+  });
+
+  it('lets a repeat through when the first sender died before its body was read', async () => {
+    const { fields, data } = report();
+    const body = Buffer.from(await new Response(data()).arrayBuffer());
+    const type = new Response(data()).headers.get('content-type')!;
+    const { port } = new URL(server.url);
+    // The whole form is sent, but the sender dies before the server has read it: the reader of
+    // that body never sees its end.
+    server.controls.addFault({ path: '/api/v1/incidents/broadcast/', delayMs: 300, times: 1 });
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          [
+            'POST /api/v1/incidents/broadcast/ HTTP/1.1',
+            `Host: 127.0.0.1:${port}`,
+            `Authorization: Bearer ${reporter}`,
+            'Idempotency-Key: draft-cut',
+            `Content-Type: ${type}`,
+            `Content-Length: ${body.length}`,
+            '',
+            '',
+          ].join('\r\n'),
+        );
+        socket.write(body, () => {
+          setTimeout(() => {
+            socket.destroy();
+            resolve();
+          }, 100);
+        });
+      });
+      socket.on('error', reject);
+    });
+    const again = await sendForm(data(), { 'Idempotency-Key': 'draft-cut' });
+    expect(again.status).toBe(201);
+    expect(casesWithText(fields.text_content)).toBe(1);
   });
 
   it('refuses a key longer than 255 characters', async () => {

@@ -190,6 +190,23 @@ export const broadcastRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> 
     };
   }
 
+  /**
+   * A sender that dies while its body is on the way leaves the form reader waiting for ever; its
+   * repeat must not wait behind it, and an answer to a cut-off body is none to keep.
+   */
+  function untilCutOff(request: FastifyRequest, answer: Promise<StoredAnswer>): Promise<StoredAnswer> {
+    const raw = request.raw;
+    if (raw.complete) return answer;
+    return new Promise<StoredAnswer>((resolve, reject) => {
+      const onClose = () => {
+        if (!raw.complete) reject(new Error('The sender closed the connection before its body was complete'));
+      };
+      raw.once('close', onClose);
+      if (raw.destroyed) onClose();
+      answer.then(resolve, reject).finally(() => raw.off('close', onClose));
+    });
+  }
+
   const send = (reply: FastifyReply, answer: StoredAnswer) => reply.code(answer.status).send(answer.body);
 
   app.post(
@@ -215,7 +232,10 @@ export const broadcastRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> 
       if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) {
         return refuse(reply, 400, { detail: `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} characters` });
       }
-      return send(reply, await answers.once(user.id, key, () => receive(request, user.id)));
+      return send(
+        reply,
+        await answers.once(user.id, key, () => untilCutOff(request, receive(request, user.id))),
+      );
     },
   );
 };
