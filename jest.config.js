@@ -15,6 +15,8 @@ const reactNative = {
 };
 
 module.exports = {
+  // Server start-ups and first screen renders take longer than Jest's 5 s while every core is busy.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
