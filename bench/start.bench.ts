@@ -70,7 +70,14 @@ function exportApp(projectRoot: string, platform: 'web' | 'android', outputDir: 
     ['export', '-p', platform, '--output-dir', outputDir],
     {
       cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' },
+      // The web build talks to its own origin; an Android release export insists on an https
+      // address, and the bundle is only weighed here.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: platform === 'android' ? 'https://api.velmora.invalid' : '',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
