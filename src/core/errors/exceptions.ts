@@ -7,28 +7,49 @@ export type FailureKind =
   | 'SessionExpiredException'
   | 'MediaAccessDeniedException';
 
-/** Base of the typed failures; `message` is what screens show unchanged. */
+/**
+ * What a refusal by the server means for the caller. The client that made the call reads it from the
+ * answer's status (and, where the server says it only in words, its text) in one place, so no later
+ * code reads the message to decide.
+ */
+export type RefusalKind =
+  /** The action was done already (by someone else or an earlier request). */
+  | 'alreadyDone'
+  /** The request or the case's state was refused as it stands (400); the message names the problem. */
+  | 'invalid'
+  /** The credentials or the token were refused (401). */
+  | 'unauthorized'
+  /** The user's role may not do this (403). */
+  | 'forbidden'
+  | 'notFound'
+  /** The server holds something that clashes with the request (409). */
+  | 'conflict'
+  | 'tooLarge'
+  /** Too many attempts; the message says how long to wait (429). */
+  | 'tooManyRequests'
+  /** The server failed (500 and above). */
+  | 'server'
+  /** A status the operation does not expect (a redirect, an unlisted success or refusal). */
+  | 'unexpected';
+
+/**
+ * Base of the typed failures; `message` is what screens show unchanged, `refusal` what a caller
+ * switches on when the server refused the call (absent for failures of the client or the connection).
+ */
 export abstract class AppException extends Error {
   abstract readonly kind: FailureKind;
+
+  constructor(
+    message: string,
+    readonly refusal?: RefusalKind,
+  ) {
+    super(message);
+  }
 
   override toString(): string {
     return `${this.kind}: ${this.message}`;
   }
 }
-
-/**
- * What a refusal by the server means for the caller, read from its status and body by the client
- * that made the call, so no later code reads the message to decide.
- */
-export type RefusalKind =
-  /** The action was done already (by someone else or an earlier request). */
-  | 'alreadyDone'
-  /** The case is not in a state that allows it (e.g. not at the caller's level). */
-  | 'notAllowedNow'
-  | 'forbidden'
-  | 'notFound'
-  | 'invalid'
-  | 'server';
 
 export class ServerException extends AppException {
   readonly kind = 'ServerException' as const;
@@ -36,9 +57,9 @@ export class ServerException extends AppException {
   constructor(
     message: string,
     readonly statusCode?: number,
-    readonly refusal?: RefusalKind,
+    refusal?: RefusalKind,
   ) {
-    super(message);
+    super(message, refusal);
   }
 
   override toString(): string {
@@ -68,6 +89,11 @@ export class MediaAccessDeniedException extends AppException {
 
 export function isAppException(error: unknown): error is AppException {
   return error instanceof AppException;
+}
+
+/** The refusal kind a failure carries; none for a failure that is not a server's refusal. */
+export function refusalOf(error: unknown): RefusalKind | undefined {
+  return error instanceof AppException ? error.refusal : undefined;
 }
 
 /** Texts shared by several features; they must read the same everywhere. */

@@ -11,6 +11,7 @@ import { decodeJsonObject, readText } from '@/core/utils/json';
 
 import type { HttpResponse, MultipartRequest, MultipartRequestBuilder } from './httpTypes';
 import { mapTransportFailure, PlainHttpClient } from './plainHttp';
+import { refusalKind } from './refusals';
 
 /** Called when the access token was refused and could not be refreshed; the app shell signs out. */
 export type SessionExpiredCallback = (options?: { reason?: string }) => Promise<void>;
@@ -72,6 +73,11 @@ function mergeHeaders(
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const found = Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
   return found === undefined ? undefined : headers[found];
+}
+
+/** The failure of a call whose token was refused (401) and could not be refreshed. */
+function sessionExpired(): SessionExpiredException {
+  return new SessionExpiredException(Messages.sessionExpired, refusalKind(401));
 }
 
 function pathOf(url: string): string {
@@ -204,9 +210,9 @@ export class AuthenticatedHttpClient {
       }
       debugLog('[Auth] Token refresh failed for multipart');
       // An upload keeps its data: the caller decides, and the session is not ended behind its back.
-      if (isUpload) throw new ServerException(Messages.uploadAuthFailed, 401);
+      if (isUpload) throw new ServerException(Messages.uploadAuthFailed, 401, refusalKind(401));
       await this._handleSessionExpired();
-      throw new SessionExpiredException(Messages.sessionExpired);
+      throw sessionExpired();
     } catch (error) {
       throw mapTransportFailure(error);
     }
@@ -242,7 +248,7 @@ export class AuthenticatedHttpClient {
       }
       debugLog('[Auth] Token refresh failed');
       await this._handleSessionExpired();
-      throw new SessionExpiredException(Messages.sessionExpired);
+      throw sessionExpired();
     } catch (error) {
       throw mapTransportFailure(error);
     }

@@ -1,5 +1,6 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
 import { PlainHttpClient } from '@/core/network/plainHttp';
+import { refusalKind } from '@/core/network/refusals';
 import { appInfo as defaultAppInfo } from '@/core/platform/appInfo';
 import type { AppInfo } from '@/core/platform/appInfo.types';
 import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
@@ -84,7 +85,9 @@ export class AppUpdateService {
         timeoutMs: this._deps.checkTimeoutMs,
       });
       if (response.statusCode !== 200) {
-        debugLog(() => `${TAG}Version check failed: ${response.statusCode}`);
+        debugLog(
+          () => `${TAG}Version check failed: ${response.statusCode} (${refusalKind(response.statusCode)})`,
+        );
         return { updateAvailable: false, updateForced: false, currentVersion };
       }
       const versionInfo = readVersionInfo(decodeJsonObject(response.body));

@@ -1,5 +1,6 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { refusalKind } from '@/core/network/refusals';
 import { pushPlatform as defaultPushPlatform } from '@/core/platform/push';
 import type {
   NotificationChannel,
@@ -142,7 +143,10 @@ export class FcmNotificationService {
     try {
       const response = await this._http.post(ApiConstants.deviceTokenEndpoint, { device_token: token });
       if (response.statusCode === 200) debugLog(() => `${TAG}Token registered with backend`);
-      else debugLog(() => `${TAG}Token registration failed: ${response.statusCode}`);
+      else {
+        const kind = refusalKind(response.statusCode);
+        debugLog(() => `${TAG}Token registration failed: ${response.statusCode} (${kind})`);
+      }
     } catch (error) {
       debugLog(() => `${TAG}Token registration error: ${String(error)}`);
     }

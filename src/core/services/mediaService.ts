@@ -1,6 +1,6 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
-import { MediaAccessDeniedException, ServerException } from '@/core/errors/exceptions';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { asMediaAccessDenied, asServer, refusal } from '@/core/network/refusals';
 import { fileSystem as platformFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { debugLog } from '@/core/utils/debugLog';
@@ -35,8 +35,13 @@ const failedMessages: Record<MediaSource, string> = {
 /** The endpoint's answer read as the medium or its failure. */
 function checkStatus(source: MediaSource, statusCode: number): void {
   if (statusCode === 200) return;
-  if (statusCode === 403) throw new MediaAccessDeniedException(deniedMessages[source]);
-  throw new ServerException(`${failedMessages[source]}${statusCode}`, statusCode);
+  throw refusal(
+    { statusCode, body: '' },
+    {
+      403: asMediaAccessDenied(deniedMessages[source]),
+      other: asServer(`${failedMessages[source]}${statusCode}`, { withStatus: true }),
+    },
+  );
 }
 
 // Viewers holding each temporary file: two tiles of one medium share its file, and only the last to

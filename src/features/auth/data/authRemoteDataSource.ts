@@ -1,6 +1,7 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
 import { AuthException, ServerException, failureKindName } from '@/core/errors/exceptions';
 import { PlainHttpClient, TransportError } from '@/core/network/plainHttp';
+import { asAuth, asServer, refusal } from '@/core/network/refusals';
 import { DeviceService } from '@/core/services/deviceService';
 import { debugLog } from '@/core/utils/debugLog';
 import { decodeJson, decodeJsonObject, isJsonObject } from '@/core/utils/json';
@@ -78,11 +79,14 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
         debugLog(() => `[Auth] Login answer role ${answer.user.role}`);
         return answer;
       }
-      // 429: too many failed sign-ins; its "detail" says how long to wait.
-      if (response.statusCode === 400 || response.statusCode === 401 || response.statusCode === 429) {
-        throw new AuthException(loginErrorMessage(response.body));
-      }
-      throw new ServerException(`Server error occurred (${response.statusCode})`, response.statusCode);
+      const refused = asAuth(({ body }) => loginErrorMessage(body));
+      throw refusal(response, {
+        400: refused,
+        401: refused,
+        // Too many failed sign-ins; its "detail" says how long to wait.
+        429: refused,
+        other: asServer(({ statusCode }) => `Server error occurred (${statusCode})`, { withStatus: true }),
+      });
     } catch (error) {
       if (error instanceof AuthException || error instanceof ServerException) throw error;
       if (error instanceof TransportError && error.failure === 'timeout') {

@@ -1,4 +1,11 @@
-import { AuthException, Messages, ServerException, failureKindName } from '@/core/errors/exceptions';
+import {
+  AuthException,
+  Messages,
+  ServerException,
+  failureKindName,
+  refusalOf,
+  type RefusalKind,
+} from '@/core/errors/exceptions';
 import { debugLog } from '@/core/utils/debugLog';
 
 import type { AuthRepository } from '../domain/authRepository';
@@ -25,6 +32,7 @@ export class AuthProvider extends AuthSession {
   private _status: AuthStatus = AuthStatus.initial;
   private _user: User | undefined;
   private _errorMessage: string | undefined;
+  private _errorRefusal: RefusalKind | undefined;
   private _restoreDone = false;
 
   constructor(
@@ -45,6 +53,11 @@ export class AuthProvider extends AuthSession {
 
   get errorMessage(): string | undefined {
     return this._errorMessage;
+  }
+
+  /** What kind of refusal the last sign-in met, when the server refused it (e.g. `tooManyRequests`). */
+  get errorRefusal(): RefusalKind | undefined {
+    return this._errorRefusal;
   }
 
   get isRestoreDone(): boolean {
@@ -86,6 +99,7 @@ export class AuthProvider extends AuthSession {
     debugLog('[Auth] Login started');
     this._status = AuthStatus.loading;
     this._errorMessage = undefined;
+    this._errorRefusal = undefined;
     this.notifyListeners();
     let success = false;
     try {
@@ -101,6 +115,7 @@ export class AuthProvider extends AuthSession {
         error instanceof AuthException || error instanceof ServerException
           ? error.message
           : `An unexpected error occurred: ${failureKindName(error)}`;
+      this._errorRefusal = refusalOf(error);
       this._status = AuthStatus.error;
     }
     this.notifyListeners();
@@ -131,12 +146,14 @@ export class AuthProvider extends AuthSession {
     this._status = AuthStatus.unauthenticated;
     this._restoreDone = false;
     this._errorMessage = reason ?? Messages.sessionExpired;
+    this._errorRefusal = undefined;
     this.notifyListeners();
     this._offlineSessionChanged();
   }
 
   clearError(): void {
     this._errorMessage = undefined;
+    this._errorRefusal = undefined;
     if (this._status === AuthStatus.error) this._status = AuthStatus.unauthenticated;
     this.notifyListeners();
   }

@@ -1,7 +1,7 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
-import { ServerException, ValidationException } from '@/core/errors/exceptions';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import type { HttpResponse, MultipartRequest } from '@/core/network/httpTypes';
+import { asServer, asValidation, refusal } from '@/core/network/refusals';
 import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { decodeJson, decodeJsonObject, isJsonObject } from '@/core/utils/json';
@@ -87,19 +87,15 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
   }
 
   private _handleResponse(response: HttpResponse): BroadcastResponse {
-    switch (response.statusCode) {
-      case 200:
-      case 201:
-        return BroadcastResponse.fromJson(decodeJsonObject(response.body));
-      case 400:
-        throw new ValidationException(validationMessage(response.body));
-      case 403:
-        throw new ServerException('Only Velmora users can broadcast incidents', 403);
-      default:
-        throw new ServerException(
-          `Failed to broadcast incident: ${response.statusCode}`,
-          response.statusCode,
-        );
+    if (response.statusCode === 200 || response.statusCode === 201) {
+      return BroadcastResponse.fromJson(decodeJsonObject(response.body));
     }
+    throw refusal(response, {
+      400: asValidation(({ body }) => validationMessage(body)),
+      403: asServer('Only Velmora users can broadcast incidents', { withStatus: true }),
+      other: asServer(({ statusCode }) => `Failed to broadcast incident: ${statusCode}`, {
+        withStatus: true,
+      }),
+    });
   }
 }

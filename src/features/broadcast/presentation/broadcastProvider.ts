@@ -1,9 +1,11 @@
 import {
   Messages,
   NetworkException,
+  refusalOf,
   ServerException,
   SessionExpiredException,
   ValidationException,
+  type RefusalKind,
 } from '@/core/errors/exceptions';
 import { PENDING_UPLOADS_FOLDER } from '@/core/offline/incidentDraftStorage';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
@@ -53,6 +55,7 @@ function log(line: string): void {
 export class BroadcastProvider extends ChangeNotifier {
   private _state = BroadcastState.initial;
   private _errorMessage: string | undefined;
+  private _errorRefusal: RefusalKind | undefined;
   private _policeStation: string | undefined;
   private readonly _repository: BroadcastRepository;
   private readonly _network: ConnectivityCheck;
@@ -77,6 +80,11 @@ export class BroadcastProvider extends ChangeNotifier {
     return this._errorMessage;
   }
 
+  /** What kind of refusal the last submission met, when the server refused it. */
+  get errorRefusal(): RefusalKind | undefined {
+    return this._errorRefusal;
+  }
+
   get policeStation(): string | undefined {
     return this._policeStation;
   }
@@ -85,6 +93,7 @@ export class BroadcastProvider extends ChangeNotifier {
   async broadcastIncident(values: BroadcastIncidentValues): Promise<boolean> {
     this._state = BroadcastState.loading;
     this._errorMessage = undefined;
+    this._errorRefusal = undefined;
     this._policeStation = undefined;
     this.notifyListeners();
     // One key per submission: a draft made from it keeps the key as its id, so whichever copy
@@ -106,7 +115,7 @@ export class BroadcastProvider extends ChangeNotifier {
         return this._finish(BroadcastState.sessionExpired, Messages.sessionExpired);
       }
       if (error instanceof ValidationException || error instanceof ServerException) {
-        return this._finish(BroadcastState.error, error.message);
+        return this._finish(BroadcastState.error, error.message, refusalOf(error));
       }
       log(`Unexpected error: ${String(error)} - attempting offline queue`);
       return this._queueOrFail(values, submission);
@@ -122,9 +131,10 @@ export class BroadcastProvider extends ChangeNotifier {
       throw new ValidationException('Description must not exceed 10000 characters');
   }
 
-  private _finish(state: BroadcastState, errorMessage?: string): boolean {
+  private _finish(state: BroadcastState, errorMessage?: string, refusal?: RefusalKind): boolean {
     this._state = state;
     this._errorMessage = errorMessage;
+    this._errorRefusal = refusal;
     this.notifyListeners();
     return state === BroadcastState.success || state === BroadcastState.successQueued;
   }

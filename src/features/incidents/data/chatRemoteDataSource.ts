@@ -1,5 +1,7 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
+import type { RefusalKind } from '@/core/errors/exceptions';
 import type { HttpResponse } from '@/core/network/httpTypes';
+import { refusal, refusedAs, type RefusalText } from '@/core/network/refusals';
 import type { Clock } from '@/core/utils/clock';
 
 import { ChatMessage } from '../domain/entities/chatMessage';
@@ -10,8 +12,18 @@ export interface ChatHttpClient {
   post(path: string, body: unknown, options?: { headers?: Record<string, string> }): Promise<HttpResponse>;
 }
 
-/** A failed chat request; its text form is "Exception: " and the message, as the chat shows it. */
+/**
+ * A failed chat request; its text form is "Exception: " and the message, as the chat shows it.
+ * `refusal` is set when the server refused the request.
+ */
 export class ChatRequestException extends Error {
+  constructor(
+    message: string,
+    readonly refusal?: RefusalKind,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }
@@ -41,8 +53,11 @@ function decodeOrUndefined(body: string): unknown {
   }
 }
 
+const asChatFailure = (text: RefusalText) =>
+  refusedAs((message, kind) => new ChatRequestException(message, kind), text);
+
 /** The refusal text of a send: the answer's "detail", else its "error", else a fixed text. */
-function sendRefusalMessage(body: string): string {
+function sendRefusalMessage({ body }: { body: string }): string {
   const decoded = decodeOrUndefined(body);
   if (isObject(decoded)) {
     for (const key of ['detail', 'error']) {
@@ -63,7 +78,9 @@ export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
   async getMessages(caseId: string): Promise<ChatMessagesPage> {
     const response = await this._client.get(ApiConstants.caseMessagesEndpoint(caseId));
     if (response.statusCode !== 200) {
-      throw new ChatRequestException(`Failed to load messages: ${response.statusCode}`);
+      throw refusal(response, {
+        other: asChatFailure(({ statusCode }) => `Failed to load messages: ${statusCode}`),
+      });
     }
     const decoded: unknown = JSON.parse(response.body);
     if (!isObject(decoded)) throw new ChatRequestException('Unexpected messages answer');
@@ -79,6 +96,6 @@ export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
   async sendMessage(caseId: string, text: string): Promise<void> {
     const response = await this._client.post(ApiConstants.caseSendMessageEndpoint(caseId), { text });
     if (response.statusCode === 200 || response.statusCode === 201) return;
-    throw new ChatRequestException(sendRefusalMessage(response.body));
+    throw refusal(response, { other: asChatFailure(sendRefusalMessage) });
   }
 }

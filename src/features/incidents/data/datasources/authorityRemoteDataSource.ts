@@ -7,11 +7,12 @@ import {
   ValidationException,
 } from '@/core/errors/exceptions';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { asAuth, asServer, asValidation, refusal } from '@/core/network/refusals';
 import type { JsonObject } from '@/core/utils/json';
 
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import { AuthorityIncidentModel } from '../models/authorityIncidentModel';
-import { readAuthorityCaseList, readOfficers, readOneCase, refusalMessage } from './caseResponses';
+import { bodyMessage, readAuthorityCaseList, readOfficers, readOneCase } from './caseResponses';
 
 /** The supervisory levels' case endpoints. */
 export interface AuthorityRemoteDataSource {
@@ -47,8 +48,10 @@ export class AuthorityRemoteDataSourceImpl implements AuthorityRemoteDataSource 
       const response = await this._http.get(ApiConstants.casesEndpoint);
       if (response.statusCode === 200)
         return readAuthorityCaseList(response.body, AuthorityIncidentModel.fromJson);
-      if (response.statusCode === 401) throw new AuthException(Messages.sessionExpired);
-      throw new ServerException(`Failed to load incidents: ${response.statusCode}`);
+      throw refusal(response, {
+        401: asAuth(Messages.sessionExpired),
+        other: asServer(({ statusCode }) => `Failed to load incidents: ${statusCode}`),
+      });
     });
   }
 
@@ -56,36 +59,39 @@ export class AuthorityRemoteDataSourceImpl implements AuthorityRemoteDataSource 
     return guarded(async () => {
       const response = await this._http.get(ApiConstants.caseDetailEndpoint(caseId));
       if (response.statusCode === 200) return readOneCase(response.body, AuthorityIncidentModel.fromJson);
-      if (response.statusCode === 401) throw new AuthException(Messages.sessionExpired);
-      if (response.statusCode === 404) throw new ServerException(Messages.caseNotFound);
-      throw new ServerException(`Failed to load case details: ${response.statusCode}`);
+      throw refusal(response, {
+        401: asAuth(Messages.sessionExpired),
+        404: asServer(Messages.caseNotFound),
+        other: asServer(({ statusCode }) => `Failed to load case details: ${statusCode}`),
+      });
     });
   }
 
   solveIncident(caseId: string): Promise<void> {
     return guarded(async () => {
-      const { statusCode, body } = await this._http.post(ApiConstants.incidentSolveEndpoint(caseId), {});
-      if (statusCode === 200 || statusCode === 201) return;
-      if (statusCode === 400) {
-        throw new ValidationException(refusalMessage(body, ['message', 'error'], 'Cannot solve this case'));
-      }
-      if (statusCode === 401) throw new AuthException(Messages.sessionExpired);
-      if (statusCode === 403) throw new AuthException('Not authorized to solve this case');
-      throw new ServerException(`Failed to solve case: ${statusCode}`);
+      const response = await this._http.post(ApiConstants.incidentSolveEndpoint(caseId), {});
+      if (response.statusCode === 200 || response.statusCode === 201) return;
+      throw refusal(response, {
+        400: asValidation(bodyMessage(['message', 'error'], 'Cannot solve this case')),
+        401: asAuth(Messages.sessionExpired),
+        403: asAuth('Not authorized to solve this case'),
+        other: asServer(({ statusCode }) => `Failed to solve case: ${statusCode}`),
+      });
     });
   }
 
   assignOfficer(caseId: string, officerId: string): Promise<void> {
     return guarded(async () => {
-      const { statusCode, body } = await this._http.post(ApiConstants.incidentAssignEndpoint(caseId), {
+      const response = await this._http.post(ApiConstants.incidentAssignEndpoint(caseId), {
         officer_id: officerId,
       });
-      if (statusCode === 200 || statusCode === 201) return;
-      if (statusCode === 400)
-        throw new ValidationException(refusalMessage(body, ['error'], 'Cannot assign officer'));
-      if (statusCode === 401) throw new AuthException(Messages.sessionExpired);
-      if (statusCode === 403) throw new AuthException('Not authorized to assign officers');
-      throw new ServerException(`Failed to assign officer: ${statusCode}`);
+      if (response.statusCode === 200 || response.statusCode === 201) return;
+      throw refusal(response, {
+        400: asValidation(bodyMessage(['error'], 'Cannot assign officer')),
+        401: asAuth(Messages.sessionExpired),
+        403: asAuth('Not authorized to assign officers'),
+        other: asServer(({ statusCode }) => `Failed to assign officer: ${statusCode}`),
+      });
     });
   }
 
@@ -93,9 +99,11 @@ export class AuthorityRemoteDataSourceImpl implements AuthorityRemoteDataSource 
     return guarded(async () => {
       const response = await this._http.get(ApiConstants.availableOfficersEndpoint(caseId));
       if (response.statusCode === 200) return readOfficers(response.body);
-      if (response.statusCode === 401) throw new AuthException(Messages.sessionExpired);
-      if (response.statusCode === 403) throw new AuthException('Not authorized to view officers');
-      throw new ServerException(`Failed to load officers: ${response.statusCode}`);
+      throw refusal(response, {
+        401: asAuth(Messages.sessionExpired),
+        403: asAuth('Not authorized to view officers'),
+        other: asServer(({ statusCode }) => `Failed to load officers: ${statusCode}`),
+      });
     });
   }
 }

@@ -1,10 +1,11 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
-import { AuthException, Messages, ServerException } from '@/core/errors/exceptions';
+import { Messages } from '@/core/errors/exceptions';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { asAuth, asServer, refusal } from '@/core/network/refusals';
 
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import { CaptainIncidentModel } from '../models/captainIncidentModel';
-import { readCaseDetailAnswer, readCaseList, refusalMessage, rejectRefusalMessage } from './caseResponses';
+import { bodyMessage, readCaseDetailAnswer, readCaseList, rejectRefusalMessage } from './caseResponses';
 
 /** The captain's case endpoints. */
 export interface CaptainRemoteDataSource {
@@ -23,8 +24,10 @@ export class CaptainRemoteDataSourceImpl implements CaptainRemoteDataSource {
   async getCaptainIncidents(): Promise<CaptainIncident[]> {
     const response = await this._http.get(ApiConstants.casesEndpoint);
     if (response.statusCode === 200) return readCaseList(response.body, CaptainIncidentModel.fromJson);
-    if (response.statusCode === 401) throw new AuthException(Messages.authenticationRequired);
-    throw new ServerException(`Failed to fetch incidents: ${response.statusCode}`);
+    throw refusal(response, {
+      401: asAuth(Messages.authenticationRequired),
+      other: asServer(({ statusCode }) => `Failed to fetch incidents: ${statusCode}`),
+    });
   }
 
   async getIncidentDetail(caseId: string): Promise<CaptainIncident> {
@@ -34,15 +37,14 @@ export class CaptainRemoteDataSourceImpl implements CaptainRemoteDataSource {
 
   async forwardIncident(caseId: string): Promise<void> {
     const response = await this._http.post(ApiConstants.incidentForwardEndpoint(caseId), {}, jsonHeaders);
-    const { statusCode, body } = response;
-    if (statusCode === 200 || statusCode === 204) return;
-    if (statusCode === 400) {
-      throw new ServerException(refusalMessage(body, ['detail', 'message'], 'Cannot forward this case'));
-    }
-    if (statusCode === 401) throw new AuthException(Messages.authenticationRequired);
-    if (statusCode === 403) throw new ServerException('You do not have permission to forward this case');
-    if (statusCode === 404) throw new ServerException(Messages.caseNotFound);
-    throw new ServerException(`Failed to forward case: ${statusCode}`);
+    if (response.statusCode === 200 || response.statusCode === 204) return;
+    throw refusal(response, {
+      400: asServer(bodyMessage(['detail', 'message'], 'Cannot forward this case')),
+      401: asAuth(Messages.authenticationRequired),
+      403: asServer('You do not have permission to forward this case'),
+      404: asServer(Messages.caseNotFound),
+      other: asServer(({ statusCode }) => `Failed to forward case: ${statusCode}`),
+    });
   }
 
   async rejectIncident(caseId: string, reason: string): Promise<void> {
@@ -51,12 +53,13 @@ export class CaptainRemoteDataSourceImpl implements CaptainRemoteDataSource {
       { reason },
       jsonHeaders,
     );
-    const { statusCode, body } = response;
-    if (statusCode === 200 || statusCode === 204) return;
-    if (statusCode === 400) throw new ServerException(rejectRefusalMessage(body));
-    if (statusCode === 401) throw new AuthException(Messages.authenticationRequired);
-    if (statusCode === 403) throw new ServerException('You do not have permission to reject this case');
-    if (statusCode === 404) throw new ServerException(Messages.caseNotFound);
-    throw new ServerException(`Failed to reject case: ${statusCode}`);
+    if (response.statusCode === 200 || response.statusCode === 204) return;
+    throw refusal(response, {
+      400: asServer(({ body }) => rejectRefusalMessage(body)),
+      401: asAuth(Messages.authenticationRequired),
+      403: asServer('You do not have permission to reject this case'),
+      404: asServer(Messages.caseNotFound),
+      other: asServer(({ statusCode }) => `Failed to reject case: ${statusCode}`),
+    });
   }
 }

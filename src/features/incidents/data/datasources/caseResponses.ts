@@ -1,5 +1,6 @@
-import { AuthException, Messages, ServerException, type RefusalKind } from '@/core/errors/exceptions';
+import { Messages } from '@/core/errors/exceptions';
 import type { HttpResponse } from '@/core/network/httpTypes';
+import { asAuth, asServer, refusal, type RefusedAnswer } from '@/core/network/refusals';
 import { debugLog } from '@/core/utils/debugLog';
 import {
   decodeJson,
@@ -60,9 +61,11 @@ export function readOneCase<T>(body: string, read: (json: JsonObject) => T): T {
 /** The one-case answer of the station and captain clients: 200 is read; 401, 404 and the rest refused. */
 export function readCaseDetailAnswer<T>(response: HttpResponse, read: (json: JsonObject) => T): T {
   if (response.statusCode === 200) return readOneCase(response.body, read);
-  if (response.statusCode === 401) throw new AuthException(Messages.authenticationRequired);
-  if (response.statusCode === 404) throw new ServerException(Messages.caseNotFound);
-  throw new ServerException(`Failed to fetch case details: ${response.statusCode}`);
+  throw refusal(response, {
+    401: asAuth(Messages.authenticationRequired),
+    404: asServer(Messages.caseNotFound),
+    other: asServer(({ statusCode }) => `Failed to fetch case details: ${statusCode}`),
+  });
 }
 
 /** Reads the "officers" of an answer (none when absent); each must be an object and is passed on as is. */
@@ -75,19 +78,11 @@ export function readOfficers(body: string): JsonObject[] {
  * The message of a 400 answer: the first of `keys` present in the JSON body (it must be text), else
  * `fallback`. A body that is not a JSON object fails with a JsonReadError.
  */
-/**
- * The kind of a 400 refusal of an action. The server says only in its text that the action was
- * done before ("Case already solved"); every other 400 is the case's state refusing it.
- */
-export function badRequestRefusal(message: string): RefusalKind {
-  return /\balready\b/i.test(message) ? 'alreadyDone' : 'notAllowedNow';
+export function bodyMessage(keys: readonly string[], fallback: string): (answer: RefusedAnswer) => string {
+  return ({ body }) => readText(decodeJsonObject(body), ...keys) ?? fallback;
 }
 
-export function refusalMessage(body: string, keys: readonly string[], fallback: string): string {
-  return readText(decodeJsonObject(body), ...keys) ?? fallback;
-}
-
-/** Like `refusalMessage`, then the first text of the "reason" list, which a refused reject may carry. */
+/** Like `bodyMessage` with "detail" and "message", then the first text of the "reason" list, which a refused reject may carry. */
 export function rejectRefusalMessage(body: string): string {
   const json = decodeJsonObject(body);
   const message = readText(json, 'detail', 'message');

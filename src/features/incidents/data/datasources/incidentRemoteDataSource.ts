@@ -1,11 +1,12 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
-import { AuthException, Messages, ServerException } from '@/core/errors/exceptions';
+import { Messages } from '@/core/errors/exceptions';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { asAuth, asServer, refusal } from '@/core/network/refusals';
 import { debugLog } from '@/core/utils/debugLog';
 
 import type { Incident } from '../../domain/entities/incident';
 import { IncidentModel } from '../models/incidentModel';
-import { badRequestRefusal, readCaseDetailAnswer, readCaseList, refusalMessage } from './caseResponses';
+import { bodyMessage, readCaseDetailAnswer, readCaseList } from './caseResponses';
 
 /** The station officer's case endpoints. */
 export interface IncidentRemoteDataSource {
@@ -33,8 +34,10 @@ export class IncidentRemoteDataSourceImpl implements IncidentRemoteDataSource {
       debugLog(() => `${tag}Parsed ${cases.length} incidents`);
       return cases;
     }
-    if (response.statusCode === 401) throw new AuthException(Messages.authenticationRequired);
-    throw new ServerException(`Failed to fetch incidents: ${response.statusCode}`);
+    throw refusal(response, {
+      401: asAuth(Messages.authenticationRequired),
+      other: asServer(({ statusCode }) => `Failed to fetch incidents: ${statusCode}`),
+    });
   }
 
   async getIncidentDetail(caseId: string): Promise<Incident> {
@@ -44,25 +47,24 @@ export class IncidentRemoteDataSourceImpl implements IncidentRemoteDataSource {
 
   async solveIncident(caseId: string): Promise<void> {
     const response = await this._http.post(ApiConstants.incidentSolveEndpoint(caseId), {}, jsonHeaders);
-    const { statusCode, body } = response;
-    if (statusCode === 200 || statusCode === 204) return;
-    if (statusCode === 400) {
-      const message = refusalMessage(body, ['detail', 'message'], 'Case already solved');
-      throw new ServerException(message, undefined, badRequestRefusal(message));
-    }
-    if (statusCode === 401) throw new AuthException(Messages.authenticationRequired);
-    if (statusCode === 404) throw new ServerException(Messages.caseNotFound);
-    throw new ServerException(`Failed to solve case: ${statusCode}`);
+    if (response.statusCode === 200 || response.statusCode === 204) return;
+    throw refusal(response, {
+      400: asServer(bodyMessage(['detail', 'message'], 'Case already solved')),
+      401: asAuth(Messages.authenticationRequired),
+      404: asServer(Messages.caseNotFound),
+      other: asServer(({ statusCode }) => `Failed to solve case: ${statusCode}`),
+    });
   }
 
   async closeCase(caseId: string): Promise<void> {
     const response = await this._http.post(ApiConstants.incidentCloseEndpoint(caseId), {}, jsonHeaders);
-    const { statusCode, body } = response;
-    if (statusCode === 200 || statusCode === 204) return;
-    if (statusCode === 400) throw new ServerException(refusalMessage(body, ['detail'], 'Cannot close case'));
-    if (statusCode === 401) throw new AuthException(Messages.authenticationRequired);
-    if (statusCode === 403) throw new ServerException('Only L2 or higher can close cases');
-    if (statusCode === 404) throw new ServerException(Messages.caseNotFound);
-    throw new ServerException(`Failed to close case: ${statusCode}`);
+    if (response.statusCode === 200 || response.statusCode === 204) return;
+    throw refusal(response, {
+      400: asServer(bodyMessage(['detail'], 'Cannot close case')),
+      401: asAuth(Messages.authenticationRequired),
+      403: asServer('Only L2 or higher can close cases'),
+      404: asServer(Messages.caseNotFound),
+      other: asServer(({ statusCode }) => `Failed to close case: ${statusCode}`),
+    });
   }
 }

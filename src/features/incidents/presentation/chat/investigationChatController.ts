@@ -1,6 +1,8 @@
+import type { RefusalKind } from '@/core/errors/exceptions';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { systemClock, type Clock } from '@/core/utils/clock';
 
+import { ChatRequestException } from '../../data/chatRemoteDataSource';
 import type { ChatRepository } from '../../data/chatRepository';
 import { ChatMessage } from '../../domain/entities/chatMessage';
 
@@ -8,6 +10,10 @@ import { ChatMessage } from '../../domain/entities/chatMessage';
 export interface ChatCardHooks {
   onSendFailed(text: string, failure: string): void;
   scrollToBottom(): void;
+}
+
+function chatRefusalOf(error: unknown): RefusalKind | undefined {
+  return error instanceof ChatRequestException ? error.refusal : undefined;
 }
 
 /**
@@ -19,6 +25,8 @@ export class InvestigationChatController extends ChangeNotifier {
   private _isLoading = true;
   private _isSending = false;
   private _error: string | undefined;
+  private _errorRefusal: RefusalKind | undefined;
+  private _sendRefusal: RefusalKind | undefined;
   private _isChatLocked = false;
   private _isExpanded = false;
   private _seenCount = 0;
@@ -70,6 +78,16 @@ export class InvestigationChatController extends ChangeNotifier {
     return this._error;
   }
 
+  /** What kind of refusal the last failed load met, when the server refused it. */
+  get errorRefusal(): RefusalKind | undefined {
+    return this._errorRefusal;
+  }
+
+  /** What kind of refusal the last failed send met, when the server refused it. */
+  get sendRefusal(): RefusalKind | undefined {
+    return this._sendRefusal;
+  }
+
   get isChatLocked(): boolean {
     return this._isChatLocked;
   }
@@ -87,6 +105,7 @@ export class InvestigationChatController extends ChangeNotifier {
     if (!this._isShown) return;
     this._isLoading = true;
     this._error = undefined;
+    this._errorRefusal = undefined;
     this.notifyListeners();
     try {
       const page = await this._repository.getMessages(this._caseId);
@@ -103,6 +122,7 @@ export class InvestigationChatController extends ChangeNotifier {
     } catch (error) {
       if (!this._isShown) return;
       this._error = String(error);
+      this._errorRefusal = chatRefusalOf(error);
       this._isLoading = false;
       this.notifyListeners();
     }
@@ -115,6 +135,7 @@ export class InvestigationChatController extends ChangeNotifier {
     const optimistic = ChatMessage.optimistic(text, this._clock);
     this._messages = [...this._messages, optimistic];
     this._isSending = true;
+    this._sendRefusal = undefined;
     this.notifyListeners();
     this._scrollToBottom();
     try {
@@ -124,6 +145,7 @@ export class InvestigationChatController extends ChangeNotifier {
     } catch (error) {
       if (!this._isShown) return;
       this._messages = this._messages.filter((message) => message.id !== optimistic.id);
+      this._sendRefusal = chatRefusalOf(error);
       this.notifyListeners();
       this._hooks?.onSendFailed(text, String(error));
     } finally {

@@ -1,4 +1,4 @@
-import { NetworkException, ServerException, type RefusalKind } from '@/core/errors/exceptions';
+import { NetworkException, refusalOf, type RefusalKind } from '@/core/errors/exceptions';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
 import type { CaseListSnapshots } from '../../data/caseSnapshotStore';
@@ -51,6 +51,7 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
   private _selectedIncident: TCase | undefined;
   private _detailStatus = CaseDetailStatus.initial;
   private _detailError: string | undefined;
+  private _detailRefusal: RefusalKind | undefined;
   private _actionStatus = CaseActionStatus.idle;
   private _actionCaseId: string | undefined;
   private _actionError: string | undefined;
@@ -118,6 +119,11 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
     return this._detailError;
   }
 
+  /** What kind of refusal the last failed case fetch met, when the server refused it. */
+  get detailRefusal(): RefusalKind | undefined {
+    return this._detailRefusal;
+  }
+
   get actionStatus(): CaseActionStatus {
     return this._actionStatus;
   }
@@ -172,6 +178,7 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
   async fetchIncidentDetail(caseId: string): Promise<void> {
     this._detailStatus = CaseDetailStatus.loading;
     this._detailError = undefined;
+    this._detailRefusal = undefined;
     this.notifyListeners();
     try {
       const incident = await this.loadDetail(caseId);
@@ -187,6 +194,7 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
         this._detailOfflineSince = kept.savedAt;
       } else {
         this._detailError = this.fetchFailureMessage(error);
+        this._detailRefusal = refusalOf(error);
         this._detailStatus = CaseDetailStatus.error;
       }
     }
@@ -258,7 +266,7 @@ export abstract class CaseStateHolder<TCase extends Incident, TListStatus> exten
   /** Records a failed action without notifying; `error` gives the refusal kind when the server refused. */
   protected recordActionFailure(message: string, error?: unknown): void {
     this._actionError = message;
-    this._actionRefusal = error instanceof ServerException ? error.refusal : undefined;
+    this._actionRefusal = refusalOf(error);
     this._actionStatus = CaseActionStatus.error;
   }
 
