@@ -1,5 +1,11 @@
 import { startTestServer, type TestServer } from '../../server/testing';
+import {
+  AuthenticatedHttpClient,
+  type AuthenticatedHttpClientOptions,
+} from '@/core/network/authenticatedHttpClient';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
+import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
+import { SecureStorageService } from '@/core/services/secureStorageService';
 
 type Options = Parameters<typeof startTestServer>[0];
 
@@ -23,4 +29,17 @@ export function serveReferenceServer(options?: Options): TestServer {
       return Reflect.get(started, key);
     },
   });
+}
+
+/** An authenticated client signed in over HTTP as `who`, holding its tokens as the app does after a sign-in. */
+export async function signedInClient(
+  server: TestServer,
+  who: string,
+  options?: AuthenticatedHttpClientOptions,
+): Promise<AuthenticatedHttpClient> {
+  const { access, refresh } = await server.loginAs(who);
+  const storage = new SecureStorageService(createMemoryKeyStore());
+  await storage.saveAccessToken(access);
+  await storage.saveRefreshToken(refresh);
+  return new AuthenticatedHttpClient(storage, options);
 }

@@ -10,6 +10,7 @@ import type {
   PushPlatform,
 } from '@/core/platform/push.types';
 import { unavailablePush } from '@/core/platform/pushUnavailable';
+import { captureDebugLog } from '@/core/utils/debugLog';
 
 import { FcmNotificationService, HIGH_CHANNEL } from './fcmNotificationService';
 import { SecureStorageService } from './secureStorageService';
@@ -153,6 +154,26 @@ describe('FcmNotificationService', () => {
     await service.clearToken();
     expect(tokensAtServer()).toEqual([]);
     expect(push.deletedTokens).toBe(1);
+  });
+
+  it('logs a token the server holds for another device as a conflict and keeps that registration', async () => {
+    const otherPhone = new SecureStorageService(createMemoryKeyStore());
+    const other = await server.loginAs('L2', 'other-phone');
+    await otherPhone.saveAccessToken(other.access);
+    await new AuthenticatedHttpClient(otherPhone).post('/api/v1/auth/device-token/', {
+      device_token: 'fcm-token-1',
+    });
+    await signIn();
+    const service = await initialized(new FakePush());
+    const lines: string[] = [];
+    const stop = captureDebugLog((line) => lines.push(line));
+    try {
+      await service.registerToken();
+    } finally {
+      stop();
+    }
+    expect(lines).toContain('[FCM] Token registration failed: 409 (conflict)');
+    expect(tokensAtServer()).toEqual([{ token: 'fcm-token-1' }]);
   });
 
   it('still deletes the local token when the server cannot be reached at sign-out', async () => {

@@ -99,6 +99,25 @@ describe('CaseDetailScreen', () => {
     }
   });
 
+  it.each([
+    ['a case closed meanwhile closes the screen', 'Case already closed', true],
+    ['a case not yet solved leaves it open', 'Only solved cases can be closed', false],
+  ])('a refused close: %s', async (_name, detail, closes) => {
+    await openCase({
+      cases: { 'c-1': caseJson('c-1', { status: 'solved' }) },
+      actions: { close: () => ({ status: 400, body: { detail } }) },
+    });
+    await fireEvent.press(await screen.findByText('Close Case'));
+    await fireEvent.press(screen.getByText('Close'));
+    expect(await screen.findByText(detail)).toBeOnTheScreen();
+    if (closes) {
+      expect(await screen.findByText('List screen')).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText('List screen')).toBeNull();
+      expect(screen.getByText('Close Case')).toBeOnTheScreen();
+    }
+  });
+
   it('disables the button while the solve runs, so no second dialog opens', async () => {
     let release!: () => void;
     const hold = new Promise<void>((resolve) => {
