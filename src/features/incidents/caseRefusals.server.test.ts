@@ -19,7 +19,6 @@ import { ChatRemoteDataSourceImpl } from './data/chatRemoteDataSource';
 import { ChatRepositoryImpl } from './data/chatRepository';
 import { AuthorityRemoteDataSourceImpl } from './data/datasources/authorityRemoteDataSource';
 import { CaptainRemoteDataSourceImpl } from './data/datasources/captainRemoteDataSource';
-import { IncidentRemoteDataSourceImpl } from './data/datasources/incidentRemoteDataSource';
 import { MediaListRemoteDataSourceImpl } from './data/mediaListRemoteDataSource';
 import { InvestigationChatController } from './presentation/chat/investigationChatController';
 import { createCaseProviders } from './presentation/providers';
