@@ -67,8 +67,19 @@ export class ServerException extends AppException {
   }
 }
 
+/** How a request failed below the HTTP level. */
+export type TransportFailure = 'socket' | 'connection' | 'timeout';
+
 export class NetworkException extends AppException {
   readonly kind = 'NetworkException' as const;
+
+  /** `transport` says how the exchange failed, when the client knows it. */
+  constructor(
+    message: string,
+    readonly transport?: TransportFailure,
+  ) {
+    super(message);
+  }
 }
 
 export class AuthException extends AppException {

@@ -1,4 +1,4 @@
-import { Messages, NetworkException } from '@/core/errors/exceptions';
+import { Messages, NetworkException, type TransportFailure } from '@/core/errors/exceptions';
 
 import type { HttpResponse } from './httpTypes';
 
@@ -13,9 +13,6 @@ export interface PlainRequest {
   /** "bytes" keeps the body as bytes (in `bytes`, with `body` empty); text by default. */
   responseType?: 'text' | 'bytes';
 }
-
-/** How a request failed below the HTTP level. */
-export type TransportFailure = 'socket' | 'connection' | 'timeout';
 
 /** A request failed below the HTTP level: no answer came, or the connection broke while reading it. */
 export class TransportError extends Error {
@@ -79,11 +76,11 @@ export function mapTransportFailure(error: unknown): unknown {
   if (!(error instanceof TransportError)) return error;
   switch (error.failure) {
     case 'socket':
-      return new NetworkException(Messages.noInternet);
+      return new NetworkException(Messages.noInternet, error.failure);
     case 'connection':
-      return new NetworkException(Messages.connectionFailed);
+      return new NetworkException(Messages.connectionFailed, error.failure);
     case 'timeout':
-      return new NetworkException(Messages.timedOut);
+      return new NetworkException(Messages.timedOut, error.failure);
   }
 }
 

@@ -1,5 +1,5 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
-import { Messages, NetworkException, ServerException } from '@/core/errors/exceptions';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import type { MultipartFile, MultipartRequest } from '@/core/network/httpTypes';
@@ -436,7 +436,7 @@ export class UploadQueueService extends ChangeNotifier {
       // failure, a time-out); anything else failed while the request was being made (a media file
       // that cannot be read) and is the caller's exception.
       if (!(error instanceof NetworkException)) throw error;
-      if (error.message === Messages.timedOut) {
+      if (error.transport === 'timeout') {
         log(`Timeout error: ${String(error)}`);
         return { success: false, error: 'timeout: Upload timed out' };
       }
