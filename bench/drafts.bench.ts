@@ -45,7 +45,7 @@ interface Row {
 const STATUS_BY_CODE = [DraftStatus.pending, DraftStatus.uploading, DraftStatus.uploaded, DraftStatus.failed];
 
 function sampleDraft(i: number): IncidentDraft {
-  return new IncidentDraft({
+  return IncidentDraft.create({
     localId: `${String(i).padStart(8, '0')}-1c2d-4e5f-8a9b-0c1d2e3f4a5b`,
     textContent: `Report ${i}: a car parked across the entrance of the market since the morning, blocking the lane.`,
     category: 'other',
@@ -80,7 +80,7 @@ function rowOf(d: IncidentDraft): unknown[] {
 }
 
 function draftOf(row: Row): IncidentDraft {
-  return new IncidentDraft({
+  return IncidentDraft.create({
     localId: row.local_id,
     textContent: row.text_content,
     category: row.category,

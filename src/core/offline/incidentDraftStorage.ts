@@ -176,7 +176,7 @@ export class IncidentDraftStorage {
   ): Promise<string> {
     const box = await this._ensureInitialized();
     const localId = options.localId ?? this._newId();
-    const draft = new IncidentDraft({
+    const draft = IncidentDraft.create({
       localId,
       textContent,
       category: 'other',

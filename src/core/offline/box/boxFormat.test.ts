@@ -22,7 +22,7 @@ function registry(): BoxStore {
 }
 
 function draftA(): IncidentDraft {
-  return new IncidentDraft({
+  return IncidentDraft.create({
     localId: A,
     textContent: 'Théft near the old market',
     category: 'other',

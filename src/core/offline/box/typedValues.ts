@@ -102,6 +102,12 @@ export class ValueReader extends ByteReader {
   /** Reads one typed value and answers its tag; the data is left in `value`, so no wrapper is made. */
   readTagged(): number {
     const tag = this.readByte();
+    this.readData(tag);
+    return tag;
+  }
+
+  /** Reads the data of a value whose tag byte was already read, into `value`. */
+  readData(tag: number): void {
     switch (tag) {
       case Tag.nullValue:
         this.value = null;
@@ -118,28 +124,34 @@ export class ValueReader extends ByteReader {
       case Tag.text:
         this.value = this.readCountedUtf8();
         break;
-      case Tag.textList: {
-        const count = this.readUint32();
-        // Each element needs at least its 4-byte count: a larger count is damage, not a huge list.
-        if (count * 4 > this.remaining)
-          throw new BoxFormatError(`List of ${count} texts runs past its frame`);
-        // Sized up front: a list grown by push keeps spare room for as long as the record lives.
-        const values = new Array<string>(count);
-        for (let i = 0; i < count; i += 1) values[i] = this.readCountedUtf8();
-        this.value = values;
+      case Tag.textList:
+        this.value = this.readTextListData();
         break;
-      }
-      case Tag.dateTime: {
-        const millis = this.readFloat64();
-        this.value = new BoxDateTime(millis, this.readByte() === 1);
+      case Tag.dateTime:
+        this.value = this.readDateTimeData();
         break;
-      }
       default: {
         const adapter = tag >= Tag.firstRecord ? this._registry.adapterFor(tag - Tag.firstRecord) : undefined;
         if (!adapter) throw new BoxFormatError(`Unknown type tag ${tag}`);
         this.value = adapter.read(this);
       }
     }
-    return tag;
+  }
+
+  /** The data of a list of texts (after its tag). */
+  readTextListData(): string[] {
+    const count = this.readUint32();
+    // Each element needs at least its 4-byte count: a larger count is damage, not a huge list.
+    if (count * 4 > this.remaining) throw new BoxFormatError(`List of ${count} texts runs past its frame`);
+    // Sized up front: a list grown by push keeps spare room for as long as the record lives.
+    const values = new Array<string>(count);
+    for (let i = 0; i < count; i += 1) values[i] = this.readCountedUtf8();
+    return values;
+  }
+
+  /** The data of a date-time (after its tag). */
+  readDateTimeData(): BoxDateTime {
+    const millis = this.readFloat64();
+    return new BoxDateTime(millis, this.readByte() === 1);
   }
 }

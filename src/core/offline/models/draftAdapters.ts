@@ -20,19 +20,49 @@ const FIELD_COUNT = 12;
 /** Fields 0 to 7 and 9; 8 (errorMessage), 10 (lastAttemptAt) and 11 (authorId, newer) may be absent. */
 const REQUIRED_FIELDS = 0b01011111111;
 const STATUS_TAG = Tag.firstRecord + DraftStatusAdapter.typeId;
+// Read once: the tags are compared for every field of every draft an opening reads.
+const {
+  text: TEXT,
+  nullValue: NULL,
+  real: REAL,
+  wholeNumber: WHOLE,
+  textList: TEXT_LIST,
+  dateTime: DATE_TIME,
+} = Tag;
 
 function wrongKind(number: number, kind: string): BoxFormatError {
   return new BoxFormatError(`Draft field ${number} is not ${kind}`);
 }
 
-function textField(tag: number, value: unknown, number: number): string {
-  if (tag !== Tag.text) throw wrongKind(number, 'a text');
-  return value as string;
+// Each field is read straight into its place when its tag is the expected one. Any other tag is
+// read as a typed value first, so unknown and cut-off values fail as they would anywhere, and then
+// refused for this field.
+function refuse(reader: ValueReader, tag: number, number: number, kind: string): BoxFormatError {
+  reader.readData(tag);
+  return wrongKind(number, kind);
 }
 
-function numberField(tag: number, value: unknown, number: number): number {
-  if (tag !== Tag.real && tag !== Tag.wholeNumber) throw wrongKind(number, 'a number');
-  return value as number;
+function textField(reader: ValueReader, tag: number, number: number): string {
+  if (tag === TEXT) return reader.readCountedUtf8();
+  throw refuse(reader, tag, number, 'a text');
+}
+
+function textOrNullField(reader: ValueReader, tag: number, number: number): string | null {
+  if (tag === TEXT) return reader.readCountedUtf8();
+  if (tag === NULL) return null;
+  throw refuse(reader, tag, number, 'a text or null');
+}
+
+function numberField(reader: ValueReader, tag: number, number: number): number {
+  if (tag === REAL) return reader.readFloat64();
+  if (tag === WHOLE) return Math.trunc(reader.readFloat64());
+  throw refuse(reader, tag, number, 'a number');
+}
+
+function dateTimeOrNullField(reader: ValueReader, tag: number, number: number): BoxDateTime | null {
+  if (tag === DATE_TIME) return reader.readDateTimeData();
+  if (tag === NULL) return null;
+  throw refuse(reader, tag, number, 'a date-time or null');
 }
 
 /** Application type 1: the numbered fields of a draft, 0 to 11. */
@@ -83,59 +113,57 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
     let seen = 0;
     for (let i = 0; i < count; i += 1) {
       const number = reader.readByte();
-      const tag = reader.readTagged();
-      const value = reader.value;
+      const tag = reader.readByte();
       switch (number) {
         case 0:
-          localId = textField(tag, value, number);
+          localId = textField(reader, tag, number);
           break;
         case 1:
-          textContent = textField(tag, value, number);
+          textContent = textField(reader, tag, number);
           break;
         case 2:
-          category = textField(tag, value, number);
+          category = textField(reader, tag, number);
           break;
         case 3:
-          latitude = numberField(tag, value, number);
+          latitude = numberField(reader, tag, number);
           break;
         case 4:
-          longitude = numberField(tag, value, number);
+          longitude = numberField(reader, tag, number);
           break;
         case 5:
-          if (tag !== Tag.textList) throw wrongKind(number, 'a list of texts');
-          mediaPaths = value as string[];
+          if (tag !== TEXT_LIST) throw refuse(reader, tag, number, 'a list of texts');
+          mediaPaths = reader.readTextListData();
           break;
         case 6:
+          reader.readData(tag);
           if (tag !== STATUS_TAG) throw wrongKind(number, 'a status');
-          status = value as DraftStatus;
+          status = reader.value as DraftStatus;
           break;
         case 7:
-          if (tag !== Tag.dateTime) throw wrongKind(number, 'a date-time');
-          createdAt = value as BoxDateTime;
+          if (tag !== DATE_TIME) throw refuse(reader, tag, number, 'a date-time');
+          createdAt = reader.readDateTimeData();
           break;
         case 8:
-          if (tag !== Tag.text && tag !== Tag.nullValue) throw wrongKind(number, 'a text or null');
-          errorMessage = value as string | null;
+          errorMessage = textOrNullField(reader, tag, number);
           break;
         case 9:
-          retryCount = Math.trunc(numberField(tag, value, number));
+          retryCount = Math.trunc(numberField(reader, tag, number));
           break;
         case 10:
-          if (tag !== Tag.dateTime && tag !== Tag.nullValue) throw wrongKind(number, 'a date-time or null');
-          lastAttemptAt = value as BoxDateTime | null;
+          lastAttemptAt = dateTimeOrNullField(reader, tag, number);
           break;
         case 11:
-          if (tag !== Tag.text && tag !== Tag.nullValue) throw wrongKind(number, 'a text or null');
-          authorId = value as string | null;
+          authorId = textOrNullField(reader, tag, number);
           break;
         default:
+          reader.readData(tag);
           continue;
       }
       seen |= 1 << number;
     }
     if ((seen & REQUIRED_FIELDS) !== REQUIRED_FIELDS)
       throw new BoxFormatError('Draft record lacks a required field');
-    return new IncidentDraft({
+    return new IncidentDraft(
       localId,
       textContent,
       category,
@@ -148,6 +176,6 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
       retryCount,
       lastAttemptAt,
       authorId,
-    });
+    );
   },
 };

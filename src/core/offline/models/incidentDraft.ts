@@ -21,34 +21,40 @@ export interface IncidentDraftFields {
 
 /** One report waiting on the device for the upload queue; a record of the draft box. */
 export class IncidentDraft {
-  readonly localId: string;
-  textContent: string;
-  category: string;
-  latitude: number;
-  longitude: number;
-  mediaPaths: string[];
-  status: DraftStatus;
-  createdAt: BoxDateTime;
-  errorMessage: string | null;
-  retryCount: number;
-  lastAttemptAt: BoxDateTime | null;
-  /** Id of the user who saved the draft; null in drafts saved before drafts had authors, until claimed. */
-  authorId: string | null;
   private _box: Box<IncidentDraft> | null = null;
 
-  constructor(fields: IncidentDraftFields) {
-    this.localId = fields.localId;
-    this.textContent = fields.textContent;
-    this.category = fields.category;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.mediaPaths = fields.mediaPaths;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt ?? BoxDateTime.localNow();
-    this.errorMessage = fields.errorMessage ?? null;
-    this.retryCount = fields.retryCount ?? 0;
-    this.lastAttemptAt = fields.lastAttemptAt ?? null;
-    this.authorId = fields.authorId ?? null;
+  /** Every field in stored order; `create` takes them by name with defaults. */
+  constructor(
+    readonly localId: string,
+    public textContent: string,
+    public category: string,
+    public latitude: number,
+    public longitude: number,
+    public mediaPaths: string[],
+    public status: DraftStatus,
+    public createdAt: BoxDateTime,
+    public errorMessage: string | null,
+    public retryCount: number,
+    public lastAttemptAt: BoxDateTime | null,
+    /** Id of the user who saved the draft; null in drafts saved before drafts had authors, until claimed. */
+    public authorId: string | null,
+  ) {}
+
+  static create(fields: IncidentDraftFields): IncidentDraft {
+    return new IncidentDraft(
+      fields.localId,
+      fields.textContent,
+      fields.category,
+      fields.latitude,
+      fields.longitude,
+      fields.mediaPaths,
+      fields.status,
+      fields.createdAt ?? BoxDateTime.localNow(),
+      fields.errorMessage ?? null,
+      fields.retryCount ?? 0,
+      fields.lastAttemptAt ?? null,
+      fields.authorId ?? null,
+    );
   }
 
   /** Ties the draft to the box it is stored in, so `save` can write it back. */
