@@ -75,21 +75,33 @@ describe('IncidentDraftStorage', () => {
     expect(await storage.getAllDrafts()).toEqual([]);
   });
 
-  it('deletes media before the draft, logging nothing for a file already gone', async () => {
+  it('deletes media before the draft without looking each file up first', async () => {
     const docs = env.fileSystem.documentsDirectory;
     await env.fileSystem.makeDirectory(docs);
     const kept = env.fileSystem.join(docs, 'a.jpg');
     const gone = env.fileSystem.join(docs, 'gone.jpg');
     writeFileSync(kept, 'x');
+    const lookups: string[] = [];
+    await storage.close();
+    storage = new IncidentDraftStorage({
+      fileSystem: {
+        ...env.fileSystem,
+        exists: async (path) => (lookups.push(path), env.fileSystem.exists(path)),
+      },
+      clock: () => now,
+    });
     const id = await storage.saveDraft([gone, kept], 'Some description', 1, 2);
     const log = recordLog();
     await storage.deleteDraft(id);
     log.stop();
     expect(log.lines).toEqual([
+      `[IncidentDraftStorage] Deleted media file: ${gone}`,
       `[IncidentDraftStorage] Deleted media file: ${kept}`,
       `[IncidentDraftStorage] Deleted draft: ${id}`,
     ]);
+    expect(lookups.filter((path) => path === gone || path === kept)).toEqual([]);
     expect(await env.fileSystem.exists(kept)).toBe(false);
+    expect(await storage.getDraft(id)).toBeUndefined();
   });
 
   it('logs each media file in path order, whichever deletion finishes first, and goes on past a failure', async () => {
@@ -121,6 +133,7 @@ describe('IncidentDraftStorage', () => {
     expect(log.lines).toEqual([
       '[IncidentDraftStorage] Error deleting media file: Error: disk is read-only',
       `[IncidentDraftStorage] Deleted media file: ${slow}`,
+      `[IncidentDraftStorage] Deleted media file: ${gone}`,
       `[IncidentDraftStorage] Deleted media file: ${fast}`,
       `[IncidentDraftStorage] Deleted draft: ${id}`,
     ]);

@@ -259,11 +259,11 @@ export class IncidentDraftStorage {
     const box = await this._ensureInitialized();
     const draft = box.get(localId);
     if (!draft) return;
-    // The files go side by side (each is a few round trips to the file system); the log keeps path order.
+    // The files go side by side, each deleted without a look first (deleting an absent file does
+    // nothing); the log keeps path order.
     const outcomes = await Promise.all(
       draft.mediaPaths.map(async (path) => {
         try {
-          if (!(await this._fileSystem.exists(path))) return null;
           await this._fileSystem.delete(path);
           return `Deleted media file: ${path}`;
         } catch (error) {
@@ -271,7 +271,7 @@ export class IncidentDraftStorage {
         }
       }),
     );
-    for (const line of outcomes) if (line !== null) log(line);
+    for (const line of outcomes) log(line);
     await this._write((current) => current.delete(localId));
     log(`Deleted draft: ${localId}`);
   }

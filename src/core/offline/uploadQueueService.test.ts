@@ -169,6 +169,30 @@ describe('UploadQueueService against the reference server', () => {
     expect(queue.pendingCount).toBe(0);
   });
 
+  it('looks each media file up once per draft: before the upload, not again to send (after a refresh too) or to delete it', async () => {
+    const paths = [await media('one.jpg'), await media('two.mp4'), await media('three.jpg')];
+    const lookups: string[] = [];
+    const counting = {
+      ...env.fileSystem,
+      exists: (path: string) => {
+        lookups.push(path);
+        return env.fileSystem.exists(path);
+      },
+    };
+    await storage.close();
+    storage = new IncidentDraftStorage({ fileSystem: counting, clock: () => now });
+    queue.dispose();
+    queue = new UploadQueueService({ storage, monitor, fileSystem: counting, httpClient: client });
+    await draftAt(0, 'Report whose files are looked up once', paths);
+    const folder = env.fileSystem.join(env.fileSystem.documentsDirectory, 'pending_uploads');
+    server.controls.expireAccessTokens();
+    await queue.processQueue();
+    expect(uploadedTexts()).toEqual(['Report whose files are looked up once']);
+    expect(messages()).toContain('Token refreshed - retrying upload');
+    expect(lookups.filter((path) => path.startsWith(folder)).sort()).toEqual([...paths].sort());
+    for (const path of paths) expect(await env.fileSystem.exists(path)).toBe(false);
+  });
+
   it('stops the pass when connectivity is lost after the first draft', async () => {
     await draftAt(0, 'First report of three');
     const second = await draftAt(5, 'Second report of three');

@@ -368,9 +368,8 @@ export class UploadQueueService extends ChangeNotifier {
         `Request fields: category=${draft.category}, lat=${formatCoordinate(draft.latitude)}, lng=${formatCoordinate(draft.longitude)}`,
       );
     const files: MultipartFile[] = [];
-    const present = await Promise.all(draft.mediaPaths.map((path) => this._fileSystem.exists(path)));
-    for (const [i, path] of draft.mediaPaths.entries()) {
-      if (!present[i]) continue;
+    // Every path was found by the check just before the upload; each file is looked up once per draft.
+    for (const path of draft.mediaPaths) {
       const filename = this._fileSystem.baseName(path);
       const uri = await this._fileSystem.readableUri(path);
       uris.push(uri);
