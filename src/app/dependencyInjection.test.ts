@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { serveReferenceServer } from '@/testing/referenceServer';
-import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { createFileSystem } from '@/core/platform/fileSystem';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
@@ -26,14 +26,12 @@ async function settlesTo<T>(read: () => Promise<T>, wanted: T): Promise<T> {
   return value;
 }
 
-afterAll(() => HttpClientHolder.resetForTests());
-
 describe('DependencyInjection.getProviders', () => {
   it('lists the seven state holders in install order without making any of them', () => {
     const registrations = DependencyInjection.getProviders({
       secureStorage: new SecureStorageService(createMemoryKeyStore()),
     });
-    expect(registrations.map((r) => r.type.name)).toEqual([
+    expect(registrations.filter((r) => r.owned).map((r) => r.type.name)).toEqual([
       'AuthProvider',
       'BroadcastProvider',
       'IncidentProvider',
@@ -46,20 +44,18 @@ describe('DependencyInjection.getProviders', () => {
   });
 
   it('shares one store between sign-in and the registered authenticated client', async () => {
-    HttpClientHolder.resetForTests();
     const registry = new ProviderRegistry(
       DependencyInjection.getProviders({ secureStorage: new SecureStorageService(createMemoryKeyStore()) }),
     );
     const { identifier, password } = server.demoUser('L2');
     expect(await registry.get(AuthProvider).login(identifier, password)).toBe(true);
-    const answer = await HttpClientHolder.instance.get('/api/v1/incidents/cases/');
+    const answer = await registry.get(AuthenticatedHttpClient).get('/api/v1/incidents/cases/');
     expect(answer.statusCode).toBe(200);
     const [listCall] = server.controls.requests({ path: '/api/v1/incidents/cases/' });
     expect(listCall?.headers.authorization).toMatch(/^Bearer .+/);
   });
 
   it('keeps the cases a user loaded on the phone and removes them when the user signs out', async () => {
-    HttpClientHolder.resetForTests();
     const root = mkdtempSync(path.join(os.tmpdir(), 'graph-snapshots-'));
     try {
       const fileSystem = createFileSystem({ root });

@@ -1,9 +1,11 @@
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
-import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { DeviceService } from '@/core/services/deviceService';
+import { LocationResolver } from '@/core/services/locationResolver';
+import { LocationService } from '@/core/services/locationService';
+import { SecureMediaService } from '@/core/services/secureMediaService';
 import { FcmNotificationService } from '@/core/services/fcmNotificationService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
@@ -11,6 +13,7 @@ import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { BroadcastRemoteDataSourceImpl } from '@/features/broadcast/data/broadcastRemoteDataSource';
 import { BroadcastRepositoryImpl } from '@/features/broadcast/data/broadcastRepositoryImpl';
+import { ReportFormStore } from '@/features/broadcast/data/reportFormStore';
 import { BroadcastProvider } from '@/features/broadcast/presentation/broadcastProvider';
 import { CaseSnapshotStore } from '@/features/incidents/data/caseSnapshotStore';
 import {
@@ -22,13 +25,16 @@ import {
   Level1AuthorityProvider,
 } from '@/features/incidents/presentation/providers';
 
-import { provide, type ProviderRegistration } from '@/core/di/providerRegistry';
+import { provide, provideService, type ProviderRegistration } from '@/core/di/providerRegistry';
 
-/** Platform objects a test or tool may replace; the app passes none. */
+/** Platform objects and process-wide services a test or tool may replace; the app passes none. */
 export interface GraphOptions {
   secureStorage?: SecureStorageService;
   /** Where the cases kept for reading offline go. */
   fileSystem?: FileSystem;
+  /** The upload queue started before the UI; it is handed the graph's client. */
+  uploadQueue?: UploadQueueService;
+  network?: NetworkMonitor;
 }
 
 /** Removes the cases kept for reading offline whenever a signed-in user signs out or is signed out. */
@@ -44,11 +50,23 @@ function removingCasesAtSignOut(auth: AuthProvider, snapshots: CaseSnapshotStore
 
 /** The object graph, built once per app root. */
 export const DependencyInjection = {
-  /** Builds the shared services and returns the state holders, each made on its first lookup. */
+  /**
+   * Builds the shared services and returns the state holders and the services screens reach, each
+   * made on its first lookup. The process-wide services are the platform's one instance each.
+   */
   getProviders(options: GraphOptions = {}): ProviderRegistration[] {
     const secureStorage = options.secureStorage ?? new SecureStorageService();
     const httpClient = new AuthenticatedHttpClient(secureStorage);
-    HttpClientHolder.initialize(httpClient);
+    const network = options.network ?? NetworkMonitor.instance;
+    let queue: UploadQueueService | undefined;
+    // Looked up (and handed the client) by the first holder or screen that needs it.
+    const uploadQueue = (): UploadQueueService => {
+      if (!queue) {
+        queue = options.uploadQueue ?? UploadQueueService.instance;
+        queue.useClient(httpClient);
+      }
+      return queue;
+    };
 
     const authRepository = new AuthRepositoryImpl(
       new AuthRemoteDataSourceImpl({ deviceService: new DeviceService(secureStorage.keyStore) }),
@@ -58,23 +76,33 @@ export const DependencyInjection = {
       fileSystem: options.fileSystem,
       currentUserId: () => secureStorage.getUserId(),
     });
-    const cases = createCaseProviders(httpClient, { snapshots, reconnects: NetworkMonitor.instance });
+    const cases = createCaseProviders(httpClient, { snapshots, reconnects: network });
     const broadcastRepository = new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(httpClient));
 
     // In the order the app root installs them.
     return [
       provide(AuthProvider, () =>
         removingCasesAtSignOut(
-          new AuthProvider(authRepository, FcmNotificationService.instance, UploadQueueService.instance),
+          new AuthProvider(authRepository, FcmNotificationService.instance, uploadQueue()),
           snapshots,
         ),
       ),
-      provide(BroadcastProvider, () => new BroadcastProvider({ repository: broadcastRepository })),
+      provide(
+        BroadcastProvider,
+        () => new BroadcastProvider({ repository: broadcastRepository, network, queue: uploadQueue() }),
+      ),
       provide(IncidentProvider, cases.incidentProvider),
       provide(CaptainProvider, cases.captainProvider),
       provide(Level1AuthorityProvider, cases.level1AuthorityProvider),
       provide(Level0AuthorityProvider, cases.level0AuthorityProvider),
       provide(CaseListFilters, cases.caseListFilters),
+      provideService(AuthenticatedHttpClient, () => httpClient),
+      provideService(UploadQueueService, uploadQueue),
+      provideService(NetworkMonitor, () => network),
+      provideService(LocationService, () => new LocationService()),
+      provideService(LocationResolver, () => LocationResolver.instance),
+      provideService(SecureMediaService, () => SecureMediaService.instance),
+      provideService(ReportFormStore, () => ReportFormStore.instance),
     ];
   },
 } as const;

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { Providers, useProvider } from '@/core/di/providersContext';
-import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { Providers, useProvider, useService } from '@/core/di/providersContext';
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { offlineShell } from '@/core/platform/offlineShell';
 import { clearMediaTempFiles } from '@/core/services/mediaService';
 import type { AppNavigationRef } from '@/core/router/navigation';
@@ -25,6 +25,7 @@ import { initializeOfflineServices, offlineStartupServices } from './startupServ
 
 function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
+  const client = useService(AuthenticatedHttpClient);
   const navigationRef = useRef<AppNavigationRef>(null);
   const theme = useMemo(() => createAppTheme(), []);
   const [checkForUpdate] = useState(() =>
@@ -33,18 +34,17 @@ function VelmoraAppContent() {
 
   useEffect(() => {
     // Installed once after the first frame; it stays for the whole run.
-    HttpClientHolder.setSessionExpiredCallback(
-      createSessionExpiredHandler(auth, () => navigationRef.current),
-    );
+    client.setSessionExpiredCallback(createSessionExpiredHandler(auth, () => navigationRef.current));
     // Push set-up runs beside the splash's start-up flow; neither waits for the other.
     void initializeFcm(
+      client,
       auth,
       createNotificationTapHandler(
         () => auth.user?.role ?? '',
         () => navigationRef.current,
       ),
     );
-  }, [auth]);
+  }, [auth, client]);
 
   return (
     <AppFrame theme={theme}>

@@ -1,5 +1,4 @@
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
-import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import type { PushMessaging, PushPlatform } from '@/core/platform/push.types';
 import { unavailablePush } from '@/core/platform/pushUnavailable';
@@ -48,18 +47,16 @@ function recordingPush(permission: () => Promise<'authorized'>): PushPlatform & 
 describe('push start-up', () => {
   let lines: string[];
   let release: () => void;
+  let client: AuthenticatedHttpClient;
 
   beforeEach(() => {
     resetPushAvailableForTests();
-    HttpClientHolder.initialize(
-      new AuthenticatedHttpClient(new SecureStorageService(createMemoryKeyStore())),
-    );
+    client = new AuthenticatedHttpClient(new SecureStorageService(createMemoryKeyStore()));
     lines = [];
     release = captureDebugLog((line) => lines.push(line));
   });
   afterEach(() => {
     release();
-    HttpClientHolder.resetForTests();
   });
 
   it('without a push platform turns push off and never asks for the permission', async () => {
@@ -68,7 +65,7 @@ describe('push start-up', () => {
     expect(isPushAvailable()).toBe(false);
     const service = new FcmNotificationService(push);
     const initialize = jest.spyOn(service, 'initialize');
-    await initializeFcm({ status: AuthStatus.authenticated }, () => undefined, service);
+    await initializeFcm(client, { status: AuthStatus.authenticated }, () => undefined, service);
     expect(initialize).not.toHaveBeenCalled();
     expect(lines).toEqual([
       '[Main] Firebase init failed (push notifications disabled): Error: no Firebase configuration',
@@ -83,7 +80,7 @@ describe('push start-up', () => {
     const push = recordingPush(async () => 'authorized');
     await initializePushPlatform(push);
     expect(isPushAvailable()).toBe(true);
-    await initializeFcm({ status }, () => undefined, new FcmNotificationService(push));
+    await initializeFcm(client, { status }, () => undefined, new FcmNotificationService(push));
     expect(push.asked).toEqual(asked);
     expect(lines[0]).toBe('[Main] Firebase initialized');
   });
@@ -94,6 +91,7 @@ describe('push start-up', () => {
     });
     await initializePushPlatform(push);
     await initializeFcm(
+      client,
       { status: AuthStatus.authenticated },
       () => undefined,
       new FcmNotificationService(push),

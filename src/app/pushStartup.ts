@@ -1,4 +1,4 @@
-import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { pushPlatform as defaultPushPlatform } from '@/core/platform/push';
 import type { PushPlatform } from '@/core/platform/push.types';
 import {
@@ -41,6 +41,7 @@ interface SignedInState {
  * when a user is signed in by the time set-up has finished. Never throws.
  */
 export async function initializeFcm(
+  client: AuthenticatedHttpClient,
   auth: SignedInState,
   onNotificationTap: (caseId: string) => void,
   service: FcmNotificationService = FcmNotificationService.instance,
@@ -50,7 +51,7 @@ export async function initializeFcm(
     return;
   }
   try {
-    await service.initialize(HttpClientHolder.instance, onNotificationTap);
+    await service.initialize(client, onNotificationTap);
     if (auth.status === AuthStatus.authenticated) await service.registerToken();
   } catch (error) {
     debugLog(() => `[Main] FCM initialization error: ${String(error)}`);

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
-import { ProviderRegistry, provide } from './providerRegistry';
+import { ProviderRegistry, provide, provideService, serviceKey } from './providerRegistry';
 
 class Counter extends ChangeNotifier {}
 class Other extends ChangeNotifier {}
@@ -40,6 +40,29 @@ describe('ProviderRegistry', () => {
     expect(bySession).toBeInstanceOf(SignIn);
     expect(registry.get(SignIn)).toBe(bySession);
     expect(registry.created).toEqual([bySession]);
+  });
+
+  it('hands services on by class or key, made once, and leaves them alive at dispose', () => {
+    interface Greeter {
+      greet(): string;
+    }
+    const greeterKey = serviceKey<Greeter>('Greeter');
+    const shared = new Counter();
+    let greeters = 0;
+    const registry = new ProviderRegistry([
+      provide(Other, () => new Other()),
+      provideService(Counter, () => shared),
+      provideService(greeterKey, () => ((greeters += 1), { greet: () => 'hello' })),
+    ]);
+    expect(registry.get(Counter)).toBe(shared);
+    expect(registry.get(greeterKey).greet()).toBe('hello');
+    expect(registry.get(greeterKey)).toBe(registry.get(greeterKey));
+    expect(greeters).toBe(1);
+    const other = registry.get(Other);
+    expect(registry.created).toEqual([other]);
+    registry.dispose();
+    expect(other.isDisposed).toBe(true);
+    expect(shared.isDisposed).toBe(false);
   });
 
   it('names a holder type nobody registered', () => {

@@ -2,7 +2,12 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import type { ChangeNotifier } from '@/core/utils/changeNotifier';
 
-import { ProviderRegistry, type HolderClass, type ProviderRegistration } from './providerRegistry';
+import {
+  ProviderRegistry,
+  type HolderClass,
+  type ProvidedKey,
+  type ProviderRegistration,
+} from './providerRegistry';
 
 export const ProvidersContext = createContext<ProviderRegistry | null>(null);
 
@@ -21,7 +26,16 @@ export function Providers({ registrations, children }: ProvidersProps) {
 
 /** The one state holder of `type`, created on its first lookup; read once, without listening. */
 export function useProvider<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  return useRegistry('useProvider').get(type);
+}
+
+/** The one service registered as `type` in the object graph; screens never build their own. */
+export function useService<T extends object>(type: ProvidedKey<T>): T {
+  return useRegistry('useService').get(type);
+}
+
+function useRegistry(hook: string): ProviderRegistry {
   const registry = useContext(ProvidersContext);
-  if (!registry) throw new Error('useProvider called outside <Providers>');
-  return registry.get(type);
+  if (!registry) throw new Error(`${hook} called outside <Providers>`);
+  return registry;
 }

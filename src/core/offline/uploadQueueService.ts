@@ -1,7 +1,6 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
-import { HttpClientHolder } from '@/core/network/httpClientHolder';
 import type { MultipartFile, MultipartRequest } from '@/core/network/httpTypes';
 import { appInstances } from '@/core/platform/appInstances';
 import type { AppInstances } from '@/core/platform/appInstances.types';
@@ -24,7 +23,8 @@ export interface UploadQueueOptions {
   fileSystem?: FileSystem;
   /**
    * The app's one authenticated client (its refresh, time limits and upload rules); by default the
-   * one the object graph made. Its session store is the one the queue reads the session from.
+   * one the object graph hands over (`useClient`). Its session store is the one the queue reads the
+   * session from.
    */
   httpClient?: AuthenticatedHttpClient;
   /** Tests: a key store to build a client of their own over, instead of the app's client. */
@@ -87,7 +87,7 @@ export class UploadQueueService extends ChangeNotifier {
   private readonly _storage: IncidentDraftStorage;
   private readonly _monitor: NetworkMonitor;
   private readonly _fileSystem: FileSystem;
-  private readonly _client: () => AuthenticatedHttpClient;
+  private _client: AuthenticatedHttpClient | undefined;
   /** Where the queue reads the session: the same key store, and so the same entries, as its client's. */
   private readonly _session: SecureStorageService;
   private readonly _instances: AppInstances;
@@ -113,8 +113,15 @@ export class UploadQueueService extends ChangeNotifier {
       (options.keyStore && new AuthenticatedHttpClient(new SecureStorageService(options.keyStore)));
     this._session = own?.storage ?? new SecureStorageService();
     this._instances = options.instances ?? appInstances;
-    // The app's client is looked up when a pass needs it: the queue starts before the object graph.
-    this._client = own ? () => own : () => HttpClientHolder.instance;
+    this._client = own;
+  }
+
+  /**
+   * The app's client, handed over by the object graph: the queue starts before the graph is built,
+   * so a pass before then waits for the session. A queue built with its own client keeps that one.
+   */
+  useClient(client: AuthenticatedHttpClient): void {
+    this._client ??= client;
   }
 
   get isProcessing(): boolean {
@@ -201,10 +208,11 @@ export class UploadQueueService extends ChangeNotifier {
     this._isProcessing = true;
     log('Lock acquired - starting queue processing');
     this.notifyListeners();
+    const client = this._client;
     try {
       if (!this._monitor.isConnected) {
         log('Offline - aborting queue processing');
-      } else if (!this._hasClient()) {
+      } else if (!client) {
         // The session restore that follows start-up calls sessionChanged, which starts the pass.
         log('No HTTP client yet - waiting for the session');
       } else {
@@ -227,7 +235,7 @@ export class UploadQueueService extends ChangeNotifier {
               log(`Signed-in user changed - stopping queue at draft ${k}`);
               break;
             }
-            await this._uploadDraft(draft);
+            await this._uploadDraft(draft, client);
           }
           await this._storage.cleanupUploaded();
           log('Cleanup complete');
@@ -283,7 +291,7 @@ export class UploadQueueService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _uploadDraft(draft: IncidentDraft): Promise<void> {
+  private async _uploadDraft(draft: IncidentDraft, client: AuthenticatedHttpClient): Promise<void> {
     const id = draft.localId;
     log(`Starting upload for draft: ${id}`);
     this.notifyListeners();
@@ -296,7 +304,7 @@ export class UploadQueueService extends ChangeNotifier {
       }
       await this._storage.updateStatus(id, DraftStatus.uploading);
       log('Draft marked as uploading');
-      const result = await this._sendBroadcastRequest(draft);
+      const result = await this._sendBroadcastRequest(draft, client);
       if (result.success) {
         await this._storage.updateStatus(id, DraftStatus.uploaded);
         log(`SUCCESS: Draft ${id} uploaded successfully`);
@@ -333,15 +341,6 @@ export class UploadQueueService extends ChangeNotifier {
     if (missing > 0) return { valid: false, error: `media_missing: ${missing} file(s) not found` };
     log('All media files validated OK');
     return { valid: true };
-  }
-
-  private _hasClient(): boolean {
-    try {
-      this._client();
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   /** The signed-in user (of the stored user record), whose drafts alone are counted and sent. */
@@ -390,7 +389,10 @@ export class UploadQueueService extends ChangeNotifier {
     return { url, headers, fields, files };
   }
 
-  private async _sendBroadcastRequest(draft: IncidentDraft): Promise<UploadResult> {
+  private async _sendBroadcastRequest(
+    draft: IncidentDraft,
+    client: AuthenticatedHttpClient,
+  ): Promise<UploadResult> {
     const session = this._session;
     if (!(await session.getAccessToken())) {
       log('No access token available - cannot upload');
@@ -410,7 +412,7 @@ export class UploadQueueService extends ChangeNotifier {
       return this._buildRequest(draft, builds === 1, uris);
     };
     try {
-      const response = await this._client().sendMultipartRequest(build);
+      const response = await client.sendMultipartRequest(build);
       const status = response.statusCode;
       if (builds > 1) {
         log(`Retry response status: ${status}`);

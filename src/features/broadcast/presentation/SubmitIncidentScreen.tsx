@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import { useProvider } from '@/core/di/providersContext';
+import { useProvider, useService } from '@/core/di/providersContext';
 import { useAppNavigation } from '@/core/router/navigation';
 import { CaptureError, type CaptureResult } from '@/core/services/capturedMedia';
 import { LocationResolver } from '@/core/services/locationResolver';
@@ -25,23 +25,7 @@ import { IncidentMediaSection } from './IncidentMediaSection';
 import { ReportColors } from '@/core/theme/reportColors';
 import { useIncidentLocation } from './useIncidentLocation';
 
-export interface SubmitIncidentServices {
-  location: LocationService;
-  resolver: LocationResolver;
-  media: SecureMediaService;
-  form: ReportFormStore;
-}
-
 const closeDelayMs = 1500;
-
-function defaultServices(): SubmitIncidentServices {
-  return {
-    location: new LocationService(),
-    resolver: LocationResolver.instance,
-    media: SecureMediaService.instance,
-    form: ReportFormStore.instance,
-  };
-}
 
 function StationCard() {
   const auth = useListenable(useProvider(AuthSession));
@@ -78,8 +62,11 @@ function SubmitButtonContent({
 }
 
 /** The report form: station, place, description and evidence, then the submission and its outcome. */
-export function SubmitIncidentScreen({ services }: { services?: SubmitIncidentServices }) {
-  const [{ location, resolver, media, form }] = useState(() => services ?? defaultServices());
+export function SubmitIncidentScreen() {
+  const location = useService(LocationService);
+  const resolver = useService(LocationResolver);
+  const media = useService(SecureMediaService);
+  const form = useService(ReportFormStore);
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const broadcast = useListenable(useProvider(BroadcastProvider));

@@ -8,8 +8,6 @@ import {
   type RefusalKind,
 } from '@/core/errors/exceptions';
 import { PENDING_UPLOADS_FOLDER } from '@/core/offline/incidentDraftStorage';
-import { NetworkMonitor } from '@/core/offline/networkMonitor';
-import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { randomUUID as defaultRandomUUID } from '@/core/platform/uuid';
@@ -38,8 +36,8 @@ export interface OfflineReportQueue {
 
 export interface BroadcastProviderDeps {
   repository: BroadcastRepository;
-  network?: ConnectivityCheck;
-  queue?: OfflineReportQueue;
+  network: ConnectivityCheck;
+  queue: OfflineReportQueue;
   files?: FileSystem;
   randomUUID?: () => string;
 }
@@ -66,8 +64,8 @@ export class BroadcastProvider extends ChangeNotifier {
   constructor(deps: BroadcastProviderDeps) {
     super();
     this._repository = deps.repository;
-    this._network = deps.network ?? NetworkMonitor.instance;
-    this._queue = deps.queue ?? UploadQueueService.instance;
+    this._network = deps.network;
+    this._queue = deps.queue;
     this._files = deps.files ?? defaultFileSystem;
     this._randomUUID = deps.randomUUID ?? defaultRandomUUID;
   }

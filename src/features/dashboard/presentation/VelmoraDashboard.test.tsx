@@ -45,10 +45,13 @@ async function saveDrafts(count: number, mediaPaths: string[] = []) {
 }
 
 async function openDashboard(user?: Record<string, unknown>) {
-  function Dashboard() {
-    return <VelmoraDashboard queue={queue} network={world.monitor} />;
-  }
-  return renderReporterScreens({ world, server, stack: ['/velmora-dashboard'], dashboard: Dashboard, user });
+  return renderReporterScreens({
+    world,
+    server,
+    stack: ['/velmora-dashboard'],
+    dashboard: VelmoraDashboard,
+    user,
+  });
 }
 
 describe('VelmoraDashboard', () => {

@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
-import { useProvider } from '@/core/di/providersContext';
+import { useProvider, useService } from '@/core/di/providersContext';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import type { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
 
@@ -16,16 +15,6 @@ import { PendingUploadsBanner } from './PendingUploadsBanner';
 import { PendingUploadsDialog, type PendingUploadsSnapshot } from './PendingUploadsDialog';
 import { DashboardColors } from '@/core/theme/screenColors';
 import { UnsentReportsDialog } from './UnsentReportsDialog';
-
-/** What the dashboard reads of the upload queue. */
-export type PendingUploadsSource = ChangeNotifier & {
-  readonly pendingCount: number;
-  readonly isProcessing: boolean;
-  retryAllFailed(): Promise<void>;
-};
-
-/** What the dashboard reads of the network monitor. */
-export type ConnectivitySource = ChangeNotifier & { readonly isConnected: boolean };
 
 const { blue, lightBlue, grey, badgeOrange } = DashboardColors;
 
@@ -64,15 +53,9 @@ function PendingUploadsAction({
 }
 
 /** The reporter's home: a greeting, the way to report, and what the offline queue is doing. */
-export function VelmoraDashboard({
-  queue,
-  network,
-}: {
-  queue?: PendingUploadsSource;
-  network?: ConnectivitySource;
-}) {
-  const uploads = useListenable(queue ?? UploadQueueService.instance);
-  const monitor = useListenable(network ?? NetworkMonitor.instance);
+export function VelmoraDashboard() {
+  const uploads = useListenable(useService(UploadQueueService));
+  const monitor = useListenable(useService(NetworkMonitor));
   const auth = useListenable(useProvider(AuthSession));
   const navigation = useAppNavigation();
   const [dialog, setDialog] = useState<PendingUploadsSnapshot | undefined>();

@@ -10,7 +10,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { Providers } from '@/core/di/providersContext';
-import { provide } from '@/core/di/providerRegistry';
+import { provide, provideService } from '@/core/di/providerRegistry';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { PlainHttpClient } from '@/core/network/plainHttp';
 import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
@@ -244,26 +244,26 @@ export async function renderReporterScreens({
     files: world.files,
     randomUUID,
   });
-  const services = {
-    location: world.location,
-    resolver: world.resolver,
-    media: world.media,
-    form: world.form,
-  };
-  function SubmitRoute() {
-    return <SubmitIncidentScreen services={services} />;
-  }
   const view = await render(
     <AppFrame theme={createAppTheme()}>
       <Providers
-        registrations={() => [provide(AuthProvider, () => auth), provide(BroadcastProvider, () => broadcast)]}
+        registrations={() => [
+          provide(AuthProvider, () => auth),
+          provide(BroadcastProvider, () => broadcast),
+          provideService(LocationService, () => world.location),
+          provideService(LocationResolver, () => world.resolver),
+          provideService(SecureMediaService, () => world.media),
+          provideService(ReportFormStore, () => world.form),
+          provideService(UploadQueueService, () => world.queue),
+          provideService(NetworkMonitor, () => world.monitor),
+        ]}
       >
         <NavigationContainer
           initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/velmora-dashboard" component={dashboard ?? DashboardStub} />
-            <Stack.Screen name="/submit-incident" component={SubmitRoute} />
+            <Stack.Screen name="/submit-incident" component={SubmitIncidentScreen} />
             <Stack.Screen name="/login" component={LoginStub} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { HolderClass } from '@/core/di/providerRegistry';
-import { useProvider } from '@/core/di/providersContext';
-import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { useProvider, useService } from '@/core/di/providersContext';
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { useAppNavigation } from '@/core/router/navigation';
 import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
@@ -87,6 +87,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
   caseId: string;
 }) {
   const auth = useProvider(AuthSession);
+  const client = useService(AuthenticatedHttpClient);
   const holder = useListenable(useProvider(role.holder(auth.user?.role ?? '')));
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
@@ -203,7 +204,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
         offlineSince={holder.detailOfflineSince}
         incident={selected}
         accentColor={accent}
-        client={HttpClientHolder.instance}
+        client={client}
         readOnlyBanner={role.readOnlyBanner?.(selected, actions.length > 0)}
         escalationHistory={
           history && history.entries(selected).length > 0 ? (

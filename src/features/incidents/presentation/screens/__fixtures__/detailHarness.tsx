@@ -6,9 +6,9 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ProviderRegistry, provide } from '@/core/di/providerRegistry';
+import { ProviderRegistry, provide, provideService } from '@/core/di/providerRegistry';
 import { ProvidersContext } from '@/core/di/providersContext';
-import { HttpClientHolder } from '@/core/network/httpClientHolder';
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
@@ -106,7 +106,6 @@ export async function renderDetailScreen(
     return action ? action() : { status: 200, body: {} };
   });
   const client = server.client();
-  HttpClientHolder.initialize(client);
   const authStorage = new SecureStorageService(createMemoryKeyStore());
   await authStorage.saveAccessToken('test-access-token');
   await authStorage.saveUserData(
@@ -121,6 +120,7 @@ export async function renderDetailScreen(
     provide(CaptainProvider, factories.captainProvider),
     provide(Level1AuthorityProvider, factories.level1AuthorityProvider),
     provide(Level0AuthorityProvider, factories.level0AuthorityProvider),
+    provideService(AuthenticatedHttpClient, () => client),
   ]);
   const Detail = ({ route }: { route: { params?: { caseId?: string } } }) => {
     const Screen = screen;
