@@ -12,6 +12,7 @@ import {
   type CaseRouteParams,
   type RootStackParamList,
 } from '@/core/router/navigation';
+import type { CaseDesk } from '@/core/router/roleTable';
 import { Routes, type RouteName } from '@/core/router/routes';
 
 /** A route's screen: plain routes take no argument, detail routes the case id. */
@@ -51,9 +52,8 @@ const CaptainCaseListScreen = lazyScreen(() =>
 const CaseListScreen = lazyScreen(() =>
   import('@/features/incidents/presentation/screens/CaseListScreen').then((m) => m.CaseListScreen),
 );
-const AuthorityCaseDetailScreen = lazyScreen(() => detailScreens().then((m) => m.AuthorityCaseDetailScreen));
-const CaptainCaseDetailScreen = lazyScreen(() => detailScreens().then((m) => m.CaptainCaseDetailScreen));
-const CaseDetailScreen = lazyScreen(() => detailScreens().then((m) => m.CaseDetailScreen));
+const deskScreen = (desk: CaseDesk) => lazyScreen(() => detailScreens().then((m) => m.caseDeskScreens[desk]));
+const AuthorityCaseDetailScreen = deskScreen('authority');
 
 const plain = (screen: ComponentType): RouteEntry => ({ takesCaseId: false, screen });
 const withCaseId = (screen: ComponentType<CaseRouteParams>): RouteEntry => ({ takesCaseId: true, screen });
@@ -70,8 +70,8 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
   [Routes.level2CaptainDashboard]: plain(CaptainCaseListScreen),
   [Routes.velmoraDashboard]: plain(VelmoraDashboard),
   [Routes.submitIncident]: plain(SubmitIncidentScreen),
-  [Routes.caseDetail]: withCaseId(CaseDetailScreen),
-  [Routes.captainCaseDetail]: withCaseId(CaptainCaseDetailScreen),
+  [Routes.caseDetail]: withCaseId(deskScreen('station')),
+  [Routes.captainCaseDetail]: withCaseId(deskScreen('captain')),
   [Routes.level0CaseDetail]: withCaseId(AuthorityCaseDetailScreen),
   [Routes.level1CaseDetail]: withCaseId(AuthorityCaseDetailScreen),
 };

@@ -1,16 +1,8 @@
 import { debugLog } from '@/core/utils/debugLog';
 
-import { Routes, type RouteName } from './routes';
+import { roleEntry } from './roleTable';
+import type { RouteName } from './routes';
 import { UserRoles } from './userRoles';
-
-const DASHBOARDS: Readonly<Record<string, RouteName>> = {
-  VELMORA: Routes.velmoraDashboard,
-  L2: Routes.level2Dashboard,
-  L1: Routes.level1Dashboard,
-  L0: Routes.level0Dashboard,
-  L3: Routes.level2CaptainDashboard,
-  L4: Routes.level2CaptainDashboard,
-};
 
 export const AppRouter = {
   /** The home screen of a role; fails with "Unknown role: <role>" for a role outside the table. */
@@ -18,7 +10,7 @@ export const AppRouter = {
     debugLog(() => `[Router] Routing for role: "${role}"`);
     const normalized = UserRoles.normalize(role);
     debugLog(() => `[Router] Normalized role: "${normalized}"`);
-    const route = Object.hasOwn(DASHBOARDS, normalized) ? DASHBOARDS[normalized] : undefined;
+    const route = roleEntry(normalized)?.dashboard;
     if (route === undefined) {
       debugLog(() => `[Router] Unknown role "${role}" (normalized "${normalized}")`);
       throw new Error(`Unknown role: ${role}`);

@@ -1,19 +1,13 @@
 import { pushRoute, type AppNavigationRef } from '@/core/router/navigation';
-import { UserRoles } from '@/core/router/userRoles';
+import { roleEntry } from '@/core/router/roleTable';
 import { Routes, type RouteName } from '@/core/router/routes';
 
-/** The detail screen a notification tap opens for the signed-in role (empty when nobody is signed in). */
+/**
+ * The detail screen a notification tap opens for the signed-in role; the station's for a role outside
+ * the table (empty when nobody is signed in).
+ */
 export function notificationRouteForRole(role: string): RouteName {
-  switch (UserRoles.normalize(role)) {
-    case 'L0':
-    case 'L1':
-      return Routes.level0CaseDetail;
-    case 'L3':
-    case 'L4':
-      return Routes.captainCaseDetail;
-    default:
-      return Routes.caseDetail;
-  }
+  return roleEntry(role)?.caseDetail ?? Routes.caseDetail;
 }
 
 /**

@@ -1,5 +1,5 @@
 /** The six canonical roles. */
-type CanonicalRole = 'VELMORA' | 'L0' | 'L1' | 'L2' | 'L3' | 'L4';
+export type CanonicalRole = 'VELMORA' | 'L0' | 'L1' | 'L2' | 'L3' | 'L4';
 
 // Checked in this order; the first match decides. "level_2_captain" is a station officer, and
 // "level_4" is deliberately not listed.

@@ -1,4 +1,4 @@
-import { UserRoles } from '@/core/router/userRoles';
+import { roleEntry } from '@/core/router/roleTable';
 
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import type { AuthorityRepository, OfficerJson } from '../../domain/repositories/authorityRepository';
@@ -84,7 +84,7 @@ export class AuthorityProvider extends CaseStateHolder<AuthorityIncident, Author
 export function authorityHolderFor(
   role: string,
 ): typeof Level0AuthorityProvider | typeof Level1AuthorityProvider {
-  return UserRoles.normalize(role) === 'L0' ? Level0AuthorityProvider : Level1AuthorityProvider;
+  return roleEntry(role)?.level === 0 ? Level0AuthorityProvider : Level1AuthorityProvider;
 }
 
 export class Level0AuthorityProvider extends AuthorityProvider {

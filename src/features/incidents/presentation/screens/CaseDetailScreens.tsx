@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+
+import type { CaseDesk } from '@/core/router/roleTable';
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import type { Incident } from '../../domain/entities/incident';
@@ -170,3 +173,10 @@ export function CaptainCaseDetailScreen({ caseId }: { caseId: string }) {
 export function AuthorityCaseDetailScreen({ caseId }: { caseId: string }) {
   return <CaseDetailFrame role={authorityRole} caseId={caseId} />;
 }
+
+/** The detail screen of each desk of the role table. */
+export const caseDeskScreens: Readonly<Record<CaseDesk, ComponentType<{ caseId: string }>>> = {
+  station: CaseDetailScreen,
+  captain: CaptainCaseDetailScreen,
+  authority: AuthorityCaseDetailScreen,
+};
