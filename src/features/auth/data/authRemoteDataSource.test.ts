@@ -103,9 +103,7 @@ describe('AuthRemoteDataSourceImpl.login', () => {
     await server.controls.addFault({ path: loginPath, status: 200, body });
     const error = await failureOf(dataSource().login('someone', 'secret'));
     expect(error).toBeInstanceOf(ServerException);
-    expect((error as ServerException).message).toMatch(
-      /^Unable to connect to server\. Please try again\. \(\w+\)$/,
-    );
+    expect((error as ServerException).message).toBe('Unable to connect to server. Please try again.');
     expect((error as ServerException).statusCode).toBeUndefined();
   });
 
@@ -118,9 +116,7 @@ describe('AuthRemoteDataSourceImpl.login', () => {
     try {
       const error = await failureOf(dataSource().login('someone', 'secret'));
       expect(error).toBeInstanceOf(ServerException);
-      expect((error as ServerException).message).toMatch(
-        /^Unable to connect to server\. Please try again\. \(.+\)$/,
-      );
+      expect((error as ServerException).message).toBe('Unable to connect to server. Please try again.');
     } finally {
       setApiBaseUrlForTests(server.url);
     }

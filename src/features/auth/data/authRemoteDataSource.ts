@@ -92,7 +92,9 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
       if (error instanceof TransportError && error.failure === 'timeout') {
         throw new ServerException('Login request timed out. Please try again.', 408);
       }
-      throw new ServerException(`Unable to connect to server. Please try again. (${failureKindName(error)})`);
+      // The failure's kind is for the log; a person reading the message has no use for a class name.
+      debugLog(() => `[Auth] Login failed below HTTP: ${failureKindName(error)}`);
+      throw new ServerException('Unable to connect to server. Please try again.');
     }
   }
 }
