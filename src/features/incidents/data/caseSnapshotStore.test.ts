@@ -81,8 +81,8 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-const store = () =>
-  new CaseSnapshotStore({ fileSystem, clock: () => now, currentUserId: async () => userId });
+const store = (casesPerList?: number) =>
+  new CaseSnapshotStore({ fileSystem, clock: () => now, currentUserId: async () => userId, casesPerList });
 
 describe('CaseSnapshotStore', () => {
   it.each([
@@ -142,6 +142,44 @@ describe('CaseSnapshotStore', () => {
       new TextEncoder().encode(content),
     );
     expect(await snapshots.readList()).toBeUndefined();
+  });
+
+  it('keeps the cases opened last within the allowance and drops those saved longest ago', async () => {
+    const opened = ['c-1', 'c-2', 'c-3', 'c-4'].map((id) => IncidentModel.fromJson({ ...answer, id }));
+    const snapshots = store(2).forList('station', stationCaseCodec);
+    // c-1 is opened again after c-2, so c-2 is then the oldest.
+    for (const [incident, at] of [
+      [opened[0]!, 1],
+      [opened[1]!, 2],
+      [opened[0]!, 3],
+      [opened[2]!, 4],
+    ] as const) {
+      now = at;
+      await snapshots.saveCase(incident);
+    }
+    const keptIds = async () =>
+      (
+        await Promise.all(opened.map(async ({ id }) => ((await snapshots.readCase(id)) ? id : undefined)))
+      ).filter(Boolean);
+    expect(await keptIds()).toEqual(['c-1', 'c-3']);
+    // Another list has an allowance of its own.
+    await store(2).forList('captain', stationCaseCodec).saveCase(opened[3]!);
+    expect(await keptIds()).toEqual(['c-1', 'c-3']);
+  });
+
+  it('drops an unreadable case file first when over the allowance', async () => {
+    const snapshots = store(1).forList('station', stationCaseCodec);
+    await snapshots.saveCase(IncidentModel.fromJson({ ...answer, id: 'c-1' }));
+    const [userFolder] = await fileSystem.list(path.join(fileSystem.documentsDirectory, 'case-snapshots'));
+    const userPath = path.join(fileSystem.documentsDirectory, 'case-snapshots', userFolder!);
+    const [listName] = await fileSystem.list(userPath);
+    const listPath = path.join(userPath, listName!);
+    const [caseFile] = await fileSystem.list(listPath);
+    await fileSystem.writeBytes(path.join(listPath, caseFile!), new TextEncoder().encode('{'));
+    now = 9_000;
+    await snapshots.saveCase(IncidentModel.fromJson({ ...answer, id: 'c-2' }));
+    expect(await fileSystem.list(listPath)).toHaveLength(1);
+    expect((await snapshots.readCase('c-2'))?.savedAt).toBe(9_000);
   });
 
   it('removes every kept copy on clear', async () => {

@@ -25,9 +25,15 @@ interface StoreOptions {
   readonly clock?: Clock;
   /** The signed-in user's id; nothing is kept or read without one. */
   readonly currentUserId: () => Promise<string | undefined>;
+  /** How many opened cases each list keeps; the ones saved longest ago go first. */
+  readonly casesPerList?: number;
 }
 
+/** A night shift opens a few dozen cases; this many per list cover it without filling the phone. */
+export const defaultCasesPerList = 50;
+
 const folderName = 'case-snapshots';
+const casePrefix = 'case-';
 const formatVersion = 1;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -47,6 +53,7 @@ export class CaseSnapshotStore {
   private readonly _fileSystem: FileSystem;
   private readonly _clock: Clock;
   private readonly _currentUserId: () => Promise<string | undefined>;
+  private readonly _casesPerList: number;
   // Writes and removals run one after another and reads wait for them, so a read sees every save before it.
   private _queue: Promise<void> = Promise.resolve();
 
@@ -54,6 +61,7 @@ export class CaseSnapshotStore {
     this._fileSystem = options.fileSystem ?? platformFileSystem;
     this._clock = options.clock ?? systemClock;
     this._currentUserId = options.currentUserId;
+    this._casesPerList = options.casesPerList ?? defaultCasesPerList;
   }
 
   private get _root(): string {
@@ -82,10 +90,12 @@ export class CaseSnapshotStore {
         return { value: cases, savedAt: kept.savedAt };
       },
       saveCase: async (incident) => {
-        await this._write(await folder(), `case-${fileNameOf(incident.id)}`, codec.encode(incident));
+        const where = await folder();
+        await this._write(where, `${casePrefix}${fileNameOf(incident.id)}`, codec.encode(incident));
+        if (where) await this._enqueue(() => this._dropOldestCases(where));
       },
       readCase: async (caseId) => {
-        const kept = await this._read(await folder(), `case-${fileNameOf(caseId)}`);
+        const kept = await this._read(await folder(), `${casePrefix}${fileNameOf(caseId)}`);
         const incident = kept && codec.decode(kept.value);
         return incident && kept ? { value: incident, savedAt: kept.savedAt } : undefined;
       },
@@ -101,6 +111,28 @@ export class CaseSnapshotStore {
         debugLog(() => `${tag}Could not remove the kept cases: ${String(error)}`);
       }
     });
+  }
+
+  /** Removes the cases saved longest ago (unreadable ones first) beyond the list's allowance. */
+  private async _dropOldestCases(folder: string): Promise<void> {
+    try {
+      const names = (await this._fileSystem.list(folder)).filter(
+        (name) => name.startsWith(casePrefix) && name.endsWith('.json'),
+      );
+      if (names.length <= this._casesPerList) return;
+      const ages = await Promise.all(
+        names.map(async (name) => ({
+          name,
+          savedAt: (await this._readFile(this._fileSystem.join(folder, name)))?.savedAt ?? -Infinity,
+        })),
+      );
+      ages.sort((a, b) => a.savedAt - b.savedAt);
+      for (const { name } of ages.slice(0, names.length - this._casesPerList)) {
+        await this._fileSystem.delete(this._fileSystem.join(folder, name));
+      }
+    } catch (error) {
+      debugLog(() => `${tag}Could not drop the oldest kept cases: ${String(error)}`);
+    }
   }
 
   private _enqueue(step: () => Promise<void>): Promise<void> {
@@ -130,8 +162,11 @@ export class CaseSnapshotStore {
     name: string,
   ): Promise<{ value: unknown; savedAt: number } | undefined> {
     if (!folder) return undefined;
-    const path = this._fileSystem.join(folder, `${name}.json`);
     await this._queue;
+    return this._readFile(this._fileSystem.join(folder, `${name}.json`));
+  }
+
+  private async _readFile(path: string): Promise<{ value: unknown; savedAt: number } | undefined> {
     try {
       if (!(await this._fileSystem.exists(path))) return undefined;
       const kept: unknown = JSON.parse(decoder.decode(await this._fileSystem.readBytes(path)));
@@ -140,7 +175,7 @@ export class CaseSnapshotStore {
       if (version !== formatVersion || typeof savedAt !== 'number') return undefined;
       return { value, savedAt };
     } catch (error) {
-      debugLog(() => `${tag}Could not read ${name}: ${String(error)}`);
+      debugLog(() => `${tag}Could not read ${this._fileSystem.baseName(path)}: ${String(error)}`);
       return undefined;
     }
   }
