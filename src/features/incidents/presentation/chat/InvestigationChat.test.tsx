@@ -169,6 +169,10 @@ describe('InvestigationChat', () => {
       await screen.findByText('Failed to send: Exception: Chat is locked for this case'),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('chat-message-pending')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('please review');
+    // A finite "long" duration overflows the timer and hides the bar within a few milliseconds.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('Failed to send: Exception: Chat is locked for this case')).toBeOnTheScreen();
 
     sendAnswer = () => ({ status: 201, body: {} });
     messages = [message(1), message(2, { text_content: 'please review' })];
@@ -179,6 +183,25 @@ describe('InvestigationChat', () => {
     expect(JSON.parse(server.requests.filter((r) => r.method === 'POST')[1]!.body)).toEqual({
       text: 'please review',
     });
+  });
+
+  it('keeps what was typed after a failed send and hides the bar when dismissed', async () => {
+    messages = [message(1)];
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    sendAnswer = () => ({ status: 500, body: {}, hold });
+    await renderChat();
+    await screen.findByText('text 1');
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'first');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'second');
+    await act(async () => release());
+    expect(await screen.findByText(/^Failed to send/)).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input').props.value).toBe('second');
+    await fireEvent.press(screen.getByLabelText('Dismiss'));
+    await waitFor(() => expect(screen.queryByText(/^Failed to send/)).toBeNull());
   });
 
   it.each([

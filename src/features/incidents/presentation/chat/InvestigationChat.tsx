@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Button, Card, Divider, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { sendOnEnter } from '@/core/platform/sendOnEnter';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { useListenable } from '@/core/utils/useListenable';
 
@@ -67,7 +68,11 @@ export function InvestigationChat({
 
   useEffect(() => {
     controller.attach({
-      onSendFailed: (text, failure) => setFailedSend({ text, failure }),
+      onSendFailed: (text, failure) => {
+        setFailedSend({ text, failure });
+        // The failed text comes back to the field, unless something new was typed meanwhile.
+        setInput((current) => (current.length === 0 ? text : current));
+      },
       scrollToBottom: () => requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true })),
     });
     return () => controller.detach();
@@ -148,10 +153,8 @@ export function InvestigationChat({
                 testID="chat-input"
                 multiline
                 numberOfLines={1}
-                returnKeyType="send"
-                submitBehavior="submit"
                 editable={!offline}
-                onSubmitEditing={() => send(input)}
+                {...sendOnEnter(() => send(input))}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
                 style={[styles.input, { borderColor: focused ? accentColor : CaseColors.faintGrey }]}
@@ -179,7 +182,10 @@ export function InvestigationChat({
         <Snackbar
           visible={failedSend !== null}
           onDismiss={() => setFailedSend(null)}
-          duration={Number.MAX_SAFE_INTEGER}
+          // Only infinity stays: a long finite duration overflows the browser's timer and fires at once.
+          duration={Number.POSITIVE_INFINITY}
+          onIconPress={() => setFailedSend(null)}
+          iconAccessibilityLabel="Dismiss"
           style={{ backgroundColor: CaseColors.red }}
           theme={{ colors: { inverseOnSurface: CaseColors.white, inversePrimary: CaseColors.white } }}
           action={
