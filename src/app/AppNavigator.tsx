@@ -12,6 +12,7 @@ import {
   type RootStackParamList,
   type RouteRequest,
 } from '@/core/router/navigation';
+import { pageTitle } from './pageTitles';
 import { routeTable, unlistedScreens, type RouteEntry } from './routeTable';
 import type { RouteName } from '@/core/router/routes';
 
@@ -52,7 +53,7 @@ export function AppNavigator({ theme, navigationRef, renderHome, signedInRole }:
       ref={navigationRef as React.RefObject<AppNavigationRef>}
       theme={navigationThemeOf(theme)}
       linking={linking}
-      documentTitle={{ formatter: () => 'Velmora' }}
+      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, route?.params) }}
     >
       <Stack.Navigator
         initialRouteName={homeRouteName}

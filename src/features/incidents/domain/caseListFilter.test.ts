@@ -6,13 +6,8 @@ import {
   stationCase,
 } from '@/features/incidents/presentation/components/__fixtures__/cases';
 
-import {
-  applyCaseListQuery,
-  caseNumber,
-  emptyCaseListQuery,
-  isQueryActive,
-  type CaseListQuery,
-} from './caseListFilter';
+import { applyCaseListQuery, emptyCaseListQuery, isQueryActive, type CaseListQuery } from './caseListFilter';
+import { caseNumber } from './caseNumber';
 import type { Incident } from './entities/incident';
 
 const at = (ms: number) => ServerDateTime.fromEpochMs(ms, true);

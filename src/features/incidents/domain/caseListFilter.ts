@@ -1,3 +1,4 @@
+import { caseNumber } from './caseNumber';
 import type { Incident } from './entities/incident';
 
 /** Which cases a list shows by status: the ones still worked on, the finished ones, or every one. */
@@ -21,11 +22,6 @@ export interface CaseListQuery {
 }
 
 export const emptyCaseListQuery: CaseListQuery = { text: '', status: 'all' };
-
-/** "VL-" and the first 8 characters of the case id, in capitals: the case number users quote. */
-export function caseNumber(id: string): string {
-  return `VL-${id.slice(0, 8).toUpperCase()}`;
-}
 
 const finishedStatuses: ReadonlySet<string> = new Set(['solved', 'resolved', 'closed', 'rejected']);
 

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
-import { caseNumber, deadlineState } from '@/features/incidents/domain/caseListFilter';
+import { deadlineState } from '@/features/incidents/domain/caseListFilter';
+import { caseNumber } from '@/features/incidents/domain/caseNumber';
 import type { Incident } from '@/features/incidents/domain/entities/incident';
 
 import {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton, Text } from 'react-native-paper';
 
-import { caseNumber } from '../../../domain/caseListFilter';
+import { caseNumber } from '../../../domain/caseNumber';
 import type { Incident } from '../../../domain/entities/incident';
 import { categoryIcon } from '../caseVisuals';
 import { CaseColors, withAlpha } from '@/core/theme/caseColors';
