@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useBackCloses } from '@/core/router/useBackCloses';
 import { MediaColors } from '@/core/theme/screenColors';
 
 interface FullScreenPageProps {
@@ -11,10 +12,12 @@ interface FullScreenPageProps {
 
 /** A black full page with a black, flat app bar whose back arrow closes it (as does the back button). */
 export function FullScreenPage({ onClose, testID, children }: FullScreenPageProps) {
+  useBackCloses(onClose);
   return (
     <Modal
       visible
-      animationType="slide"
+      // A fade covers the whole screen from the first frame; a slide shows a strip of the screen under it.
+      animationType="fade"
       presentationStyle="fullScreen"
       onRequestClose={onClose}
       statusBarTranslucent
