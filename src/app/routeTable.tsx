@@ -15,6 +15,8 @@ import {
 import type { CaseDesk } from '@/core/router/roleTable';
 import { Routes, type RouteName } from '@/core/router/routes';
 
+import { besideList } from './besideList';
+
 /** A route's screen: plain routes take no argument, detail routes the case id. */
 export type RouteEntry =
   | { readonly takesCaseId: false; readonly screen: ComponentType }
@@ -70,10 +72,10 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
   [Routes.level2CaptainDashboard]: plain(CaptainCaseListScreen),
   [Routes.velmoraDashboard]: plain(VelmoraDashboard),
   [Routes.submitIncident]: plain(SubmitIncidentScreen),
-  [Routes.caseDetail]: withCaseId(deskScreen('station')),
-  [Routes.captainCaseDetail]: withCaseId(deskScreen('captain')),
-  [Routes.level0CaseDetail]: withCaseId(AuthorityCaseDetailScreen),
-  [Routes.level1CaseDetail]: withCaseId(AuthorityCaseDetailScreen),
+  [Routes.caseDetail]: withCaseId(besideList(CaseListScreen, deskScreen('station'))),
+  [Routes.captainCaseDetail]: withCaseId(besideList(CaptainCaseListScreen, deskScreen('captain'))),
+  [Routes.level0CaseDetail]: withCaseId(besideList(AuthorityCaseListScreen, AuthorityCaseDetailScreen)),
+  [Routes.level1CaseDetail]: withCaseId(besideList(AuthorityCaseListScreen, AuthorityCaseDetailScreen)),
 };
 
 function ForceUpdateRoute({ route }: { route: RouteProp<RootStackParamList, typeof forceUpdateRouteName> }) {

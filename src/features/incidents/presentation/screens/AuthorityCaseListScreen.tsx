@@ -6,6 +6,7 @@ import { useProvider } from '@/core/di/providersContext';
 import { useAppTheme } from '@/core/theme/appTheme';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useIsSideList } from '@/core/router/sideList';
 import { debugLog } from '@/core/utils/debugLog';
 import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
@@ -129,13 +130,16 @@ export function AuthorityCaseListScreen() {
 
   // The level is chosen once, after the first frame; later builds follow the role through `holder`.
   const initialHolder = useRef(holder);
+  // Beside an open case the list was just loaded by the list screen under it.
+  const sideList = useIsSideList();
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void initialHolder.current.fetchIncidents();
+      const first = initialHolder.current;
+      if (!sideList || first.listStatus === AuthorityListStatus.initial) void first.fetchIncidents();
       setInitialized(true);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [sideList]);
 
   const refetch = useCallback(() => void holder.fetchIncidents(), [holder]);
   const openDetail = useCaseDetailOpener(refetch);

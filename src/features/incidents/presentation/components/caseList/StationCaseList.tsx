@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useProvider } from '@/core/di/providersContext';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes, type RouteName } from '@/core/router/routes';
+import { useIsSideList } from '@/core/router/sideList';
 import type { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
@@ -67,9 +68,11 @@ export function StationCaseList<THolder extends StationListHolder>({
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
 
+  // Beside an open case the list was just loaded by the list screen under it.
+  const sideList = useIsSideList();
   useEffect(() => {
-    void holder.fetchIncidents();
-  }, [holder]);
+    if (!sideList || holder.listStatus === CaseListStatus.initial) void holder.fetchIncidents();
+  }, [holder, sideList]);
 
   const refetch = useCallback(() => void holder.fetchIncidents(), [holder]);
   const openDetail = useCaseDetailOpener(refetch);

@@ -1,14 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { pushRoute, useAppNavigation } from '@/core/router/navigation';
+import { pushRoute, replaceRoute, useAppNavigation } from '@/core/router/navigation';
+import { useIsSideList } from '@/core/router/sideList';
 import type { RouteName } from '@/core/router/routes';
 
 /**
  * Opens a case's detail route and calls `onReturn` once the list is shown again, however the
- * detail screen was left, so that a case acted on there leaves the list.
+ * detail screen was left, so that a case acted on there leaves the list. A list beside an open
+ * case replaces that case, so back still returns to the list alone.
  */
 export function useCaseDetailOpener(onReturn: () => void): (route: RouteName, caseId: string) => void {
   const navigation = useAppNavigation();
+  const sideList = useIsSideList();
   const awaitingReturn = useRef(false);
   const onReturnRef = useRef(onReturn);
 
@@ -28,10 +31,14 @@ export function useCaseDetailOpener(onReturn: () => void): (route: RouteName, ca
 
   return useCallback(
     (route: RouteName, caseId: string) => {
+      if (sideList) {
+        replaceRoute(navigation, route, caseId);
+        return;
+      }
       awaitingReturn.current = true;
       pushRoute(navigation, route, caseId);
     },
-    [navigation],
+    [navigation, sideList],
   );
 }
 
