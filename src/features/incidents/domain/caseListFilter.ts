@@ -52,8 +52,12 @@ export function isQueryActive(query: CaseListQuery): boolean {
   );
 }
 
+// Plain ASCII has no accents to strip, and most case texts are plain ASCII.
+const asciiOnly = /^[\x00-\x7f]*$/;
+
 /** Lower case without accents, so "Café" finds "cafe"; symbols and emoji pass through unchanged. */
 function folded(text: string): string {
+  if (asciiOnly.test(text)) return text.toLowerCase();
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
