@@ -4,7 +4,6 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 
 import { useProvider } from '@/core/di/providersContext';
 import { useAppTheme } from '@/core/theme/appTheme';
-import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useIsSideList } from '@/core/router/sideList';
 import { debugLog } from '@/core/utils/debugLog';
@@ -16,7 +15,11 @@ import { CaseListColumn } from '../components/caseList/CaseListColumn';
 import { CaseListEmpty, CaseListError, CaseListLoading } from '../components/caseList/CaseListBodies';
 import type { CaseRow } from '../components/caseList/CaseRowsList';
 import { FilteredCaseList } from '../components/caseList/FilteredCaseList';
-import { useCaseDetailOpener, useMountedRef } from '../components/caseList/useCaseDetailOpener';
+import {
+  useCaseDetailOpener,
+  useLoginAfterSignOut,
+  useMountedRef,
+} from '../components/caseList/useCaseDetailOpener';
 import { useCaseListQuery, type CaseListQueryControls } from '../components/caseList/useCaseListQuery';
 import { palette } from '@/core/theme/materialPalette';
 import { OfflineBanner } from '../components/OfflineBanner';
@@ -121,7 +124,7 @@ export function AuthorityCaseListScreen() {
   const auth = useListenable(useProvider(AuthSession));
   const holder = useListenable(useProvider(authorityHolderFor(auth.user?.role ?? '')));
   const controls = useCaseListQuery(holder.level === 0 ? 'level0' : 'level1');
-  const navigation = useAppNavigation();
+  const showLogin = useLoginAfterSignOut();
   const mounted = useMountedRef();
   const [initialized, setInitialized] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -164,7 +167,7 @@ export function AuthorityCaseListScreen() {
   const handleLogout = async () => {
     if (!(await confirmLogout())) return;
     await auth.logout();
-    if (mounted.current) replaceRoute(navigation, Routes.login);
+    if (mounted.current) showLogin();
   };
 
   const pullToRefresh = async () => {

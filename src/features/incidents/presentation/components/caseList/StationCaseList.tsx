@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di/providersContext';
-import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
-import { Routes, type RouteName } from '@/core/router/routes';
+import type { RouteName } from '@/core/router/routes';
 import { useIsSideList } from '@/core/router/sideList';
 import type { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { useListenable } from '@/core/utils/useListenable';
@@ -19,7 +18,7 @@ import { CaseListColumn } from './CaseListColumn';
 import { CaseListEmpty, CaseListError, CaseListLoading } from './CaseListBodies';
 import type { CaseRow } from './CaseRowsList';
 import { FilteredCaseList } from './FilteredCaseList';
-import { useCaseDetailOpener, useMountedRef } from './useCaseDetailOpener';
+import { useCaseDetailOpener, useLoginAfterSignOut, useMountedRef } from './useCaseDetailOpener';
 import { useCaseListQuery } from './useCaseListQuery';
 
 /** What a station-scoped list (station officer, captain) needs of its state holder. */
@@ -64,7 +63,7 @@ export function StationCaseList<THolder extends StationListHolder>({
   const controls = useCaseListQuery(listName);
   const holder = useListenable(given);
   const auth = useListenable(useProvider(AuthSession));
-  const navigation = useAppNavigation();
+  const showLogin = useLoginAfterSignOut();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -79,7 +78,7 @@ export function StationCaseList<THolder extends StationListHolder>({
 
   const logout = async () => {
     await auth.logout();
-    if (mounted.current) replaceRoute(navigation, Routes.login);
+    if (mounted.current) showLogin();
   };
 
   const pullToRefresh = async () => {

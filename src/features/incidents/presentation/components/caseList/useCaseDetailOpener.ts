@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { pushRoute, replaceRoute, useAppNavigation } from '@/core/router/navigation';
+import { pushRoute, replaceRoute, resetToRoute, useAppNavigation } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 import { useIsSideList } from '@/core/router/sideList';
 import type { RouteName } from '@/core/router/routes';
 
@@ -52,4 +53,17 @@ export function useMountedRef(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * Shows the login screen after a sign-out from a list: in place of the list, or, from a list beside
+ * an open case, as the only screen, so that back does not return to the list route under it.
+ */
+export function useLoginAfterSignOut(): () => void {
+  const navigation = useAppNavigation();
+  const sideList = useIsSideList();
+  return useCallback(() => {
+    if (sideList) resetToRoute(navigation, Routes.login);
+    else replaceRoute(navigation, Routes.login);
+  }, [navigation, sideList]);
 }
