@@ -3,9 +3,18 @@
 // phone's adapters (`x.native.ts`) run there too, over each library's JavaScript with only its
 // native module faked (`x.native.test.ts`).
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Lazily loaded modules (translations, screens) run as plain requires under Jest; the bundler splits them.
+const dynamicImport = require.resolve('@babel/plugin-transform-dynamic-import');
+const androidPreset = require('jest-expo/android/jest-preset');
+const scriptPattern = '\\.[jt]sx?$';
+const [presetTransformer, presetOptions] = androidPreset.transform[scriptPattern];
 
 const reactNative = {
   preset: 'jest-expo/android',
+  transform: {
+    ...androidPreset.transform,
+    [scriptPattern]: [presetTransformer, { ...presetOptions, plugins: [dynamicImport] }],
+  },
   roots: ['<rootDir>/src'],
   moduleNameMapper: alias,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -33,6 +42,7 @@ module.exports = {
             presets: [
               require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] }),
             ],
+            plugins: [dynamicImport],
           },
         ],
       },

@@ -16,10 +16,12 @@ function platformsOf(argv) {
 
 /**
  * A release (production) bundle for Android: `expo export:embed --dev false` run by Gradle's release
- * build, or `expo export` for Android. Development servers and web exports are not.
+ * build, or `expo export` for Android. Development servers and web exports are not, nor the bundler's
+ * transform workers, which read the config again under their own command line (no platform named).
  */
 function isAndroidRelease({ nodeEnv, argv }) {
-  return nodeEnv === 'production' && platformsOf(argv).includes('android');
+  const exporting = argv.includes('export') || argv.includes('export:embed');
+  return nodeEnv === 'production' && exporting && platformsOf(argv).includes('android');
 }
 
 /** Why this release build must not be made, one message per setting; empty when it may. */

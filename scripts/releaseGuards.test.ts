@@ -21,6 +21,11 @@ describe('release build guards', () => {
     expect(isAndroidRelease({ nodeEnv, argv: ['node', 'expo', ...args] })).toBe(expected);
   });
 
+  it('leaves alone a transform worker of a web export, which reads the config under its own command line', () => {
+    const worker = ['node', '/app/node_modules/jest-worker/build/workers/processChild.js'];
+    expect(isAndroidRelease({ nodeEnv: 'production', argv: worker })).toBe(false);
+  });
+
   it.each<[Record<string, string>, RegExp[]]>([
     [{ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org' }, []],
     [{ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org', EXPO_PUBLIC_DEBUG_LOG: '0' }, []],

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { i18n } from '@/core/i18n/i18n';
 import { debugLog } from '@/core/utils/debugLog';
 
 interface AppErrorBoundaryProps {
@@ -39,10 +40,10 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
       return (
         <View style={styles.screen} testID="app-error-screen">
           <Text style={styles.title} accessibilityRole="header">
-            Something went wrong
+            {i18n.t('crash.title')}
           </Text>
           <Pressable accessibilityRole="button" onPress={this._restart} style={styles.button}>
-            <Text style={styles.buttonLabel}>Restart</Text>
+            <Text style={styles.buttonLabel}>{i18n.t('crash.restart')}</Text>
           </Pressable>
         </View>
       );

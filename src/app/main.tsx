@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { Providers, useProvider, useService } from '@/core/di/providersContext';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { LanguageChoice } from '@/core/i18n/languageChoice';
 import { offlineShell } from '@/core/platform/offlineShell';
 import { clearMediaTempFiles } from '@/core/services/mediaService';
 import type { AppNavigationRef } from '@/core/router/navigation';
@@ -72,6 +73,8 @@ export function VelmoraApp() {
 async function startServices(): Promise<void> {
   // Keeping the app for offline use runs beside the start-up; nothing waits for it.
   void offlineShell.register();
+  // The first screen already speaks the chosen language.
+  await LanguageChoice.instance.restore();
   await initializePushPlatform();
   // Media a stopped app was still showing are not left in the cache.
   await clearMediaTempFiles().catch((error: unknown) => {

@@ -1,3 +1,5 @@
+import { i18n } from '@/core/i18n/i18n';
+
 /** The closed set of failure kinds a server call can end in. */
 export type FailureKind =
   | 'ServerException'
@@ -107,16 +109,30 @@ export function refusalOf(error: unknown): RefusalKind | undefined {
   return error instanceof AppException ? error.refusal : undefined;
 }
 
-/** Texts shared by several features; they must read the same everywhere. */
+/** Texts shared by several features; they must read the same everywhere, in the language spoken now. */
 export const Messages = {
-  sessionExpired: 'Session expired. Please login again.',
-  authenticationRequired: 'Authentication required',
-  caseNotFound: 'Case not found',
-  uploadAuthFailed: 'Authentication failed for upload',
-  noInternet: 'No internet connection. Please check your network.',
-  connectionFailed: 'Connection failed. Please check your internet connection.',
-  timedOut: 'Request timed out. Please try again.',
-} as const;
+  get sessionExpired() {
+    return i18n.t('errors.sessionExpired');
+  },
+  get authenticationRequired() {
+    return i18n.t('errors.authenticationRequired');
+  },
+  get caseNotFound() {
+    return i18n.t('errors.caseNotFound');
+  },
+  get uploadAuthFailed() {
+    return i18n.t('errors.uploadAuthFailed');
+  },
+  get noInternet() {
+    return i18n.t('errors.noInternet');
+  },
+  get connectionFailed() {
+    return i18n.t('errors.connectionFailed');
+  },
+  get timedOut() {
+    return i18n.t('errors.timedOut');
+  },
+};
 
 /** The name of the kind of a failure, as the messages that quote it need ("TypeError", "ServerException"). */
 export function failureKindName(error: unknown): string {

@@ -2,6 +2,7 @@ import { ApiConstants } from '@/core/constants/apiConstants';
 import { AuthException, ServerException, failureKindName } from '@/core/errors/exceptions';
 import { PlainHttpClient, TransportError } from '@/core/network/plainHttp';
 import { asAuth, asServer, refusal } from '@/core/network/refusals';
+import { i18n } from '@/core/i18n/i18n';
 import { DeviceService } from '@/core/services/deviceService';
 import { debugLog } from '@/core/utils/debugLog';
 import { decodeJson, decodeJsonObject, isJsonObject } from '@/core/utils/json';
@@ -19,25 +20,23 @@ export interface AuthRemoteDataSourceOptions {
   timeoutMs?: number;
 }
 
-const invalidCredentials = 'Invalid login credentials';
-
 /** The message of a refused sign-in, read from the server's error body. */
 export function loginErrorMessage(body: string): string {
   let json: unknown;
   try {
     json = decodeJson(body);
   } catch {
-    return invalidCredentials;
+    return i18n.t('auth:errors.invalidCredentials');
   }
-  if (!isJsonObject(json)) return invalidCredentials;
+  if (!isJsonObject(json)) return i18n.t('auth:errors.invalidCredentials');
   if ('detail' in json) {
     const detail = json.detail;
     if (typeof detail === 'string') return detail;
     if (Array.isArray(detail) && detail.length > 0) return String(detail[0]);
-    return invalidCredentials;
+    return i18n.t('auth:errors.invalidCredentials');
   }
   const first = Object.entries(json)[0];
-  if (!first) return invalidCredentials;
+  if (!first) return i18n.t('auth:errors.invalidCredentials');
   const [key, value] = first;
   if (Array.isArray(value) && value.length > 0) return `${key}: ${String(value[0])}`;
   return `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`;
@@ -85,16 +84,18 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
         401: refused,
         // Too many failed sign-ins; its "detail" says how long to wait.
         429: refused,
-        other: asServer(({ statusCode }) => `Server error occurred (${statusCode})`, { withStatus: true }),
+        other: asServer(({ statusCode }) => i18n.t('auth:errors.serverError', { status: statusCode }), {
+          withStatus: true,
+        }),
       });
     } catch (error) {
       if (error instanceof AuthException || error instanceof ServerException) throw error;
       if (error instanceof TransportError && error.failure === 'timeout') {
-        throw new ServerException('Login request timed out. Please try again.', 408);
+        throw new ServerException(i18n.t('auth:errors.timedOut'), 408);
       }
       // The failure's kind is for the log; a person reading the message has no use for a class name.
       debugLog(() => `[Auth] Login failed below HTTP: ${failureKindName(error)}`);
-      throw new ServerException('Unable to connect to server. Please try again.');
+      throw new ServerException(i18n.t('auth:errors.unreachable'));
     }
   }
 }

@@ -6,6 +6,8 @@ import { Text } from 'react-native';
 
 import { Providers } from '@/core/di/providersContext';
 import { provide } from '@/core/di/providerRegistry';
+import { applyLanguage } from '@/core/i18n/i18n';
+import { LanguageChoice } from '@/core/i18n/languageChoice';
 import { PlainHttpClient } from '@/core/network/plainHttp';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { DeviceService } from '@/core/services/deviceService';
@@ -181,5 +183,33 @@ describe('LoginScreen', () => {
       await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     });
     expect(await screen.findByText('Dashboard /level2-dashboard')).toBeVisible();
+  });
+
+  describe('in another language', () => {
+    afterEach(async () => {
+      jest.restoreAllMocks();
+      await applyLanguage('en');
+    });
+
+    it('switches every text of the screen from the language menu, validation messages included', async () => {
+      const chosen: string[] = [];
+      const choice = Object.assign(Object.create(LanguageChoice.prototype) as LanguageChoice, {
+        choose: async (language: 'en' | 'hi') => {
+          chosen.push(language);
+          await applyLanguage(language);
+        },
+      });
+      jest.spyOn(LanguageChoice, 'instance', 'get').mockReturnValue(choice);
+      await renderLogin();
+      await fireEvent.press(screen.getByTestId('language-menu'));
+      await fireEvent.press(await screen.findByTestId('language-hi'));
+      expect(chosen).toEqual(['hi']);
+      expect(await screen.findByText('सरकारी सेवाओं का आपका द्वार')).toBeTruthy();
+      expect(screen.queryByText('Login')).toBeNull();
+      await fireEvent.press(screen.getByTestId('login-button'));
+      expect(screen.getByTestId('login-username-error')).toHaveTextContent('कृपया अपना यूज़रनेम डालें');
+      expect(screen.getByLabelText('पासवर्ड')).toBeTruthy();
+      expect(loginRequests()).toHaveLength(0);
+    });
   });
 });

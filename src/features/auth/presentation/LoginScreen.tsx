@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -11,6 +12,8 @@ import {
 import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
+import { i18n } from '@/core/i18n/i18n';
+import { LanguageMenu } from '@/core/i18n/LanguageMenu';
 import { AppRouter } from '@/core/router/appRouter';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { AppTextInput } from '@/core/theme/components/AppTextInput';
@@ -35,13 +38,14 @@ interface FieldErrors {
 /** Checked only when the form is submitted, never while typing. */
 export function validateLogin(username: string, password: string): FieldErrors {
   return {
-    username: username.trim() === '' ? 'Please enter your username' : undefined,
-    password: password === '' ? 'Please enter your password' : undefined,
+    username: username.trim() === '' ? i18n.t('auth:login.usernameRequired') : undefined,
+    password: password === '' ? i18n.t('auth:login.passwordRequired') : undefined,
   };
 }
 
 function ErrorBanner() {
   const auth = useListenable(useProvider(AuthProvider));
+  const { t } = useTranslation('auth');
   const message = auth.errorMessage;
   if (message === undefined) return null;
   return (
@@ -53,7 +57,7 @@ function ErrorBanner() {
         size={18}
         iconColor={LoginColors.bannerText}
         onPress={() => auth.clearError()}
-        accessibilityLabel="Close error message"
+        accessibilityLabel={t('login.closeError')}
         testID="login-error-close"
         style={styles.bannerClose}
       />
@@ -63,13 +67,14 @@ function ErrorBanner() {
 
 function LoginButton({ onPress }: { onPress: () => void }) {
   const auth = useListenable(useProvider(AuthProvider));
+  const { t } = useTranslation('auth');
   const loading = auth.status === AuthStatus.loading;
   return (
     <Pressable
       onPress={onPress}
       disabled={loading}
       accessibilityRole="button"
-      accessibilityLabel="Login"
+      accessibilityLabel={t('login.submit')}
       accessibilityState={{ disabled: loading, busy: loading }}
       testID="login-button"
       style={({ pressed }) => [styles.loginButton, pressed && styles.loginButtonPressed]}
@@ -77,7 +82,7 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       {loading ? (
         <ActivityIndicator color={LoginColors.onBrand} size={24} testID="login-progress" />
       ) : (
-        <Text style={styles.loginLabel}>Login</Text>
+        <Text style={styles.loginLabel}>{t('login.submit')}</Text>
       )}
     </Pressable>
   );
@@ -88,6 +93,7 @@ export function LoginScreen() {
   const auth = useProvider(AuthProvider);
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
+  const { t } = useTranslation(['auth', 'common']);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -108,7 +114,7 @@ export function LoginScreen() {
     try {
       route = AppRouter.getDashboardRouteForRole(role);
     } catch {
-      messageBar.show(`Unknown role: ${role}`, { color: 'error' });
+      messageBar.show(t('login.unknownRole', { role }), { color: 'error' });
       return;
     }
     replaceRoute(navigation, route);
@@ -124,15 +130,21 @@ export function LoginScreen() {
       if (success) {
         navigateToDashboard();
       } else {
-        messageBar.show(auth.errorMessage ?? 'Login failed. Please try again.', { color: 'error' });
+        messageBar.show(auth.errorMessage ?? t('login.failed'), { color: 'error' });
       }
     } catch (error) {
-      if (shown.current) messageBar.show(`An error occurred: ${String(error)}`, { color: 'error' });
+      if (shown.current)
+        messageBar.show(t('login.errorOccurred', { error: String(error) }), {
+          color: 'error',
+        });
     }
   };
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <View style={styles.languageRow}>
+        <LanguageMenu variant="button" color={LoginColors.titleBlue} />
+      </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MaterialIcons
           name="account-balance"
@@ -143,15 +155,15 @@ export function LoginScreen() {
           importantForAccessibility="no"
         />
         <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
-          Velmora
+          {t('common:appName')}
         </Text>
         <Text variant="bodyLarge" style={styles.subtitle}>
-          Your Gateway to Government Services
+          {t('login.subtitle')}
         </Text>
         <ErrorBanner />
         <AppTextInput
-          label="Username"
-          accessibilityLabel="Username"
+          label={t('login.username')}
+          accessibilityLabel={t('login.username')}
           testID="login-username"
           value={username}
           onChangeText={setUsername}
@@ -173,8 +185,8 @@ export function LoginScreen() {
           ref={(field: unknown) => {
             passwordRef.current = field as Focusable | null;
           }}
-          label="Password"
-          accessibilityLabel="Password"
+          label={t('login.password')}
+          accessibilityLabel={t('login.password')}
           testID="login-password"
           value={password}
           onChangeText={setPassword}
@@ -189,7 +201,7 @@ export function LoginScreen() {
             <TextInput.Icon
               icon={passwordHidden ? 'eye-off' : 'eye'}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
               testID="login-password-toggle"
             />
           }
@@ -208,6 +220,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  languageRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -6,6 +6,7 @@ import {
   refusalOf,
   type RefusalKind,
 } from '@/core/errors/exceptions';
+import { i18n } from '@/core/i18n/i18n';
 import { debugLog } from '@/core/utils/debugLog';
 
 import type { AuthRepository } from '../domain/authRepository';
@@ -114,7 +115,7 @@ export class AuthProvider extends AuthSession {
       this._errorMessage =
         error instanceof AuthException || error instanceof ServerException
           ? error.message
-          : `An unexpected error occurred: ${failureKindName(error)}`;
+          : i18n.t('auth:errors.unexpected', { kind: failureKindName(error) });
       this._errorRefusal = refusalOf(error);
       this._status = AuthStatus.error;
     }

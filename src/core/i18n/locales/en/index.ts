@@ -1,0 +1,10 @@
+import auth from './auth.json';
+import common from './common.json';
+
+/** The source texts, one namespace per feature (and `common` for what core shows). */
+export const en = { common, auth } as const;
+
+type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
+
+/** What every language provides: each key of the source, each holding a text. */
+export type Translations = Texts<typeof en>;
