@@ -37,6 +37,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // What a person reads comes from the translator (src/core/i18n), never from a component's markup.
+    files: [
+      'src/core/i18n/**/*.tsx',
+      'src/app/**/*.tsx',
+      'src/features/auth/**/*.tsx',
+      'src/features/dashboard/**/*.tsx',
+    ],
+    ignores: ['**/*.test.tsx', '**/__fixtures__/**'],
+    plugins: { velmora: { rules: { 'no-literal-ui-text': require('./scripts/lint/noLiteralUiText') } } },
+    rules: { 'velmora/no-literal-ui-text': 'error' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '**/*.config.js', '**/*.config.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Appbar, Button, Menu } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 
 import { currentLanguage } from './i18n';
-import { languageNames, languages, type Language } from './languages';
+import { isLanguage, languageNames, languages, type Language } from './languages';
 import { LanguageChoice } from './languageChoice';
 
 interface LanguageMenuProps {
@@ -14,48 +14,53 @@ interface LanguageMenuProps {
   readonly choice?: LanguageChoice;
 }
 
-/** The language choice: each language under its own name, the current one checked. */
+/** The language choice: a dialog listing each language under its own name, the current one selected. */
 export function LanguageMenu({ variant, color, choice = LanguageChoice.instance }: LanguageMenuProps) {
   const { t } = useTranslation();
-  const current = currentLanguage();
   const [open, setOpen] = useState(false);
-  const label = t('language.choose');
-  const anchor =
-    variant === 'appBar' ? (
-      <Appbar.Action
-        icon="translate"
-        color={color}
-        accessibilityLabel={label}
-        onPress={() => setOpen(true)}
-        testID="language-menu"
-      />
-    ) : (
-      <Button
-        icon="translate"
-        textColor={color}
-        accessibilityLabel={t('language.current', { name: languageNames[current] })}
-        onPress={() => setOpen(true)}
-        testID="language-menu"
-      >
-        {languageNames[current]}
-      </Button>
-    );
+  const current = currentLanguage();
   const pick = (language: Language) => {
     setOpen(false);
     void choice.choose(language);
   };
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
-      {languages.map((language) => (
-        <Menu.Item
-          key={language}
-          title={languageNames[language]}
-          leadingIcon={language === current ? 'check' : undefined}
-          accessibilityState={{ selected: language === current }}
-          onPress={() => pick(language)}
-          testID={`language-${language}`}
+    <>
+      {variant === 'appBar' ? (
+        <Appbar.Action
+          icon="translate"
+          color={color}
+          accessibilityLabel={t('language.choose')}
+          onPress={() => setOpen(true)}
+          testID="language-menu"
         />
-      ))}
-    </Menu>
+      ) : (
+        <Button
+          icon="translate"
+          textColor={color}
+          accessibilityLabel={t('language.current', { name: languageNames[current] })}
+          onPress={() => setOpen(true)}
+          testID="language-menu"
+        >
+          {languageNames[current]}
+        </Button>
+      )}
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} testID="language-dialog">
+          <Dialog.Title>{t('language.choose')}</Dialog.Title>
+          <Dialog.Content>
+            <RadioButton.Group value={current} onValueChange={(value) => isLanguage(value) && pick(value)}>
+              {languages.map((language) => (
+                <RadioButton.Item
+                  key={language}
+                  value={language}
+                  label={languageNames[language]}
+                  testID={`language-${language}`}
+                />
+              ))}
+            </RadioButton.Group>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </>
   );
 }

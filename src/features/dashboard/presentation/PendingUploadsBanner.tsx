@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { i18n } from '@/core/i18n/i18n';
 import { BannerPalettes } from '@/core/theme/screenColors';
 
 export { BannerPalettes };
@@ -21,13 +22,15 @@ export function bannerLook({
 }: Omit<PendingUploadsBannerProps, 'onRetry' | 'onTap'>) {
   const palette = isOffline ? 'grey' : isUploading ? 'blue' : 'orange';
   const title = isUploading
-    ? 'Uploading incidents...'
-    : `${pendingCount} incident${pendingCount >= 2 ? 's' : ''} pending upload`;
+    ? i18n.t('dashboard:banner.uploading')
+    : i18n.t(pendingCount >= 2 ? 'dashboard:banner.pendingMany' : 'dashboard:banner.pendingOne', {
+        count: pendingCount,
+      });
   const subtitle = isUploading
-    ? 'Please wait while your reports are being uploaded'
+    ? i18n.t('dashboard:banner.pleaseWait')
     : isOffline
-      ? "Will upload automatically when you're online"
-      : 'Tap to view details or retry upload';
+      ? i18n.t('dashboard:banner.whenOnline')
+      : i18n.t('dashboard:banner.tapToRetry');
   const icon = isUploading ? 'spinner' : isOffline ? 'cloud-off' : 'cloud-upload';
   const trailing = !isUploading && !isOffline ? 'retry' : 'chevron';
   return { palette, title, subtitle, icon, trailing } as const;
@@ -76,7 +79,7 @@ export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
           onPress={props.onRetry}
           testID="banner-retry"
         >
-          Retry
+          {i18n.t('dashboard:banner.retry')}
         </Button>
       ) : null}
     </View>

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { DashboardColors } from '@/core/theme/screenColors';
 
@@ -22,34 +23,35 @@ const orange = DashboardColors.badgeOrange;
 export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingUploadsDialogProps) {
   const { pendingCount = 0, isProcessing = false, isOffline = false } = snapshot ?? {};
   const canRetry = !isOffline && !isProcessing;
+  const { t } = useTranslation('dashboard');
   return (
     <Portal>
       <Dialog visible={snapshot !== undefined} onDismiss={onClose} testID="pending-uploads-dialog">
         <Dialog.Title>
-          <MaterialIcons name={isProcessing ? 'sync' : 'cloud-upload'} size={22} color={orange} /> Pending
-          Uploads
+          <MaterialIcons name={isProcessing ? 'sync' : 'cloud-upload'} size={22} color={orange} />{' '}
+          {t('dialog.title')}
         </Dialog.Title>
         <Dialog.Content>
           <Text testID="pending-dialog-text">
             {isProcessing
-              ? `Uploading ${pendingCount} incident(s)...`
-              : `${pendingCount} incident(s) waiting to upload`}
+              ? t('dialog.uploading', { count: pendingCount })
+              : t('dialog.waiting', { count: pendingCount })}
           </Text>
           {isOffline ? (
             <View style={styles.row}>
               <MaterialIcons name="wifi-off" size={18} color={DashboardColors.offline} />
-              <Text style={styles.offline}>You are offline. Uploads will resume when connected.</Text>
+              <Text style={styles.offline}>{t('dialog.offline')}</Text>
             </View>
           ) : !isProcessing ? (
             <View style={styles.row}>
               <MaterialIcons name="info-outline" size={18} color={DashboardColors.grey} />
-              <Text style={styles.hint}>Tap retry to attempt upload now.</Text>
+              <Text style={styles.hint}>{t('dialog.hint')}</Text>
             </View>
           ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose} testID="pending-dialog-close">
-            Close
+            {t('dialog.close')}
           </Button>
           {canRetry ? (
             <Button
@@ -60,7 +62,7 @@ export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingU
               onPress={onRetryNow}
               testID="pending-dialog-retry"
             >
-              Retry Now
+              {t('dialog.retryNow')}
             </Button>
           ) : null}
         </Dialog.Actions>

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 interface UnsentReportsDialogProps {
@@ -9,20 +10,19 @@ interface UnsentReportsDialogProps {
 
 /** Asks before a sign-out that leaves the user's unsent reports on the phone. */
 export function UnsentReportsDialog({ count, onCancel, onSignOut }: UnsentReportsDialogProps) {
+  const { t } = useTranslation('dashboard');
   return (
     <Portal>
       <Dialog visible={count !== undefined} onDismiss={onCancel} testID="unsent-reports-dialog">
         <Dialog.Content>
-          <Text testID="unsent-reports-text">
-            {`You have ${count ?? 0} reports that have not been sent yet. They will stay on this phone and be sent when you sign in again.`}
-          </Text>
+          <Text testID="unsent-reports-text">{t('unsent.text', { count: count ?? 0 })}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} testID="unsent-reports-cancel">
-            Cancel
+            {t('unsent.cancel')}
           </Button>
           <Button onPress={onSignOut} testID="unsent-reports-sign-out">
-            Sign out
+            {t('unsent.signOut')}
           </Button>
         </Dialog.Actions>
       </Dialog>

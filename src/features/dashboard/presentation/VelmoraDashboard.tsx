@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useProvider, useService } from '@/core/di/providersContext';
+import { LanguageMenu } from '@/core/i18n/LanguageMenu';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
@@ -27,12 +29,13 @@ function PendingUploadsAction({
   syncing: boolean;
   onPress: () => void;
 }) {
+  const { t } = useTranslation('dashboard');
   return (
-    <Tooltip title="Pending uploads">
+    <Tooltip title={t('pendingUploads')}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel="Pending uploads"
+        accessibilityLabel={t('pendingUploads')}
         style={styles.action}
         testID="pending-uploads-action"
       >
@@ -58,6 +61,7 @@ export function VelmoraDashboard() {
   const monitor = useListenable(useService(NetworkMonitor));
   const auth = useListenable(useProvider(AuthSession));
   const navigation = useAppNavigation();
+  const { t } = useTranslation(['dashboard', 'common']);
   const [dialog, setDialog] = useState<PendingUploadsSnapshot | undefined>();
   const [unsent, setUnsent] = useState<number | undefined>();
 
@@ -78,14 +82,15 @@ export function VelmoraDashboard() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="Velmora" />
+        <Appbar.Content title={t('common:appName')} />
         {pendingCount > 0 ? (
           <PendingUploadsAction count={pendingCount} syncing={uploads.isProcessing} onPress={openDialog} />
         ) : null}
+        <LanguageMenu variant="appBar" />
         <Appbar.Action
           icon="logout"
           onPress={() => void logout()}
-          accessibilityLabel="Logout"
+          accessibilityLabel={t('logout')}
           testID="logout"
         />
       </Appbar.Header>
@@ -102,14 +107,12 @@ export function VelmoraDashboard() {
         <View style={styles.centre}>
           <MaterialIcons name="people" size={80} color={blue} />
           <Text variant="headlineSmall" style={styles.welcome} accessibilityRole="header">
-            {`Welcome, ${auth.user?.identifier || 'Citizen'}`}
+            {t('welcome', { name: auth.user?.identifier || t('citizen') })}
           </Text>
           <View style={styles.label}>
-            <Text style={styles.labelText}>Velmora</Text>
+            <Text style={styles.labelText}>{t('common:appName')}</Text>
           </View>
-          <Text style={styles.tagline}>
-            {'Report incidents in your area and help\nimprove your community'}
-          </Text>
+          <Text style={styles.tagline}>{t('tagline')}</Text>
         </View>
         <Pressable
           onPress={() => navigation.navigate(Routes.submitIncident)}
@@ -118,7 +121,7 @@ export function VelmoraDashboard() {
           testID="report-incident"
         >
           <MaterialIcons name="report" size={22} color={DashboardColors.onBlue} />
-          <Text style={styles.reportText}>Report Incident</Text>
+          <Text style={styles.reportText}>{t('reportIncident')}</Text>
         </Pressable>
       </View>
       <UnsentReportsDialog

@@ -1,8 +1,9 @@
 import auth from './auth.json';
 import common from './common.json';
+import dashboard from './dashboard.json';
 
 /** The source texts, one namespace per feature (and `common` for what core shows). */
-export const en = { common, auth } as const;
+export const en = { common, auth, dashboard } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 
