@@ -43,6 +43,8 @@ module.exports = defineConfig([
       'src/app/**/*.tsx',
       'src/features/auth/**/*.tsx',
       'src/features/dashboard/**/*.tsx',
+      'src/features/splash/**/*.tsx',
+      'src/features/incidents/presentation/components/caseList/CaseListAppBar.tsx',
     ],
     ignores: ['**/*.test.tsx', '**/__fixtures__/**'],
     plugins: { velmora: { rules: { 'no-literal-ui-text': require('./scripts/lint/noLiteralUiText') } } },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
+import { i18n } from '@/core/i18n/i18n';
 import { pushRoute, replaceScreen, useAppNavigation, type RouteRequest } from '@/core/router/navigation';
 import { AuthSession } from '@/features/auth/domain/authSession';
 import { SplashColors } from '@/core/theme/screenColors';
@@ -67,9 +68,9 @@ export function SplashScreen({
         importantForAccessibility="no"
       />
       <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
-        Velmora
+        {i18n.t('common:appName')}
       </Text>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" accessibilityLabel={i18n.t('splash:loading')} />
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import auth from './auth.json';
+import caseList from './caseList.json';
 import common from './common.json';
 import dashboard from './dashboard.json';
+import splash from './splash.json';
 
 /** The source texts, one namespace per feature (and `common` for what core shows). */
-export const en = { common, auth, dashboard } as const;
+export const en = { common, auth, dashboard, splash, caseList } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -1,5 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Searchbar, Text, Tooltip } from 'react-native-paper';
+import { LanguageMenu } from '@/core/i18n/LanguageMenu';
 import { CaseScreenColors } from '@/core/theme/screenColors';
 
 interface CaseListAppBarProps {
@@ -14,35 +16,37 @@ interface CaseListAppBarProps {
 
 /** "Dashboard" over the user's identifier, with refresh and logout, and the list's search field. */
 export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search }: CaseListAppBarProps) {
+  const { t } = useTranslation('caseList');
   const header = (
     <Appbar.Header style={{ backgroundColor: color }} elevated={false} testID="case-list-app-bar">
       <Appbar.Content
         title={
           <View>
             <Text style={styles.title} accessibilityRole="header">
-              Dashboard
+              {t('appBar.title')}
             </Text>
             <Text style={styles.subtitle} testID="case-list-user">
-              {identifier ? identifier : 'Officer'}
+              {identifier ? identifier : t('appBar.officer')}
             </Text>
           </View>
         }
       />
       {/* Wrapped so the bar does not recolour the actions for its own (light) background. */}
       <View style={styles.actions}>
-        <Tooltip title="Refresh">
+        <LanguageMenu variant="appBar" color={CaseScreenColors.onAppBar} />
+        <Tooltip title={t('appBar.refresh')}>
           <Appbar.Action
             icon="refresh"
             color={CaseScreenColors.onAppBar}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('appBar.refresh')}
             onPress={onRefresh}
           />
         </Tooltip>
-        <Tooltip title="Logout">
+        <Tooltip title={t('appBar.logout')}>
           <Appbar.Action
             icon="logout"
             color={CaseScreenColors.onAppBar}
-            accessibilityLabel="Logout"
+            accessibilityLabel={t('appBar.logout')}
             onPress={onLogout}
           />
         </Tooltip>
@@ -56,9 +60,9 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
       <Searchbar
         value={search.text}
         onChangeText={search.onChange}
-        placeholder="Search by case number, description or place"
-        accessibilityLabel="Search cases"
-        clearAccessibilityLabel="Clear search"
+        placeholder={t('appBar.searchPlaceholder')}
+        accessibilityLabel={t('appBar.searchLabel')}
+        clearAccessibilityLabel={t('appBar.clearSearch')}
         testID="case-list-search"
         maxLength={500}
         autoCorrect={false}

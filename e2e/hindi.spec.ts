@@ -1,0 +1,75 @@
+import { devices, type Page } from '@playwright/test';
+
+import { demoAccount, expect, keepScreenshot, seriousA11yViolations, test } from './fixtures';
+
+/** Opens the app and picks Hindi on the login screen, as a person who reads Hindi would. */
+async function chooseHindiOnLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await page.getByTestId('language-menu').click();
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  await expect(page.getByText('सरकारी सेवाओं का आपका द्वार')).toBeVisible();
+}
+
+async function signInInHindi(page: Page, role: 'VELMORA' | 'L2'): Promise<void> {
+  const account = demoAccount(role);
+  await page.getByLabel('यूज़रनेम', { exact: true }).fill(account.identifier);
+  await page.getByLabel('पासवर्ड', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
+}
+
+test.describe('in Hindi', () => {
+  test('the login screen, its checks and the reporter dashboard speak Hindi, and the choice stays', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+    const page = await context.newPage();
+
+    await test.step('Hindi is chosen on the login screen', async () => {
+      await chooseHindiOnLogin(page);
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
+      await expect(page.getByText('कृपया अपना यूज़रनेम डालें')).toBeVisible();
+      await expect(page.getByText('कृपया अपना पासवर्ड डालें')).toBeVisible();
+      await keepScreenshot(page, 'hi-login');
+      expect(await seriousA11yViolations(page)).toEqual([]);
+    });
+
+    await test.step('the reporter signs in and sees the dashboard in Hindi', async () => {
+      await signInInHindi(page, 'VELMORA');
+      await expect(page).toHaveURL(/\/velmora-dashboard$/);
+      await expect(page.getByRole('button', { name: 'घटना की शिकायत करें' })).toBeVisible();
+      await expect(page.getByText(`नमस्ते, ${demoAccount('VELMORA').identifier}`)).toBeVisible();
+      await keepScreenshot(page, 'hi-reporter-dashboard');
+      expect(await seriousA11yViolations(page)).toEqual([]);
+    });
+
+    await test.step('the choice is remembered across a restart and can be changed back in the menu', async () => {
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'घटना की शिकायत करें' })).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'भाषा', exact: true }).click();
+      await page.getByRole('radio', { name: 'English' }).click();
+      await expect(page.getByRole('button', { name: 'Report Incident' })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Report Incident' })).toBeVisible({ timeout: 15_000 });
+    });
+    await context.close();
+  });
+
+  test('a station officer signs in in Hindi and sees the case list bar in Hindi', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+    const page = await context.newPage();
+    await chooseHindiOnLogin(page);
+    await signInInHindi(page, 'L2');
+    await expect(page).toHaveURL(/\/level2-dashboard$/);
+    await expect(page.getByText('डैशबोर्ड', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'लॉगआउट', exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('मामला नंबर, विवरण या जगह से खोजें')).toBeVisible();
+    await keepScreenshot(page, 'hi-station-cases');
+    await context.close();
+  });
+});
