@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { AppTheme } from '../appTheme';
+import { paperGlyphs } from '../paperGlyphs';
+import PaperIcons from '../paperIcons';
 import { MessageBarHost } from './MessageBar';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface PaperIconProps {
   name: string;
@@ -13,9 +12,10 @@ interface PaperIconProps {
   size: number;
 }
 
-// Paper draws its own icons (field adornments, chips, app-bar actions) from the bundled Material set.
+// Paper draws its own icons (field adornments, chips, app-bar actions) from the few Material
+// Community icons the app names.
 function PaperIcon({ name, color, size }: PaperIconProps) {
-  return <MaterialCommunityIcons name={name as IconName} color={color} size={size} />;
+  return <PaperIcons name={name as keyof typeof paperGlyphs} color={color} size={size} />;
 }
 
 /** The theme, the icon set and the message-bar host that every screen sits in. */
