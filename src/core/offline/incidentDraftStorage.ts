@@ -5,7 +5,7 @@ import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { randomUUID } from '@/core/platform/uuid';
 import { systemClock } from '@/core/utils/clock';
 import type { Clock } from '@/core/utils/clock';
-import { debugLog } from '@/core/utils/debugLog';
+import { taggedDebugLog } from '@/core/utils/debugLog';
 
 import type { Box } from './box/box';
 import { BoxStore } from './box/boxStore';
@@ -33,7 +33,7 @@ const BOX_LOCK = 'velmora-drafts-box';
 /** What a copy of the app announces after it wrote the draft box. */
 export const DRAFTS_CHANGED = 'drafts-changed';
 
-const log = (message: string): void => debugLog(`[IncidentDraftStorage] ${message}`);
+const log = taggedDebugLog('[IncidentDraftStorage] ');
 
 function isPending(draft: IncidentDraft): boolean {
   return draft.status === DraftStatus.pending || draft.status === DraftStatus.failed;
@@ -87,9 +87,9 @@ export class IncidentDraftStorage {
     try {
       const box = await this._instances.exclusive(BOX_LOCK, () => this._openBox());
       this._box = box;
-      log(`Initialized with ${box.length} drafts`);
+      log(() => `Initialized with ${box.length} drafts`);
     } catch (error) {
-      log(`Initialization error: ${String(error)}`);
+      log(() => `Initialization error: ${String(error)}`);
       throw error;
     }
   }
@@ -131,7 +131,7 @@ export class IncidentDraftStorage {
         if (draft.status !== DraftStatus.uploading) continue;
         draft.status = DraftStatus.pending;
         await box.put(draft.localId, draft);
-        log(`Reset interrupted upload of draft ${draft.localId} to pending`);
+        log(() => `Reset interrupted upload of draft ${draft.localId} to pending`);
       }
     });
   }
@@ -157,7 +157,7 @@ export class IncidentDraftStorage {
       const path = this._fileSystem.join(folder, name);
       if (referenced.has(path)) continue;
       await this._fileSystem.delete(path);
-      log(`Deleted orphaned media file: ${path}`);
+      log(() => `Deleted orphaned media file: ${path}`);
     }
   }
 
@@ -189,7 +189,7 @@ export class IncidentDraftStorage {
       authorId: options.authorId ?? null,
     }).attach(box);
     await this._write((current) => current.put(localId, draft.attach(current)));
-    log(`Saved draft: ${localId}`);
+    log(() => `Saved draft: ${localId}`);
     return localId;
   }
 
@@ -211,7 +211,7 @@ export class IncidentDraftStorage {
       await box.put(localId, draft);
       return true;
     });
-    if (updated) log(`Updated draft ${localId} to status: ${draftStatusText(status)}`);
+    if (updated) log(() => `Updated draft ${localId} to status: ${draftStatusText(status)}`);
   }
 
   /**
@@ -237,7 +237,7 @@ export class IncidentDraftStorage {
           if (!isPending(draft) || draft.authorId !== null) continue;
           draft.authorId = authorId;
           await box.put(draft.localId, draft);
-          log(`Draft ${draft.localId} saved without an author now belongs to the signed-in user`);
+          log(() => `Draft ${draft.localId} saved without an author now belongs to the signed-in user`);
         }
       });
     }
@@ -265,15 +265,15 @@ export class IncidentDraftStorage {
       draft.mediaPaths.map(async (path) => {
         try {
           await this._fileSystem.delete(path);
-          return `Deleted media file: ${path}`;
+          return () => `Deleted media file: ${path}`;
         } catch (error) {
-          return `Error deleting media file: ${String(error)}`;
+          return () => `Error deleting media file: ${String(error)}`;
         }
       }),
     );
     for (const line of outcomes) log(line);
     await this._write((current) => current.delete(localId));
-    log(`Deleted draft: ${localId}`);
+    log(() => `Deleted draft: ${localId}`);
   }
 
   /** Deletes every uploaded draft with its media. */
@@ -281,7 +281,7 @@ export class IncidentDraftStorage {
     const box = await this._ensureInitialized();
     const uploaded = box.values().filter((draft) => draft.status === DraftStatus.uploaded);
     for (const draft of uploaded) await this.deleteDraft(draft.localId);
-    log(`Cleaned up ${uploaded.length} uploaded drafts`);
+    log(() => `Cleaned up ${uploaded.length} uploaded drafts`);
   }
 
   /** Closes the box file (tests and tools; the app keeps it open). */

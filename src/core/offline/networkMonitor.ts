@@ -1,9 +1,9 @@
 import { connectivity as platformConnectivity } from '@/core/platform/connectivity';
 import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
-import { debugLog } from '@/core/utils/debugLog';
+import { taggedDebugLog } from '@/core/utils/debugLog';
 
-const log = (message: string): void => debugLog(`[NetworkMonitor] ${message}`);
+const log = taggedDebugLog('[NetworkMonitor] ');
 
 /** Connected when some interface is up: at least one kind other than none. */
 function verdictOf(kinds: readonly ConnectionKind[]): boolean {
@@ -47,9 +47,9 @@ export class NetworkMonitor extends ChangeNotifier {
         this._handleConnectivityChange(kinds),
       );
       this._initialized = true;
-      log(`Initialized. Connected: ${this._isConnected}`);
+      log(() => `Initialized. Connected: ${this._isConnected}`);
     } catch (error) {
-      log(`Initialization error: ${String(error)}`);
+      log(() => `Initialization error: ${String(error)}`);
       this._isConnected = true;
     }
   }
@@ -59,7 +59,7 @@ export class NetworkMonitor extends ChangeNotifier {
     try {
       this._updateConnectionStatus(await this._service.checkConnectivity());
     } catch (error) {
-      log(`Error checking connectivity: ${String(error)}`);
+      log(() => `Error checking connectivity: ${String(error)}`);
       return true;
     }
     return this._isConnected;
@@ -88,14 +88,14 @@ export class NetworkMonitor extends ChangeNotifier {
   private _handleConnectivityChange(kinds: ConnectionKind[]): void {
     const wasConnected = this._isConnected;
     this._updateConnectionStatus(kinds);
-    log(`Connectivity changed: [${kinds.join(', ')}], connected: ${this._isConnected}`);
+    log(() => `Connectivity changed: [${kinds.join(', ')}], connected: ${this._isConnected}`);
     if (!wasConnected && this._isConnected) {
       log('Network restored - triggering callbacks');
       for (const callback of [...this._callbacks]) {
         try {
           callback();
         } catch (error) {
-          log(`Callback error: ${String(error)}`);
+          log(() => `Callback error: ${String(error)}`);
         }
       }
     } else if (wasConnected && !this._isConnected) {

@@ -1,4 +1,5 @@
 import { debugLog } from '@/core/utils/debugLog';
+import type { LogLine } from '@/core/utils/debugLog';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -10,7 +11,9 @@ export function localIsoTime(date: Date = new Date()): string {
   );
 }
 
-/** One line of the upload queue's log: the local time, the tag, the message. */
-export function queueLog(message: string): void {
-  debugLog(`[${localIsoTime()}][UploadQueueService] ${message}`);
+/** One line of the upload queue's log: the local time, the tag, the message; built only when logged. */
+export function queueLog(message: LogLine): void {
+  debugLog(
+    () => `[${localIsoTime()}][UploadQueueService] ${typeof message === 'string' ? message : message()}`,
+  );
 }

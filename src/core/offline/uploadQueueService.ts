@@ -155,7 +155,7 @@ export class UploadQueueService extends ChangeNotifier {
     this._monitor.addOnConnectedCallback(this._onNetworkRestored);
     await this._refreshPendingCount();
     this._isInitialized = true;
-    log(`Initialized with ${this._pendingCount} pending uploads`);
+    log(() => `Initialized with ${this._pendingCount} pending uploads`);
     if (this._monitor.isConnected && this._pendingCount > 0) {
       log('Online with pending uploads - starting queue');
       void this.processQueue();
@@ -170,14 +170,14 @@ export class UploadQueueService extends ChangeNotifier {
     longitude: number,
     options: { localId?: string } = {},
   ): Promise<string> {
-    log(`Queueing new incident with ${mediaPaths.length} media files`);
+    log(() => `Queueing new incident with ${mediaPaths.length} media files`);
     const authorId = await this._signedInUser();
     const id = await this._storage.saveDraft(mediaPaths, textContent, latitude, longitude, {
       ...options,
       authorId,
     });
     await this._refreshPendingCount();
-    log(`Queued incident: ${id}, pending count: ${this._pendingCount}`);
+    log(() => `Queued incident: ${id}, pending count: ${this._pendingCount}`);
     if (this._monitor.isConnected && !this._isProcessing) void this.processQueue();
     return id;
   }
@@ -190,10 +190,10 @@ export class UploadQueueService extends ChangeNotifier {
       user === undefined
         ? []
         : (await this._storage.getPendingDrafts(user)).filter((draft) => draft.status === DraftStatus.failed);
-    log(`Found ${failed.length} failed drafts to retry`);
+    log(() => `Found ${failed.length} failed drafts to retry`);
     for (const draft of failed) {
       await this._storage.updateStatus(draft.localId, DraftStatus.pending);
-      log(`Reset draft ${draft.localId} to pending`);
+      log(() => `Reset draft ${draft.localId} to pending`);
     }
     await this._refreshPendingCount();
     if (failed.length > 0) void this.processQueue();
@@ -223,16 +223,16 @@ export class UploadQueueService extends ChangeNotifier {
           const user = await this._signedInUser();
           // Only the signed-in user's drafts are sent; another user's wait for them on this phone.
           const drafts = user === undefined ? [] : await this._storage.getPendingDrafts(user);
-          log(`Found ${drafts.length} pending drafts to process`);
+          log(() => `Found ${drafts.length} pending drafts to process`);
           for (const [index, draft] of drafts.entries()) {
             const k = index + 1;
-            log(`Processing draft ${k}/${drafts.length}: ${draft.localId}`);
+            log(() => `Processing draft ${k}/${drafts.length}: ${draft.localId}`);
             if (!this._monitor.isConnected) {
-              log(`Lost connectivity - stopping queue at draft ${k}`);
+              log(() => `Lost connectivity - stopping queue at draft ${k}`);
               break;
             }
             if ((await this._signedInUser()) !== user) {
-              log(`Signed-in user changed - stopping queue at draft ${k}`);
+              log(() => `Signed-in user changed - stopping queue at draft ${k}`);
               break;
             }
             await this._uploadDraft(draft, client);
@@ -242,12 +242,12 @@ export class UploadQueueService extends ChangeNotifier {
         });
       }
     } catch (error) {
-      log(`Queue processing error: ${errorText(error)}`);
-      log(`Stack trace: ${String(asErrorLike(error)?.stack ?? '')}`);
+      log(() => `Queue processing error: ${errorText(error)}`);
+      log(() => `Stack trace: ${String(asErrorLike(error)?.stack ?? '')}`);
     } finally {
       this._isProcessing = false;
       await this._refreshPendingCount().catch((error: unknown) =>
-        log(`Queue processing error: ${errorText(error)}`),
+        log(() => `Queue processing error: ${errorText(error)}`),
       );
       log('Lock released - queue processing complete');
       this.notifyListeners();
@@ -260,7 +260,7 @@ export class UploadQueueService extends ChangeNotifier {
       await this._storage.reload();
       await this._refreshPendingCount();
     } catch (error) {
-      log(`Reading drafts changed elsewhere failed: ${errorText(error)}`);
+      log(() => `Reading drafts changed elsewhere failed: ${errorText(error)}`);
     }
   }
 
@@ -276,7 +276,7 @@ export class UploadQueueService extends ChangeNotifier {
    */
   async sessionChanged(): Promise<void> {
     await this._refreshPendingCount();
-    log(`Session changed - ${this._pendingCount} pending uploads for the signed-in user`);
+    log(() => `Session changed - ${this._pendingCount} pending uploads for the signed-in user`);
     if (this._monitor.isConnected && this._pendingCount > 0 && !this._isProcessing) void this.processQueue();
   }
 
@@ -293,12 +293,12 @@ export class UploadQueueService extends ChangeNotifier {
 
   private async _uploadDraft(draft: IncidentDraft, client: AuthenticatedHttpClient): Promise<void> {
     const id = draft.localId;
-    log(`Starting upload for draft: ${id}`);
+    log(() => `Starting upload for draft: ${id}`);
     this.notifyListeners();
     try {
       const validation = await this._validateMediaFiles(draft);
       if (!validation.valid) {
-        log(`VALIDATION FAILED: ${validation.error}`);
+        log(() => `VALIDATION FAILED: ${validation.error}`);
         await this._storage.updateStatus(id, DraftStatus.failed, { errorMessage: validation.error });
         return;
       }
@@ -307,20 +307,20 @@ export class UploadQueueService extends ChangeNotifier {
       const result = await this._sendBroadcastRequest(draft, client);
       if (result.success) {
         await this._storage.updateStatus(id, DraftStatus.uploaded);
-        log(`SUCCESS: Draft ${id} uploaded successfully`);
+        log(() => `SUCCESS: Draft ${id} uploaded successfully`);
       } else {
         const text = result.error ?? 'Upload failed';
         await this._storage.updateStatus(id, DraftStatus.failed, { errorMessage: text });
-        log(`FAILED: Draft ${id} - ${text}`);
+        log(() => `FAILED: Draft ${id} - ${text}`);
       }
     } catch (error) {
       if (error instanceof AuthorSignedOut) {
         // Its author signed out while it was on its way; it waits for them, untouched.
         await this._storage.updateStatus(id, DraftStatus.pending);
-        log(`Signed-in user changed - draft ${id} left for its author`);
+        log(() => `Signed-in user changed - draft ${id} left for its author`);
         return;
       }
-      log(`EXCEPTION during upload for ${id}: ${errorText(error)}`);
+      log(() => `EXCEPTION during upload for ${id}: ${errorText(error)}`);
       await this._storage.updateStatus(id, DraftStatus.failed, {
         errorMessage: `Exception: ${errorText(error)}`,
       });
@@ -329,13 +329,13 @@ export class UploadQueueService extends ChangeNotifier {
 
   private async _validateMediaFiles(draft: IncidentDraft): Promise<MediaValidationResult> {
     if (draft.mediaPaths.length === 0) return { valid: true };
-    log(`Validating ${draft.mediaPaths.length} media files`);
+    log(() => `Validating ${draft.mediaPaths.length} media files`);
     // The checks run side by side (each is a round trip to the file system); the log keeps path order.
     const present = await Promise.all(draft.mediaPaths.map((path) => this._fileSystem.exists(path)));
     let missing = 0;
     draft.mediaPaths.forEach((path, i) => {
       if (present[i]) return;
-      log(`MISSING: ${path}`);
+      log(() => `MISSING: ${path}`);
       missing += 1;
     });
     if (missing > 0) return { valid: false, error: `media_missing: ${missing} file(s) not found` };
@@ -355,7 +355,7 @@ export class UploadQueueService extends ChangeNotifier {
     uris: string[],
   ): Promise<MultipartRequest> {
     const url = `${ApiConstants.baseUrl}${ApiConstants.broadcastEndpoint}`;
-    if (first) log(`Uploading to: ${url}`);
+    if (first) log(() => `Uploading to: ${url}`);
     const fields = [
       { name: 'text_content', value: draft.textContent },
       { name: 'category', value: draft.category },
@@ -364,7 +364,8 @@ export class UploadQueueService extends ChangeNotifier {
     ];
     if (first)
       log(
-        `Request fields: category=${draft.category}, lat=${formatCoordinate(draft.latitude)}, lng=${formatCoordinate(draft.longitude)}`,
+        () =>
+          `Request fields: category=${draft.category}, lat=${formatCoordinate(draft.latitude)}, lng=${formatCoordinate(draft.longitude)}`,
       );
     const files: MultipartFile[] = [];
     // Every path was found by the check just before the upload; each file is looked up once per draft.
@@ -373,10 +374,10 @@ export class UploadQueueService extends ChangeNotifier {
       const uri = await this._fileSystem.readableUri(path);
       uris.push(uri);
       files.push({ field: 'media_files', uri, filename, contentType: 'application/octet-stream' });
-      if (first) log(`Added media file: ${filename}`);
+      if (first) log(() => `Added media file: ${filename}`);
     }
     if (first) {
-      log(`Total media files attached: ${files.length}`);
+      log(() => `Total media files attached: ${files.length}`);
       log('Sending request...');
     }
     // The client adds the session's "Authorization" and "X-Device-Fingerprint" to each sending. The
@@ -415,13 +416,13 @@ export class UploadQueueService extends ChangeNotifier {
       const response = await client.sendMultipartRequest(build);
       const status = response.statusCode;
       if (builds > 1) {
-        log(`Retry response status: ${status}`);
+        log(() => `Retry response status: ${status}`);
         if (status === 200 || status === 201) return { success: true };
         return { success: false, error: `retry_failed: ${status}` };
       }
-      log(`Response status: ${status}`);
+      log(() => `Response status: ${status}`);
       if (status === 200 || status === 201) return { success: true };
-      log(`Server error: ${status} - ${response.body}`);
+      log(() => `Server error: ${status} - ${response.body}`);
       return { success: false, error: `server_error: ${status}` };
     } catch (error) {
       if (error instanceof AuthorSignedOut) throw error;
@@ -438,10 +439,10 @@ export class UploadQueueService extends ChangeNotifier {
       // that cannot be read) and is the caller's exception.
       if (!(error instanceof NetworkException)) throw error;
       if (error.transport === 'timeout') {
-        log(`Timeout error: ${String(error)}`);
+        log(() => `Timeout error: ${String(error)}`);
         return { success: false, error: 'timeout: Upload timed out' };
       }
-      log(`Network error: ${String(error)}`);
+      log(() => `Network error: ${String(error)}`);
       return { success: false, error: `network_error: ${String(error)}` };
     } finally {
       for (const uri of uris) this._fileSystem.releaseUri(uri);

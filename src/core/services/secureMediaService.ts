@@ -118,9 +118,9 @@ export class SecureMediaService {
       if (kept.has(name)) continue;
       try {
         await this._files.delete(this._files.join(this.mediaFolder, name));
-        log(`Deleted left-over capture: ${name}`);
+        log(() => `Deleted left-over capture: ${name}`);
       } catch (error) {
-        log(`Could not delete left-over capture ${name}: ${String(error)}`);
+        log(() => `Could not delete left-over capture ${name}: ${String(error)}`);
       }
     }
     this._lastStamp = Math.max(this._lastStamp, ...this._items.map((item) => Number(item.id) || 0));

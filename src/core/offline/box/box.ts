@@ -181,11 +181,12 @@ export class Box<T> {
       debugLog('Recovering corrupted box.');
       for (const range of extent.dropped) {
         const what = range.kind === 'unreadable' ? 'skipped an unreadable frame' : 'left out damaged bytes';
-        debugLog(`[BoxStore] ${name}: ${what} at ${range.start}-${range.end} (${range.reason})`);
+        debugLog(() => `[BoxStore] ${name}: ${what} at ${range.start}-${range.end} (${range.reason})`);
       }
       const aside = await setAside(fileSystem, files, bytes, extent.dropped, now());
       debugLog(
-        `[BoxStore] ${name}: kept the ${droppedLength(extent.dropped)} left-out bytes in ${fileSystem.baseName(aside)}`,
+        () =>
+          `[BoxStore] ${name}: kept the ${droppedLength(extent.dropped)} left-out bytes in ${fileSystem.baseName(aside)}`,
       );
       // A damaged tail alone is cut off; damage between whole frames needs the file rewritten.
       if (!rewriting && onlyTailDamaged(extent, bytes.length))
@@ -196,7 +197,7 @@ export class Box<T> {
       const offsets = [...liveFrameOffsets(bytes, extent).values()];
       const liveBytes = offsets.reduce((sum, offset) => sum + frameLengthAt(bytes, offset), 0);
       await compact(fileSystem, files, bytes, offsets, liveBytes);
-      debugLog(`[BoxStore] ${name}: rewrote ${bytes.length} bytes as ${liveBytes}`);
+      debugLog(() => `[BoxStore] ${name}: rewrote ${bytes.length} bytes as ${liveBytes}`);
     }
     box._handle = await fileSystem.openAppend(files.box);
     return box;

@@ -12,7 +12,7 @@ import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { randomUUID as defaultRandomUUID } from '@/core/platform/uuid';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
-import { debugLog } from '@/core/utils/debugLog';
+import { taggedDebugLog } from '@/core/utils/debugLog';
 
 import type { BroadcastIncidentValues } from '../domain/broadcastIncident';
 import type { BroadcastRepository } from '../domain/broadcastRepository';
@@ -45,9 +45,7 @@ export interface BroadcastProviderDeps {
 export const minDescriptionLength = 10;
 export const maxDescriptionLength = 10000;
 
-function log(line: string): void {
-  debugLog(() => `[BroadcastProvider] ${line}`);
-}
+const log = taggedDebugLog('[BroadcastProvider] ');
 
 /** The state of the report being submitted: sent, saved for later, or refused with a message. */
 export class BroadcastProvider extends ChangeNotifier {
@@ -115,7 +113,7 @@ export class BroadcastProvider extends ChangeNotifier {
       if (error instanceof ValidationException || error instanceof ServerException) {
         return this._finish(BroadcastState.error, error.message, refusalOf(error));
       }
-      log(`Unexpected error: ${String(error)} - attempting offline queue`);
+      log(() => `Unexpected error: ${String(error)} - attempting offline queue`);
       return this._queueOrFail(values, submission);
     }
   }
@@ -142,7 +140,7 @@ export class BroadcastProvider extends ChangeNotifier {
       await this._queueForOfflineUpload(values, submission);
       return this._finish(BroadcastState.successQueued);
     } catch (error) {
-      log(`Error queueing offline: ${String(error)}`);
+      log(() => `Error queueing offline: ${String(error)}`);
       return this._finish(BroadcastState.error, 'Failed to save incident locally. Please try again.');
     }
   }
@@ -158,7 +156,7 @@ export class BroadcastProvider extends ChangeNotifier {
         if (!(await this._files.exists(file))) continue;
         const copy = this._files.join(folder, `${this._randomUUID()}_${this._files.baseName(file)}`);
         await this._files.copy(file, copy);
-        log(`Copied media to: ${copy}`);
+        log(() => `Copied media to: ${copy}`);
         copies.push(copy);
       }
     }
