@@ -46,6 +46,7 @@ export const paperGlyphs = {
   'text-box-outline': 985581,
   timer: 988075,
   'transit-connection-variant': 986429,
+  translate: 984522,
   video: 984423,
   web: 984479,
   'wifi-off': 984490,
