@@ -15,6 +15,10 @@ import { BroadcastRemoteDataSourceImpl } from '@/features/broadcast/data/broadca
 import { BroadcastRepositoryImpl } from '@/features/broadcast/data/broadcastRepositoryImpl';
 import { ReportFormStore } from '@/features/broadcast/data/reportFormStore';
 import { BroadcastProvider } from '@/features/broadcast/presentation/broadcastProvider';
+import {
+  caseContentSourcesKey,
+  createCaseContentSources,
+} from '@/features/incidents/data/caseContentSources';
 import { CaseSnapshotStore } from '@/features/incidents/data/caseSnapshotStore';
 import {
   CaptainProvider,
@@ -99,6 +103,7 @@ export const DependencyInjection = {
       provideService(AuthenticatedHttpClient, () => httpClient),
       provideService(UploadQueueService, uploadQueue),
       provideService(NetworkMonitor, () => network),
+      provideService(caseContentSourcesKey, () => createCaseContentSources(httpClient)),
       provideService(LocationService, () => new LocationService()),
       provideService(LocationResolver, () => LocationResolver.instance),
       provideService(SecureMediaService, () => SecureMediaService.instance),

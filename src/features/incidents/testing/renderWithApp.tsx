@@ -1,10 +1,27 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { ChatHttpClient } from '@/features/incidents/data/chatRemoteDataSource';
+import {
+  caseContentSourcesKey,
+  createCaseContentSources,
+} from '@/features/incidents/data/caseContentSources';
+import { provideService } from '@/core/di/providerRegistry';
+import { Providers } from '@/core/di/providersContext';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/AppFrame';
 
-/** Renders `element` inside the app frame: theme, icon set, portal host and message bar host. */
-export function renderWithApp(element: ReactElement) {
-  return render(<AppFrame theme={createAppTheme()}>{element}</AppFrame>);
+/**
+ * Renders `element` inside the app frame (theme, icon set, portal host and message bar host), with
+ * the case content sources of the object graph over `client` when one is given.
+ */
+export function renderWithApp(element: ReactElement, client?: ChatHttpClient) {
+  const registrations = client
+    ? [provideService(caseContentSourcesKey, () => createCaseContentSources(client))]
+    : [];
+  return render(
+    <AppFrame theme={createAppTheme()}>
+      <Providers registrations={() => registrations}>{element}</Providers>
+    </AppFrame>,
+  );
 }

@@ -50,7 +50,8 @@ afterEach(async () => {
 
 async function renderChat() {
   await renderWithApp(
-    <InvestigationChat caseId="c-7" client={server.client()} accentColor="#00695C" clock={clock} />,
+    <InvestigationChat caseId="c-7" accentColor="#00695C" clock={clock} />,
+    server.client(),
   );
 }
 

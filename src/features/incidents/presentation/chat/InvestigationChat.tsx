@@ -14,12 +14,12 @@ import {
 } from 'react-native';
 import { Button, Card, Divider, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { useService } from '@/core/di/providersContext';
 import { sendOnEnter } from '@/core/platform/sendOnEnter';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { useListenable } from '@/core/utils/useListenable';
 
-import { ChatRemoteDataSourceImpl, type ChatHttpClient } from '../../data/chatRemoteDataSource';
-import { ChatRepositoryImpl } from '../../data/chatRepository';
+import { caseContentSourcesKey } from '../../data/caseContentSources';
 import { CaseColors, withOpacity } from '@/core/theme/caseColors';
 import { roleDesignation } from '../components/caseDetail/caseDesignations';
 import { useOfflineCopySince } from '../components/OfflineBanner';
@@ -30,7 +30,6 @@ import { ChatColors } from '@/core/theme/screenColors';
 
 export interface InvestigationChatProps {
   readonly caseId: string;
-  readonly client: ChatHttpClient;
   readonly accentColor: string;
   readonly clock?: Clock;
 }
@@ -41,21 +40,10 @@ interface FailedSend {
 }
 
 /** The collapsible chat card at the end of a case: messages, optimistic sending, the lock. */
-export function InvestigationChat({
-  caseId,
-  client,
-  accentColor,
-  clock = systemClock,
-}: InvestigationChatProps) {
+export function InvestigationChat({ caseId, accentColor, clock = systemClock }: InvestigationChatProps) {
   const listRef = useRef<ScrollViewInstance>(null);
-  const [controller] = useState(
-    () =>
-      new InvestigationChatController(
-        caseId,
-        new ChatRepositoryImpl(new ChatRemoteDataSourceImpl(client, clock)),
-        clock,
-      ),
-  );
+  const sources = useService(caseContentSourcesKey);
+  const [controller] = useState(() => new InvestigationChatController(caseId, sources.chat(clock), clock));
   const chat = useListenable(controller);
   const [input, setInput] = useState('');
   const [focused, setFocused] = useState(false);

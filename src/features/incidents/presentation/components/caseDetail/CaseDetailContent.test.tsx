@@ -59,6 +59,7 @@ async function renderContent(
       mapApps={mapApps}
       clipboard={clipboard}
     />,
+    server.client(),
   );
 }
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useService } from '@/core/di/providersContext';
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { clipboard as platformClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { mapApps as platformMapApps } from '@/core/platform/mapApps';
@@ -14,7 +15,8 @@ import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog } from '@/core/utils/debugLog';
 import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
 
-import { MediaListRemoteDataSourceImpl } from '../../../data/mediaListRemoteDataSource';
+import { caseContentSourcesKey } from '../../../data/caseContentSources';
+import type { MediaListRemoteDataSource } from '../../../data/mediaListRemoteDataSource';
 import type { Incident } from '../../../domain/entities/incident';
 import type { IncidentMedia } from '../../../domain/entities/incidentMedia';
 import { InvestigationChat } from '../../chat/InvestigationChat';
@@ -50,7 +52,7 @@ interface MediaState {
 const tag = '[CaseDetailContent] ';
 
 /** Decided once per block: embedded media, no media, or a fetch of the list by incident id. */
-function useCaseMedia(incident: Incident, client: AuthenticatedHttpClient): MediaState {
+function useCaseMedia(incident: Incident, mediaList: MediaListRemoteDataSource): MediaState {
   const [state, setState] = useState<MediaState>(() => {
     if (incident.media.length > 0) return { media: incident.media, isLoading: false };
     return { media: [], isLoading: incident.mediaCount >= 1 };
@@ -67,7 +69,7 @@ function useCaseMedia(incident: Incident, client: AuthenticatedHttpClient): Medi
     }
     debugLog(() => `${tag}No embedded media, mediaCount=${incident.mediaCount}; fetching list`);
     let shown = true;
-    new MediaListRemoteDataSourceImpl(client).getIncidentMedia(incident.incidentId).then(
+    mediaList.getIncidentMedia(incident.incidentId).then(
       (media) => {
         if (shown) setState({ media, isLoading: false });
       },
@@ -100,7 +102,7 @@ export function CaseDetailContent({
 }: CaseDetailContentProps) {
   const insets = useSafeAreaInsets();
   const column = useContentColumn();
-  const media = useCaseMedia(incident, client);
+  const media = useCaseMedia(incident, useService(caseContentSourcesKey).mediaList);
   const messageBar = useMessageBar();
   const { context: mapContext, chooser } = useMapLaunchContext();
   const { latitude, longitude } = incident;
@@ -169,7 +171,7 @@ export function CaseDetailContent({
       {escalationHistory}
       <OfflineCopyContext.Provider value={offlineSince}>
         {actionButtons}
-        <InvestigationChat caseId={incident.id} client={client} accentColor={accentColor} clock={clock} />
+        <InvestigationChat caseId={incident.id} accentColor={accentColor} clock={clock} />
       </OfflineCopyContext.Provider>
       <View style={styles.endSpace} />
       {chooser}

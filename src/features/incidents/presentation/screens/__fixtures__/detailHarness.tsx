@@ -17,6 +17,7 @@ import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSou
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 
+import { caseContentSourcesKey, createCaseContentSources } from '../../../data/caseContentSources';
 import {
   createCaseProviders,
   CaptainProvider,
@@ -121,6 +122,7 @@ export async function renderDetailScreen(
     provide(Level1AuthorityProvider, factories.level1AuthorityProvider),
     provide(Level0AuthorityProvider, factories.level0AuthorityProvider),
     provideService(AuthenticatedHttpClient, () => client),
+    provideService(caseContentSourcesKey, () => createCaseContentSources(client)),
   ]);
   const Detail = ({ route }: { route: { params?: { caseId?: string } } }) => {
     const Screen = screen;
