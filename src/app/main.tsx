@@ -15,7 +15,7 @@ import { AuthStatus } from '@/features/auth/domain/authStatus';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { SplashScreen } from '@/features/splash/presentation/SplashScreen';
 import { startupUpdateCheck } from '@/features/update/domain/startupUpdateCheck';
-import { UpdateDialogHost, showOptionalUpdateDialog } from '@/features/update/presentation/UpdateDialogHost';
+import { UpdateDialogHost, UpdateDialogRequests } from '@/features/update/presentation/UpdateDialogHost';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppNavigator } from './AppNavigator';
@@ -29,8 +29,9 @@ function VelmoraAppContent() {
   const client = useService(AuthenticatedHttpClient);
   const navigationRef = useRef<AppNavigationRef>(null);
   const theme = useMemo(() => createAppTheme(), []);
+  const [updateDialogs] = useState(() => new UpdateDialogRequests());
   const [checkForUpdate] = useState(() =>
-    startupUpdateCheck((currentVersion, info) => void showOptionalUpdateDialog(currentVersion, info)),
+    startupUpdateCheck((currentVersion, info) => void updateDialogs.show(currentVersion, info)),
   );
 
   useEffect(() => {
@@ -57,7 +58,7 @@ function VelmoraAppContent() {
         )}
         signedInRole={() => (auth.status === AuthStatus.authenticated ? auth.user?.role : undefined)}
       />
-      <UpdateDialogHost />
+      <UpdateDialogHost requests={updateDialogs} />
     </AppFrame>
   );
 }

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { Portal } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { useListenable } from '@/core/utils/useListenable';
 
 import { ContactAdministratorDialog, OptionalUpdateDialog } from './OptionalUpdateDialog';
 import type { UpdateActions } from './useUpdateDownload';
@@ -12,39 +13,45 @@ interface DialogRequest {
   resolve(answer: boolean): void;
 }
 
-// One dialog at a time, shown over whatever screen is on top by the host at the app root.
-let current: DialogRequest | undefined;
-const listeners = new Set<() => void>();
+/** The optional-update dialog asked for, one at a time; the app root owns one and its host shows it. */
+export class UpdateDialogRequests extends ChangeNotifier {
+  private _current: DialogRequest | undefined;
 
-function setCurrent(request: DialogRequest | undefined) {
-  current = request;
-  listeners.forEach((listener) => listener());
-}
+  get current(): DialogRequest | undefined {
+    return this._current;
+  }
 
-/**
- * Shows the optional-update dialog over the current screen; answers true when the installer was
- * opened, false otherwise (also when the dialog was dismissed).
- */
-export function showOptionalUpdateDialog(currentVersion: string, versionInfo: VersionInfo): Promise<boolean> {
-  current?.resolve(false);
-  return new Promise((resolve) => setCurrent({ currentVersion, versionInfo, resolve }));
-}
+  /**
+   * Shows the optional-update dialog over the current screen; answers true when the installer was
+   * opened, false otherwise (also when the dialog was dismissed or another replaced it).
+   */
+  show(currentVersion: string, versionInfo: VersionInfo): Promise<boolean> {
+    this._current?.resolve(false);
+    return new Promise((resolve) => this._set({ currentVersion, versionInfo, resolve }));
+  }
 
-/** Mounted once above the navigator; renders the dialog that `showOptionalUpdateDialog` asked for. */
-export function UpdateDialogHost({ service }: { service?: UpdateActions }) {
-  const request = useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => current,
-    () => current,
-  );
-  if (!request) return null;
-  const close = (answer: boolean) => {
-    setCurrent(undefined);
+  close(request: DialogRequest, answer: boolean): void {
+    if (this._current === request) this._set(undefined);
     request.resolve(answer);
-  };
+  }
+
+  private _set(request: DialogRequest | undefined): void {
+    this._current = request;
+    this.notifyListeners();
+  }
+}
+
+/** Mounted once above the navigator, over whatever screen is on top; renders the dialog asked for. */
+export function UpdateDialogHost({
+  requests,
+  service,
+}: {
+  requests: UpdateDialogRequests;
+  service?: UpdateActions;
+}) {
+  const request = useListenable(requests).current;
+  if (!request) return null;
+  const close = (answer: boolean) => requests.close(request, answer);
   return (
     <Portal>
       {request.versionInfo.apkUrl === '' ? (

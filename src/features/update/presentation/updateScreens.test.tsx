@@ -14,7 +14,7 @@ import { createAppTheme } from '@/core/theme/appTheme';
 
 import { ForceUpdateScreen, ForceUpdateTexts } from './ForceUpdateScreen';
 import { OptionalUpdateTexts } from './OptionalUpdateDialog';
-import { UpdateDialogHost, showOptionalUpdateDialog } from './UpdateDialogHost';
+import { UpdateDialogHost, UpdateDialogRequests } from './UpdateDialogHost';
 import type { UpdateActions } from './useUpdateDownload';
 
 const info = (overrides: Partial<VersionInfo> = {}): VersionInfo => ({
@@ -251,16 +251,17 @@ describe('ForceUpdateScreen on Android', () => {
   });
 });
 
-describe('showOptionalUpdateDialog', () => {
+describe('the optional-update dialog', () => {
   async function open(versionInfo: VersionInfo, updates: UpdateActions = new FakeUpdates()) {
+    const requests = new UpdateDialogRequests();
     await render(
       <PaperProvider theme={theme}>
-        <UpdateDialogHost service={updates} />
+        <UpdateDialogHost requests={requests} service={updates} />
       </PaperProvider>,
     );
     const opened: { answer?: Promise<boolean> } = {};
     await act(async () => {
-      opened.answer = showOptionalUpdateDialog('1.0.0', versionInfo);
+      opened.answer = requests.show('1.0.0', versionInfo);
     });
     // Wrapped, so awaiting `open` does not wait for the dialog's answer.
     return opened as { answer: Promise<boolean> };
