@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { startTestServer } from '../../../server/testing';
 import type { TestServer } from '../../../server/testing';
-import { recordLog, tempFileSystem } from './__fixtures__/support';
+import { tempFileSystemPerTest } from './__fixtures__/support';
 import { IncidentDraftStorage } from './incidentDraftStorage';
 
 const DEVICE = '0b6f3c2e-9d41-4e7a-8c55-71a2b3c4d5e6';
@@ -16,8 +16,7 @@ jest.setTimeout(600_000);
 
 describe('a queue process killed during a pass', () => {
   let server: TestServer;
-  let env: ReturnType<typeof tempFileSystem>;
-  let stopLog: () => void;
+  const env = tempFileSystemPerTest();
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -26,16 +25,6 @@ describe('a queue process killed during a pass', () => {
   afterAll(async () => {
     server.app.server.closeAllConnections();
     await server.close();
-  });
-
-  beforeEach(() => {
-    env = tempFileSystem();
-    stopLog = recordLog().stop;
-  });
-
-  afterEach(() => {
-    stopLog();
-    env.cleanup();
   });
 
   /**
@@ -93,8 +82,7 @@ describe('a queue process killed during a pass', () => {
     let repeats = 0;
     for (let run = 0; run < RUNS; run += 1) {
       server.controls.reset();
-      env.cleanup();
-      env = tempFileSystem();
+      env.renew();
       const tokens = await server.loginAs('VELMORA', DEVICE);
       const storage = new IncidentDraftStorage({ fileSystem: env.fileSystem });
       const dir = env.fileSystem.join(env.fileSystem.documentsDirectory, 'pending_uploads');

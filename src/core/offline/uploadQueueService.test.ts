@@ -3,7 +3,6 @@ import { writeFileSync } from 'node:fs';
 import { ApiConstants } from '@/core/constants/apiConstants';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
-import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import type { MemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
@@ -11,7 +10,7 @@ import { captureDebugLog } from '@/core/utils/debugLog';
 
 import { startTestServer } from '../../../server/testing';
 import type { TestServer } from '../../../server/testing';
-import { recordLog, tempFileSystem } from './__fixtures__/support';
+import { recordLog, SwitchableConnectivity, tempFileSystem } from './__fixtures__/support';
 import { IncidentDraftStorage } from './incidentDraftStorage';
 import { DraftStatus } from './models/draftStatus';
 import { NetworkMonitor } from './networkMonitor';
@@ -20,25 +19,6 @@ import { UploadQueueService } from './uploadQueueService';
 const BROADCAST = '/api/v1/incidents/broadcast/';
 const REFRESH = '/api/v1/auth/token/refresh/';
 const DEVICE = '3f1e0a52-6c1d-4b8e-9a47-2d5c7e8f9a10';
-
-class SwitchableConnectivity implements ConnectivityService {
-  kinds: ConnectionKind[] = ['wifi'];
-  private _listener: ((kinds: ConnectionKind[]) => void) | null = null;
-
-  async checkConnectivity(): Promise<ConnectionKind[]> {
-    return this.kinds;
-  }
-
-  onConnectivityChanged(listener: (kinds: ConnectionKind[]) => void): () => void {
-    this._listener = listener;
-    return () => (this._listener = null);
-  }
-
-  set(kinds: ConnectionKind[]): void {
-    this.kinds = kinds;
-    this._listener?.(kinds);
-  }
-}
 
 /** The tail of a queue log line, without its time stamp and tag. */
 const message = (line: string): string => line.replace(/^\[[^\]]+\]\[UploadQueueService\] /, '');

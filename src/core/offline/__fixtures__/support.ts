@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
 import { createFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { captureDebugLog } from '@/core/utils/debugLog';
@@ -19,6 +20,66 @@ export function tempFileSystem(): {
   const fileSystem = createFileSystem({ root });
   const boxPath = fileSystem.join(fileSystem.documentsDirectory, BOX_STORE_FOLDER, `${DRAFTS_BOX}.box`);
   return { fileSystem, root, boxPath, cleanup: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+type TempFileSystem = ReturnType<typeof tempFileSystem>;
+
+/**
+ * A fresh temporary file system for each test of the calling block, with the debug log kept out of
+ * the output; read it through the returned view, which always shows the running test's.
+ */
+export function tempFileSystemPerTest(): Omit<TempFileSystem, 'cleanup'> & { renew(): void } {
+  let env: TempFileSystem | undefined;
+  let stopLog = (): void => undefined;
+  beforeEach(() => {
+    env = tempFileSystem();
+    stopLog = recordLog().stop;
+  });
+  afterEach(() => {
+    stopLog();
+    env?.cleanup();
+  });
+  const current = (): TempFileSystem => {
+    if (!env) throw new Error('tempFileSystemPerTest read outside a test');
+    return env;
+  };
+  return {
+    get fileSystem() {
+      return current().fileSystem;
+    },
+    get root() {
+      return current().root;
+    },
+    get boxPath() {
+      return current().boxPath;
+    },
+    /** Removes the running test's folder and gives it a fresh one. */
+    renew() {
+      current().cleanup();
+      env = tempFileSystem();
+    },
+  };
+}
+
+/** The phone's connectivity, switched by the test; one listener, as the network monitor registers. */
+export class SwitchableConnectivity implements ConnectivityService {
+  private _listener: ((kinds: ConnectionKind[]) => void) | null = null;
+
+  constructor(public kinds: ConnectionKind[] = ['wifi']) {}
+
+  async checkConnectivity(): Promise<ConnectionKind[]> {
+    return this.kinds;
+  }
+
+  onConnectivityChanged(listener: (kinds: ConnectionKind[]) => void): () => void {
+    this._listener = listener;
+    return () => (this._listener = null);
+  }
+
+  set(kinds: ConnectionKind[]): void {
+    this.kinds = kinds;
+    this._listener?.(kinds);
+  }
 }
 
 /** Bytes of a fixture written as commented hex. */

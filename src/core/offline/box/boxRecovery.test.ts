@@ -2,7 +2,13 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { crc32 as referenceCrc32 } from 'node:zlib';
 
-import { recordLog, seededRandom, stoppingFileSystem, tempFileSystem } from '../__fixtures__/support';
+import {
+  recordLog,
+  seededRandom,
+  stoppingFileSystem,
+  tempFileSystem,
+  tempFileSystemPerTest,
+} from '../__fixtures__/support';
 import { IncidentDraftStorage } from '../incidentDraftStorage';
 import { DraftStatusAdapter, IncidentDraftAdapter } from '../models/draftAdapters';
 import { DraftStatus } from '../models/draftStatus';
@@ -58,19 +64,8 @@ function stateOfFrames(bytes: Uint8Array, keep: (index: number) => boolean): Sta
 jest.setTimeout(300_000);
 
 describe('opening a damaged draft box', () => {
-  let env: ReturnType<typeof tempFileSystem>;
-  let stopLog: () => void;
-
-  beforeEach(() => {
-    env = tempFileSystem();
-    // These tests open thousands of boxes; keep their lines out of the output.
-    stopLog = recordLog().stop;
-  });
-
-  afterEach(() => {
-    stopLog();
-    env.cleanup();
-  });
+  // These tests open thousands of boxes; their lines stay out of the output.
+  const env = tempFileSystemPerTest();
 
   const install = (bytes: Uint8Array): void => {
     mkdirSync(dirname(env.boxPath), { recursive: true });

@@ -1,12 +1,11 @@
 import { hashSeedPassword } from '../../../../server/passwords';
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
-import { recordLog, tempFileSystem } from '@/core/offline/__fixtures__/support';
+import { SwitchableConnectivity, tempFileSystemPerTest } from '@/core/offline/__fixtures__/support';
 import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
-import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { DeviceService } from '@/core/services/deviceService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
@@ -15,26 +14,9 @@ import { AuthRemoteDataSourceImpl } from '../data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '../data/authRepositoryImpl';
 import { AuthProvider } from './authProvider';
 
-class SwitchableConnectivity implements ConnectivityService {
-  kinds: ConnectionKind[] = ['none'];
-  private _listener: ((kinds: ConnectionKind[]) => void) | null = null;
-  async checkConnectivity(): Promise<ConnectionKind[]> {
-    return this.kinds;
-  }
-  onConnectivityChanged(listener: (kinds: ConnectionKind[]) => void): () => void {
-    this._listener = listener;
-    return () => (this._listener = null);
-  }
-  set(kinds: ConnectionKind[]): void {
-    this.kinds = kinds;
-    this._listener?.(kinds);
-  }
-}
-
 describe('two users on one phone', () => {
   let server: TestServer;
-  let env: ReturnType<typeof tempFileSystem>;
-  let stopLog: () => void;
+  const env = tempFileSystemPerTest();
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -51,20 +33,10 @@ describe('two users on one phone', () => {
     await server.close();
   });
 
-  beforeEach(() => {
-    env = tempFileSystem();
-    stopLog = recordLog().stop;
-  });
-
-  afterEach(() => {
-    stopLog();
-    env.cleanup();
-  });
-
   it("keeps A's drafts from B, sends them once A signs in again, and warns A before signing out", async () => {
     const keyStore = createMemoryKeyStore();
     const session = new SecureStorageService(keyStore);
-    const connectivity = new SwitchableConnectivity();
+    const connectivity = new SwitchableConnectivity(['none']);
     const monitor = new NetworkMonitor(connectivity);
     const storage = new IncidentDraftStorage({ fileSystem: env.fileSystem });
     const queue = new UploadQueueService({

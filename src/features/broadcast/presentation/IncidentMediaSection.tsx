@@ -104,6 +104,29 @@ function Thumbnail({
   );
 }
 
+function CaptureButton(props: {
+  icon: string;
+  label: string;
+  accessibilityLabel: string;
+  testID: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon={props.icon}
+      onPress={props.onPress}
+      disabled={props.disabled}
+      style={styles.button}
+      accessibilityLabel={props.accessibilityLabel}
+      testID={props.testID}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
 /** The card that starts captures and shows the captured items with their remove buttons. */
 export function IncidentMediaSection(props: IncidentMediaSectionProps) {
   const { media, isCapturing, isSubmitting } = props;
@@ -124,28 +147,22 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
           Photos and videos are captured securely and not saved to your gallery
         </Text>
         <View style={styles.buttons}>
-          <Button
-            mode="outlined"
+          <CaptureButton
             icon="camera"
-            onPress={props.onCapturePhoto}
-            disabled={disabled}
-            style={styles.button}
+            label="📷 Photo"
             accessibilityLabel="Take photo"
             testID="capture-photo"
-          >
-            📷 Photo
-          </Button>
-          <Button
-            mode="outlined"
-            icon="video"
-            onPress={props.onRecordVideo}
+            onPress={props.onCapturePhoto}
             disabled={disabled}
-            style={styles.button}
+          />
+          <CaptureButton
+            icon="video"
+            label="🎥 Video"
             accessibilityLabel="Record video"
             testID="record-video"
-          >
-            🎥 Video
-          </Button>
+            onPress={props.onRecordVideo}
+            disabled={disabled}
+          />
         </View>
         {isCapturing ? (
           <View style={styles.row}>
