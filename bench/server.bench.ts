@@ -3,13 +3,14 @@
 // a 1 MB photo, each in a closed loop (the police users pausing between steps as people do). Once
 // quiet, once with 40 parallel loops of wrong sign-ins that send the next as soon as one is answered.
 // Goal: no errors, and the p99 of the users' and reporters' requests under the flood within 2× of quiet.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { demoJpeg } from '../server/media';
 import { demoUser } from '../server/testing';
+import { startBenchServer } from './support/startBenchServer';
 
 const USERS = 200;
 const REPORTERS = 20;
@@ -25,24 +26,9 @@ interface Server {
   mediaDir: string;
 }
 
-function startServer(): Promise<Server> {
+async function startServer(): Promise<Server> {
   const mediaDir = mkdtempSync(join(os.tmpdir(), 'velmora-bench-server-'));
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'support', 'benchServer.ts'), mediaDir],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /LISTENING (\S+)/.exec(output);
-      if (match) resolve({ url: match[1]!, child, mediaDir });
-    });
-    child.on('error', reject);
-  });
+  return { ...(await startBenchServer(mediaDir)), mediaDir };
 }
 
 async function stopServer(server: Server): Promise<void> {

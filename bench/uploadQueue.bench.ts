@@ -3,8 +3,6 @@
 // queue does. Memory is a leak check: heap plus off-heap bytes after a full collection at each draft
 // boundary, outside the timed work; what each side's drafts leave behind is added up. The reference
 // server runs in a child process.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openAsBlob, rmSync, writeFileSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
@@ -22,32 +20,13 @@ import { createFileSystem } from '../src/core/platform/fileSystem';
 import { createMemoryKeyStore } from '../src/core/platform/memoryKeyStore';
 import { captureDebugLog } from '../src/core/utils/debugLog';
 import { printRatio, printValue } from './support/report';
+import { startBenchServer } from './support/startBenchServer';
 
 const DRAFTS = 50;
 const FILES = 3;
 const FILE_BYTES = 1024 * 1024;
 const DEVICE = '5a0f6a3e-7b9c-4d21-8e6f-9a1b2c3d4e5f';
 const BROADCAST = '/api/v1/incidents/broadcast/';
-
-function startServer(mediaDir: string): Promise<{ url: string; child: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'support', 'benchServer.ts'), mediaDir],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /LISTENING (\S+)/.exec(output);
-      if (match) resolve({ url: match[1]!, child });
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => reject(new Error(`server ended with ${code}`)));
-  });
-}
 
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
@@ -71,7 +50,7 @@ const mb = (bytes: number): string => (bytes / MB).toFixed(2);
 
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'upload-bench-'));
-  const { url, child } = await startServer(join(root, 'server-media'));
+  const { url, child } = await startBenchServer(join(root, 'server-media'));
   const stopLog = captureDebugLog(() => undefined);
   try {
     setApiBaseUrlForTests(url);

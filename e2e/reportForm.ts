@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
-import { expect } from './fixtures';
+import { demoAccount, expect } from './fixtures';
 
 /** Central Police Station's own position: reports from here are routed there. */
 export const centralStationPlace = { latitude: 12.9716, longitude: 77.5946 };
@@ -31,3 +31,24 @@ export async function describeIncident(page: Page, text: string): Promise<void> 
 }
 
 export const pendingBanner = (page: Page) => page.getByTestId('pending-uploads-banner');
+
+/** A case as the station officer's phone reads it from the list. */
+export interface StationCaseJson {
+  incident_id: string;
+  incident_text?: string;
+}
+
+/** Signs the Central station's officer in over the API; answers the list of its cases and its headers. */
+export async function stationCases(
+  request: APIRequestContext,
+): Promise<{ cases: StationCaseJson[]; headers: Record<string, string> }> {
+  const officer = demoAccount('officer.central');
+  const login = await request.post('/api/v1/auth/login/', {
+    data: { username: officer.identifier, password: officer.password, device_id: 'e2e-officer' },
+  });
+  const { access } = (await login.json()) as { access: string };
+  const headers = { Authorization: `Bearer ${access}`, 'X-Device-Fingerprint': 'e2e-officer' };
+  const list = (await (await request.get('/api/v1/incidents/cases/', { headers })).json()) as
+    StationCaseJson[] | { results: StationCaseJson[] };
+  return { cases: Array.isArray(list) ? list : list.results, headers };
+}

@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { containsText, fixtureCameraMake } from '../src/core/services/__fixtures__/exifJpeg';
-import { demoAccount, expect, keepScreenshot, seriousA11yViolations, signInAs, test } from './fixtures';
+import { expect, keepScreenshot, seriousA11yViolations, signInAs, test } from './fixtures';
 import {
   attachFixturePhoto,
   broadcastPath,
@@ -9,26 +9,15 @@ import {
   describeIncident,
   openReportForm,
   pendingBanner as banner,
+  stationCases,
 } from './reportForm';
 
 test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
 
-interface CaseJson {
-  incident_id: string;
-  incident_text?: string;
-}
-
 /** Reads the server's copy of a report the way the station officer's phone would. */
 async function stationCase(request: APIRequestContext, text: string) {
-  const officer = demoAccount('officer.central');
-  const login = await request.post('/api/v1/auth/login/', {
-    data: { username: officer.identifier, password: officer.password, device_id: 'e2e-officer' },
-  });
-  const { access } = (await login.json()) as { access: string };
-  const headers = { Authorization: `Bearer ${access}`, 'X-Device-Fingerprint': 'e2e-officer' };
-  const list = (await (await request.get('/api/v1/incidents/cases/', { headers })).json()) as
-    CaseJson[] | { results: CaseJson[] };
-  const found = (Array.isArray(list) ? list : list.results).find((c) => c.incident_text === text);
+  const { cases, headers } = await stationCases(request);
+  const found = cases.find((c) => c.incident_text === text);
   if (!found) return undefined;
   const media = (await (
     await request.get(`/api/v1/incidents/${found.incident_id}/media/list/`, { headers })

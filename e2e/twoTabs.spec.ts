@@ -1,12 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demoAccount, expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 import {
   broadcastPath,
   centralStationPlace,
   describeIncident,
   openReportForm,
   pendingBanner as banner,
+  stationCases,
 } from './reportForm';
 
 test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
@@ -21,15 +22,8 @@ async function reportOffline(page: Page, text: string): Promise<void> {
 
 /** The texts of the cases the Central station's officer sees. */
 async function stationCaseTexts(request: APIRequestContext): Promise<string[]> {
-  const officer = demoAccount('officer.central');
-  const login = await request.post('/api/v1/auth/login/', {
-    data: { username: officer.identifier, password: officer.password, device_id: 'e2e-officer' },
-  });
-  const { access } = (await login.json()) as { access: string };
-  const headers = { Authorization: `Bearer ${access}`, 'X-Device-Fingerprint': 'e2e-officer' };
-  const list = (await (await request.get('/api/v1/incidents/cases/', { headers })).json()) as
-    { incident_text?: string }[] | { results: { incident_text?: string }[] };
-  return (Array.isArray(list) ? list : list.results).map((c) => c.incident_text ?? '');
+  const { cases } = await stationCases(request);
+  return cases.map((c) => c.incident_text ?? '');
 }
 
 test.describe('two tabs of the app', () => {
