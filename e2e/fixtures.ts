@@ -132,8 +132,8 @@ export async function signInAs(page: Page, who: DemoRole | string): Promise<Demo
 }
 
 /** Serious and critical accessibility violations of what the page shows now. */
-export async function seriousA11yViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
+export async function seriousA11yViolations(page: Page, skippedRules: string[] = []) {
+  const results = await new AxeBuilder({ page }).disableRules(skippedRules).analyze();
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 

@@ -1,7 +1,9 @@
-import type { ComponentProps } from 'react';
+import { Children, cloneElement, Fragment, isValidElement, type ComponentProps, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../appTheme';
+import { minTouchTarget } from '../touchTarget';
 
 type AppDialogProps = ComponentProps<typeof Dialog>;
 
@@ -22,5 +24,29 @@ export function AppDialogTitle({ style, ...rest }: ComponentProps<typeof Dialog.
       ]}
       {...rest}
     />
+  );
+}
+
+const buttonTarget: ViewStyle = { minHeight: minTouchTarget, minWidth: minTouchTarget };
+
+/** The buttons among the children, with fragments opened up. */
+function buttonsOf(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((child) =>
+    isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment
+      ? buttonsOf(child.props.children)
+      : [child],
+  );
+}
+
+/** The dialog's button row; Paper draws its compact buttons under a touch target high, so each is widened. */
+export function AppDialogActions({ children, ...rest }: ComponentProps<typeof Dialog.Actions>) {
+  return (
+    <Dialog.Actions {...rest}>
+      {buttonsOf(children).map((child) =>
+        isValidElement<{ contentStyle?: StyleProp<ViewStyle> }>(child)
+          ? cloneElement(child, { contentStyle: [buttonTarget, child.props.contentStyle] })
+          : child,
+      )}
+    </Dialog.Actions>
   );
 }

@@ -15,7 +15,8 @@ interface PaperIconProps {
 // Paper draws its own icons (field adornments, chips, app-bar actions) from the few Material
 // Community icons the app names.
 function PaperIcon({ name, color, size }: PaperIconProps) {
-  return <PaperIcons name={name as keyof typeof paperGlyphs} color={color} size={size} />;
+  // Decoration: the control around it carries the name.
+  return <PaperIcons name={name as keyof typeof paperGlyphs} color={color} size={size} aria-hidden />;
 }
 
 /** The theme, the icon set and the message-bar host that every screen sits in. */

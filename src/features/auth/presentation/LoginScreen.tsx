@@ -23,6 +23,7 @@ import { LoginColors } from '@/core/theme/screenColors';
 
 import { AuthProvider } from './authProvider';
 import { AuthStatus } from '../domain/authStatus';
+import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 export { LoginColors };
 
@@ -59,7 +60,7 @@ function ErrorBanner() {
         onPress={() => auth.clearError()}
         accessibilityLabel={t('login.closeError')}
         testID="login-error-close"
-        style={styles.bannerClose}
+        style={iconButtonTarget}
       />
     </View>
   );
@@ -173,7 +174,14 @@ export function LoginScreen() {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
-          left={<TextInput.Icon icon="account" accessibilityElementsHidden importantForAccessibility="no" />}
+          left={
+            <TextInput.Icon
+              icon="account"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          }
           error={errors.username !== undefined}
         />
         {errors.username !== undefined && (
@@ -196,13 +204,21 @@ export function LoginScreen() {
           autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={() => void handleLogin()}
-          left={<TextInput.Icon icon="lock" accessibilityElementsHidden importantForAccessibility="no" />}
+          left={
+            <TextInput.Icon
+              icon="lock"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          }
           right={
             <TextInput.Icon
               icon={passwordHidden ? 'eye-off' : 'eye'}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
               accessibilityLabel={passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
               testID="login-password-toggle"
+              style={iconButtonTarget}
             />
           }
           error={errors.password !== undefined}
@@ -245,7 +261,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bannerText: { flex: 1, color: LoginColors.bannerText, marginLeft: 8 },
-  bannerClose: { margin: 0 },
   loginButton: {
     height: 52,
     borderRadius: 12,

@@ -1,6 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ReportColors } from '@/core/theme/reportColors';
+import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
 interface DiscardReportDialogProps {
   visible: boolean;
@@ -17,14 +18,14 @@ export function DiscardReportDialog({ visible, onKeepEditing, onDiscard }: Disca
         <Dialog.Content>
           <Text>The description and the photos or videos you added will be deleted.</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={onKeepEditing} textColor={ReportColors.blue} testID="discard-dialog-keep">
             Keep editing
           </Button>
           <Button onPress={onDiscard} textColor={ReportColors.red} testID="discard-dialog-discard">
             Discard
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
       </Dialog>
     </Portal>
   );

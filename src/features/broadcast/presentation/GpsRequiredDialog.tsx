@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ReportColors } from '@/core/theme/reportColors';
+import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
 interface GpsRequiredDialogProps {
   visible: boolean;
@@ -26,7 +27,7 @@ export function GpsRequiredDialog({ visible, onCancel, onEnable }: GpsRequiredDi
             }
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={onCancel} textColor={ReportColors.grey} testID="gps-dialog-cancel">
             Cancel
           </Button>
@@ -40,7 +41,7 @@ export function GpsRequiredDialog({ visible, onCancel, onEnable }: GpsRequiredDi
           >
             Enable Location
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
       </Dialog>
     </Portal>
   );

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import { ReportColors } from '@/core/theme/reportColors';
 import type { IncidentLocationState } from './useIncidentLocation';
+import { minTouchTarget } from '@/core/theme/touchTarget';
 
 interface IncidentLocationSectionProps {
   location: IncidentLocationState;
@@ -103,13 +104,23 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
               {useCurrentLocation ? 'GPS location will be used' : 'Describe the incident location below'}
             </Text>
           </View>
-          <Switch
-            value={useCurrentLocation}
-            onValueChange={props.onUseCurrentLocationChange}
-            color={ReportColors.blue}
-            accessibilityLabel="Use current location as incident location"
-            testID="use-current-location"
-          />
+          {/* The switch is drawn small; the box around it takes the taps a finger makes near it. */}
+          <Pressable
+            accessible={false}
+            onPress={() => props.onUseCurrentLocationChange(!useCurrentLocation)}
+            style={styles.switchTarget}
+            testID="use-current-location-target"
+          >
+            <View pointerEvents="none">
+              <Switch
+                value={useCurrentLocation}
+                onValueChange={props.onUseCurrentLocationChange}
+                color={ReportColors.blue}
+                accessibilityLabel="Use current location as incident location"
+                testID="use-current-location"
+              />
+            </View>
+          </Pressable>
         </View>
         <GpsStatusRow {...props} />
         {useCurrentLocation && needsTypedPlace(props.location) ? (
@@ -127,7 +138,7 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
               onChangeText={props.onLocationTextChange}
               multiline
               numberOfLines={2}
-              left={<TextInput.Icon icon="map-marker-radius" />}
+              left={<TextInput.Icon icon="map-marker-radius" aria-hidden />}
               error={props.locationTextError !== undefined}
               accessibilityLabel="Incident Location"
               testID="incident-location-input"
@@ -148,6 +159,12 @@ const styles = StyleSheet.create({
   card: { backgroundColor: ReportColors.white },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   switchTexts: { flex: 1, paddingRight: 8 },
+  switchTarget: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   subtitle: { color: ReportColors.grey },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
   statusText: { flexShrink: 1 },

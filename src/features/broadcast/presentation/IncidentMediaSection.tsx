@@ -8,6 +8,7 @@ import { MediaType, type CapturedMedia } from '@/core/services/capturedMedia';
 import { maxMediaFiles } from '@/core/services/secureMediaService';
 
 import { ReportColors } from '@/core/theme/reportColors';
+import { minTouchTarget } from '@/core/theme/touchTarget';
 
 interface IncidentMediaSectionProps {
   media: readonly CapturedMedia[];
@@ -95,9 +96,10 @@ function Thumbnail({
           accessibilityRole="button"
           accessibilityLabel={`Remove ${label.toLowerCase()}`}
           testID="media-remove"
-          hitSlop={6}
         >
-          <MaterialIcons name="close" size={14} color={ReportColors.white} />
+          <View style={styles.removeBadge}>
+            <MaterialIcons name="close" size={14} color={ReportColors.white} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -119,6 +121,7 @@ function CaptureButton(props: {
       onPress={props.onPress}
       disabled={props.disabled}
       style={styles.button}
+      contentStyle={styles.buttonContent}
       accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
     >
@@ -204,6 +207,7 @@ const styles = StyleSheet.create({
   note: { color: ReportColors.grey, marginVertical: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
+  buttonContent: { minHeight: minTouchTarget },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   capturedTitle: { marginTop: 12, marginBottom: 8 },
   strip: { gap: 8, height: 100 },
@@ -227,10 +231,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   typeLabelText: { color: ReportColors.white, fontSize: 11 },
+  // A full touch target in the tile's corner; the small badge keeps its place at its top right.
   remove: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: minTouchTarget,
+    height: minTouchTarget,
+    padding: 4,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
+  removeBadge: {
     width: 22,
     height: 22,
     borderRadius: 11,

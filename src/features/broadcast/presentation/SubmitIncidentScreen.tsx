@@ -24,6 +24,7 @@ import { IncidentLocationSection } from './IncidentLocationSection';
 import { IncidentMediaSection } from './IncidentMediaSection';
 import { ReportColors } from '@/core/theme/reportColors';
 import { useIncidentLocation } from './useIncidentLocation';
+import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 const closeDelayMs = 1500;
 
@@ -235,7 +236,12 @@ export function SubmitIncidentScreen() {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         {navigation.canGoBack() ? (
-          <Appbar.Action icon="arrow-left" onPress={close} accessibilityLabel="Back" />
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={close}
+            accessibilityLabel="Back"
+            style={iconButtonTarget}
+          />
         ) : null}
         <Appbar.Content title="Report Incident" />
       </Appbar.Header>
@@ -265,7 +271,7 @@ export function SubmitIncidentScreen() {
             maxLength={descriptionLimit}
             disabled={loading}
             error={descriptionError !== undefined}
-            left={<TextInput.Icon icon="text-box-outline" />}
+            left={<TextInput.Icon icon="text-box-outline" aria-hidden />}
             style={styles.description}
             accessibilityLabel="Description"
             testID="description-input"

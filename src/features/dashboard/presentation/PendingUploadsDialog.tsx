@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { DashboardColors } from '@/core/theme/screenColors';
+import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
 export interface PendingUploadsSnapshot {
   pendingCount: number;
@@ -49,7 +50,7 @@ export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingU
             </View>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={onClose} testID="pending-dialog-close">
             {t('dialog.close')}
           </Button>
@@ -65,7 +66,7 @@ export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingU
               {t('dialog.retryNow')}
             </Button>
           ) : null}
-        </Dialog.Actions>
+        </AppDialogActions>
       </Dialog>
     </Portal>
   );

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
 interface UnsentReportsDialogProps {
   /** The reports not sent yet when sign-out was asked for; the dialog is hidden while undefined. */
@@ -17,14 +18,14 @@ export function UnsentReportsDialog({ count, onCancel, onSignOut }: UnsentReport
         <Dialog.Content>
           <Text testID="unsent-reports-text">{t('unsent.text', { count: count ?? 0 })}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={onCancel} testID="unsent-reports-cancel">
             {t('unsent.cancel')}
           </Button>
           <Button onPress={onSignOut} testID="unsent-reports-sign-out">
             {t('unsent.signOut')}
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
       </Dialog>
     </Portal>
   );

@@ -17,6 +17,7 @@ import { PendingUploadsBanner } from './PendingUploadsBanner';
 import { PendingUploadsDialog, type PendingUploadsSnapshot } from './PendingUploadsDialog';
 import { DashboardColors } from '@/core/theme/screenColors';
 import { UnsentReportsDialog } from './UnsentReportsDialog';
+import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 const { blue, lightBlue, grey, badgeOrange } = DashboardColors;
 
@@ -91,6 +92,7 @@ export function VelmoraDashboard() {
           icon="logout"
           onPress={() => void logout()}
           accessibilityLabel={t('logout')}
+          style={iconButtonTarget}
           testID="logout"
         />
       </Appbar.Header>

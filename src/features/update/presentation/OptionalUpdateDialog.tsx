@@ -13,6 +13,7 @@ import {
   type UpdateActions,
 } from './useUpdateDownload';
 import { UpdateDialogColors } from '@/core/theme/screenColors';
+import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
 export const OptionalUpdateTexts = {
   title: 'Update Available',
@@ -41,9 +42,9 @@ export function ContactAdministratorDialog({
           {`Version ${versionInfo.latestVersion} is available.\nPlease contact your administrator for the latest version.`}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <AppDialogActions>
         <Button onPress={() => onClose(false)}>OK</Button>
-      </Dialog.Actions>
+      </AppDialogActions>
     </Dialog>
   );
 }
@@ -109,7 +110,7 @@ export function OptionalUpdateDialog({
         )}
         {errorMessage !== undefined && <Text style={styles.error}>{errorMessage}</Text>}
       </Dialog.Content>
-      <Dialog.Actions>
+      <AppDialogActions>
         {downloading ? (
           <Button onPress={cancelAndClose}>Cancel</Button>
         ) : (
@@ -125,7 +126,7 @@ export function OptionalUpdateDialog({
             </Button>
           </>
         )}
-      </Dialog.Actions>
+      </AppDialogActions>
     </Dialog>
   );
 }

@@ -27,6 +27,7 @@ import { chatDateKey, chatMessageTime, chatRoleColor } from './chatFormat';
 import type { ChatMessage } from '../../domain/entities/chatMessage';
 import { InvestigationChatController } from './investigationChatController';
 import { ChatColors } from '@/core/theme/screenColors';
+import { minTouchTarget } from '@/core/theme/touchTarget';
 
 export interface InvestigationChatProps {
   readonly caseId: string;
@@ -390,9 +391,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 16,
     paddingVertical: 10,
+    minHeight: minTouchTarget,
     maxHeight: 96,
     fontSize: 15,
     color: CaseColors.nearBlack,
   },
-  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  sendButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -28,6 +28,7 @@ import {
   authorityHolderFor,
   type AuthorityProvider,
 } from '../providers/authorityProvider';
+import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
 /** The level colour: dark red for 0, dark deep purple for 1, dark grey otherwise. */
 export function authorityLevelColor(level: number): string {
@@ -59,7 +60,7 @@ function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
         <Dialog.Content>
           <Text>Are you sure you want to logout?</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={() => onAnswer(false)}>Cancel</Button>
           <Button
             mode="contained"
@@ -70,7 +71,7 @@ function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
           >
             Logout
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
       </Dialog>
     </Portal>
   );

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { CaseColors } from '@/core/theme/caseColors';
 import { ConfirmDialog } from './ConfirmDialog';
 import { officerWorkloadText, type OfficerEntry } from './officerEntry';
+import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
 /** Where the assignment stands: loading the officers, choosing one, or confirming the choice. */
 export type AssignStep =
@@ -64,11 +65,11 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
                 : null}
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
+          <AppDialogActions>
             <Button onPress={onCancel} textColor={CaseColors.grey}>
               Cancel
             </Button>
-          </Dialog.Actions>
+          </AppDialogActions>
         </Dialog>
       </Portal>
       <ConfirmDialog

@@ -7,6 +7,7 @@ import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
 
 import { CaseColors } from '@/core/theme/caseColors';
 import { CaseScreenColors } from '@/core/theme/screenColors';
+import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 /** A detail screen's frame: an app bar in the screen's colour with a back arrow, and the body. */
 export function CaseDetailScaffold({
@@ -27,6 +28,7 @@ export function CaseDetailScaffold({
             icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={CaseColors.white} />}
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
+            style={iconButtonTarget}
           />
         ) : null}
         <Appbar.Content title={title} color={CaseColors.white} titleStyle={styles.title} />

@@ -8,6 +8,7 @@ import { categoryIcon } from '../caseVisuals';
 import { CaseColors, withAlpha } from '@/core/theme/caseColors';
 import { caseLevelColor, caseStatusColor, formatCreatedAt, slaDisplay } from './caseDetailFormat';
 import { levelDesignation } from './caseDesignations';
+import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -56,7 +57,7 @@ export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFact
           <IconButton
             icon="content-copy"
             size={18}
-            style={styles.copy}
+            style={[iconButtonTarget, styles.copy]}
             accessibilityLabel="Copy case number"
             onPress={() => onCopy(number)}
           />
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
   rowLabel: { color: CaseColors.grey },
   rowValue: { flex: 1, textAlign: 'right', fontWeight: '600' },
   flex: { flex: 1 },
-  copy: { margin: -8 },
+  copy: { margin: -12 },
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { CaseColors } from '@/core/theme/caseColors';
+import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -44,14 +45,14 @@ export function ConfirmDialog({
         <Dialog.Content>
           {typeof children === 'string' ? <Text style={styles.text}>{children}</Text> : children}
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={onCancel} textColor={CaseColors.grey}>
             Cancel
           </Button>
           <Button onPress={onConfirm} textColor={confirmColor}>
             {confirmLabel}
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
       </Dialog>
     </Portal>
   );

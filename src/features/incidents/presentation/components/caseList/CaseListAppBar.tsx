@@ -1,8 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Searchbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text, TextInput, Tooltip } from 'react-native-paper';
 import { LanguageMenu } from '@/core/i18n/LanguageMenu';
 import { CaseScreenColors } from '@/core/theme/screenColors';
+import { iconButtonTarget } from '@/core/theme/touchTarget';
+import { useAppTheme } from '@/core/theme/appTheme';
 
 interface CaseListAppBarProps {
   readonly color: string;
@@ -17,6 +19,7 @@ interface CaseListAppBarProps {
 /** "Dashboard" over the user's identifier, with refresh and logout, and the list's search field. */
 export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search }: CaseListAppBarProps) {
   const { t } = useTranslation('caseList');
+  const { colors } = useAppTheme();
   const header = (
     <Appbar.Header style={{ backgroundColor: color }} elevated={false} testID="case-list-app-bar">
       <Appbar.Content
@@ -39,6 +42,7 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
             icon="refresh"
             color={CaseScreenColors.onAppBar}
             accessibilityLabel={t('appBar.refresh')}
+            style={iconButtonTarget}
             onPress={onRefresh}
           />
         </Tooltip>
@@ -47,6 +51,7 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
             icon="logout"
             color={CaseScreenColors.onAppBar}
             accessibilityLabel={t('appBar.logout')}
+            style={iconButtonTarget}
             onPress={onLogout}
           />
         </Tooltip>
@@ -57,17 +62,30 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
   return (
     <View style={{ backgroundColor: color }}>
       {header}
-      <Searchbar
+      <TextInput
+        mode="outlined"
+        dense
         value={search.text}
         onChangeText={search.onChange}
         placeholder={t('appBar.searchPlaceholder')}
         accessibilityLabel={t('appBar.searchLabel')}
-        clearAccessibilityLabel={t('appBar.clearSearch')}
         testID="case-list-search"
         maxLength={500}
         autoCorrect={false}
-        style={styles.search}
-        inputStyle={styles.searchInput}
+        style={[styles.search, { backgroundColor: colors.elevation.level3 }]}
+        outlineStyle={styles.searchOutline}
+        outlineColor="transparent"
+        left={<TextInput.Icon icon="magnify" aria-hidden />}
+        right={
+          search.text === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel={t('appBar.clearSearch')}
+              onPress={() => search.onChange('')}
+              style={iconButtonTarget}
+            />
+          )
+        }
       />
     </View>
   );
@@ -86,6 +104,6 @@ const styles = StyleSheet.create({
   title: { color: CaseScreenColors.onAppBar, fontSize: 20, fontWeight: '600' },
   subtitle: { color: CaseScreenColors.onAppBar, fontSize: 12, fontWeight: '400' },
   actions: { flexDirection: 'row' },
-  search: { marginHorizontal: 12, marginBottom: 8, height: 48 },
-  searchInput: { minHeight: 48, fontSize: 15 },
+  search: { marginHorizontal: 12, marginBottom: 8, fontSize: 15 },
+  searchOutline: { borderRadius: 24 },
 });

@@ -11,6 +11,7 @@ import {
   type DeadlineState,
 } from '../../../domain/caseListFilter';
 import { palette } from '@/core/theme/materialPalette';
+import { minTouchTarget } from '@/core/theme/touchTarget';
 
 const statusChips: readonly [CaseStatusFilter, string][] = [
   ['active', 'Active'],
@@ -38,6 +39,9 @@ interface CaseListFilterBarProps {
   readonly onClear: () => void;
 }
 
+// Paper's own check mark is an unnamed image on the web; the named icon is drawn as decoration.
+const selectedIcon = 'check';
+
 function countText(shown: number, total: number, narrowed: boolean): string {
   const noun = total === 1 ? 'case' : 'cases';
   return narrowed ? `Showing ${shown} of ${total} ${noun}` : `${total} ${noun}`;
@@ -54,7 +58,9 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
           <Chip
             key={status}
             compact
+            style={styles.chip}
             selected={query.status === status}
+            icon={query.status === status ? selectedIcon : undefined}
             accessibilityLabel={label}
             accessibilityState={{ selected: query.status === status }}
             onPress={() => onChange({ status })}
@@ -67,7 +73,9 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
           <Chip
             key={deadline}
             compact
+            style={styles.chip}
             selected={query.deadline === deadline}
+            icon={query.deadline === deadline ? selectedIcon : undefined}
             accessibilityLabel={label}
             accessibilityState={{ selected: query.deadline === deadline }}
             onPress={() => onChange({ deadline: query.deadline === deadline ? undefined : deadline })}
@@ -80,6 +88,7 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
           <Chip
             key={choice}
             compact
+            style={styles.chip}
             icon="sort"
             selected={sort === choice}
             accessibilityLabel={label}
@@ -97,6 +106,7 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
         {narrowed && (
           <Button
             compact
+            contentStyle={styles.clear}
             icon="filter-remove"
             onPress={onClear}
             accessibilityLabel="Clear search and filters"
@@ -125,6 +135,8 @@ export function CaseListNoMatch({ onClear }: { readonly onClear: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  chip: { minHeight: minTouchTarget, justifyContent: 'center' },
+  clear: { minHeight: minTouchTarget },
   bar: { paddingTop: 8, backgroundColor: palette.grey50 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   divider: { width: 1, height: 24, backgroundColor: palette.grey300 },

@@ -3,15 +3,18 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useBackCloses } from '@/core/router/useBackCloses';
 import { MediaColors } from '@/core/theme/screenColors';
+import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 interface FullScreenPageProps {
   readonly onClose: () => void;
+  /** What a screen reader names the page by. */
+  readonly label: string;
   readonly testID: string;
   readonly children: ReactNode;
 }
 
 /** A black full page with a black, flat app bar whose back arrow closes it (as does the back button). */
-export function FullScreenPage({ onClose, testID, children }: FullScreenPageProps) {
+export function FullScreenPage({ onClose, label, testID, children }: FullScreenPageProps) {
   useBackCloses(onClose);
   return (
     <Modal
@@ -21,10 +24,18 @@ export function FullScreenPage({ onClose, testID, children }: FullScreenPageProp
       presentationStyle="fullScreen"
       onRequestClose={onClose}
       statusBarTranslucent
+      accessibilityLabel={label}
     >
       <View style={styles.page} testID={testID}>
         <Appbar.Header style={styles.bar} elevated={false}>
-          <Appbar.BackAction color={MediaColors.onPage} onPress={onClose} accessibilityLabel="Back" />
+          {/* Paper's back action draws an unnamed image on the web; a named icon is decoration. */}
+          <Appbar.Action
+            icon="arrow-left"
+            color={MediaColors.onPage}
+            onPress={onClose}
+            accessibilityLabel="Back"
+            style={iconButtonTarget}
+          />
         </Appbar.Header>
         <View style={styles.body}>{children}</View>
       </View>

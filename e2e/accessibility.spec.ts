@@ -1,0 +1,343 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  demoAccount,
+  expect,
+  keepScreenshot,
+  openLoginScreen,
+  loginForm,
+  seriousA11yViolations,
+  signInAs,
+  test,
+  type DemoRole,
+} from './fixtures';
+import { attachFixturePhoto, broadcastPath, centralStationPlace, openReportForm } from './reportForm';
+
+type ColourScheme = 'light' | 'dark';
+// The dark theme joins once it is built; E2E_DARK=1 audits it meanwhile.
+const colourSchemes: readonly ColourScheme[] = process.env.E2E_DARK === '1' ? ['light', 'dark'] : ['light'];
+
+// The colour tokens are being moved to contrast-safe values with the dark theme; until they are,
+// E2E_CONTRAST=1 runs the contrast rule too.
+const contrastRule = process.env.E2E_CONTRAST === '1';
+
+/** The smallest hit area a finger reliably finds, in CSS px (one dp each at the web's scale). */
+const minTarget = 48;
+
+// Seeded cases of Central Police Station (server/seed/cases.json).
+const photoCase = '5eed0001-0000-4000-8000-000000000001';
+const potholeText = 'A deep pothole near the bus stop';
+const abandonedCarText = 'An abandoned car with broken windows';
+const marketInspectorsText = 'Inspectors at the weekly market';
+
+interface SmallTarget {
+  element: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every visible control whose hit area is under 48 × 48: its own box as the page lays it out, or, for a
+ * small drawing, the press area around it that takes the same taps.
+ */
+function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="tab"]',
+      '[role="menuitem"]',
+      '[role="slider"]',
+      '[role="adjustable"]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(',');
+    const describe = (el: Element): string => {
+      const label =
+        el.getAttribute('aria-label') ??
+        el.getAttribute('data-testid') ??
+        el.getAttribute('placeholder') ??
+        (el.textContent ?? '').trim().slice(0, 40);
+      return `<${el.tagName.toLowerCase()} role=${el.getAttribute('role') ?? '-'}> "${label}"`;
+    };
+    const hidden = (el: Element): boolean => {
+      if (el.closest('[aria-hidden="true"]')) return true;
+      const style = getComputedStyle(el);
+      return style.visibility === 'hidden' || style.display === 'none';
+    };
+    // A press area with no role and no focus of its own takes the taps around a small control inside it.
+    const pressAreaAround = (el: Element): boolean => {
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (up.matches(selector)) return false;
+        const box = up.getBoundingClientRect();
+        const pressable = getComputedStyle(up).cursor === 'pointer' && !up.hasAttribute('role');
+        if (pressable && Math.round(box.width) >= min && Math.round(box.height) >= min) return true;
+      }
+      return false;
+    };
+    const found: { element: string; width: number; height: number }[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (hidden(el)) continue;
+      const box = el.getBoundingClientRect();
+      // Nothing can land on an empty box (a modal's focus guards are one).
+      if (box.width === 0 || box.height === 0) continue;
+      if (Math.round(box.width) >= min && Math.round(box.height) >= min) continue;
+      if (pressAreaAround(el)) continue;
+      found.push({ element: describe(el), width: Math.round(box.width), height: Math.round(box.height) });
+    }
+    return found;
+  }, minTarget);
+}
+
+/** Names the violations so a failure says which rule and which elements. */
+async function axeFindings(page: Page): Promise<string[]> {
+  return (await seriousA11yViolations(page, contrastRule ? [] : ['color-contrast'])).flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.failureSummary ?? ''}`,
+    ),
+  );
+}
+
+/** Screenshot, axe and touch targets of what the page shows now. */
+async function audit(page: Page, screen: string, scheme: ColourScheme): Promise<void> {
+  // Entrance animations settle before anything is measured or coloured.
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, `a11y-${screen}-${scheme}`);
+  expect.soft(await axeFindings(page), `axe on ${screen} (${scheme})`).toEqual([]);
+  expect.soft(await smallTargets(page), `touch targets on ${screen} (${scheme})`).toEqual([]);
+}
+
+async function openListedCase(page: Page, text: string, detailPath: string): Promise<void> {
+  await page
+    .getByText(new RegExp(`^${text}`))
+    .first()
+    .click();
+  await expect(page).toHaveURL(new RegExp(`${detailPath}\\?caseId=`));
+  await expect(page.getByText('Incident Description')).toBeVisible();
+  await expect(page.getByTestId('media-loading')).toHaveCount(0);
+}
+
+async function openChat(page: Page): Promise<void> {
+  const input = page.getByLabel('Type a message...');
+  if ((await input.count()) === 0) await page.getByRole('button', { name: 'Investigation Chat' }).click();
+  await expect(input).toBeVisible();
+}
+
+/** Files a report with a "video" no player can decode, and answers its case id. */
+async function reportWithVideo(request: APIRequestContext): Promise<string> {
+  const reporter = demoAccount('VELMORA');
+  const login = await request.post('/api/v1/auth/login/', {
+    data: { identifier: reporter.identifier, password: reporter.password, device_id: 'e2e-device' },
+  });
+  const { access } = (await login.json()) as { access: string };
+  const answer = await request.post(broadcastPath, {
+    headers: { Authorization: `Bearer ${access}`, 'X-Device-Fingerprint': 'e2e-device' },
+    multipart: {
+      text_content: 'A water main burst and flooded the underpass; video attached',
+      category: 'infrastructure',
+      latitude: String(centralStationPlace.latitude),
+      longitude: String(centralStationPlace.longitude),
+      media_files: { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not a video') },
+    },
+  });
+  expect(answer.status()).toBe(201);
+  return ((await answer.json()) as { case_id: string }).case_id;
+}
+
+const updateSettings = (latest: string, force: boolean) => ({
+  version: {
+    latest_version: latest,
+    force_update: force,
+    apk_url: '/downloads/velmora.apk',
+    release_notes: 'Faster case lists',
+  },
+});
+
+for (const scheme of colourSchemes) {
+  test.describe(`every screen in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+    test.setTimeout(180_000);
+
+    test('splash, login and its error state', async ({ page, server }) => {
+      // A slow version check holds the splash long enough to look at it.
+      await server.addFault({ path: '/api/v1/app/version-check/', delayMs: 4_000, times: 1 });
+      await page.goto('/');
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await audit(page, 'splash', scheme);
+
+      await openLoginScreen(page);
+      await audit(page, 'login', scheme);
+      const form = loginForm(page);
+      await form.username.fill('nobody');
+      await form.password.fill('wrong-password');
+      await form.submit.click();
+      await expect(page.getByTestId('login-error-banner')).toBeVisible();
+      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
+      await audit(page, 'login-error', scheme);
+    });
+
+    test('reporter dashboard, report form with its location and media, pending uploads', async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(centralStationPlace);
+      await signInAs(page, 'VELMORA');
+      await expect(page.getByText('Welcome, reporter')).toBeVisible();
+      await audit(page, 'reporter-dashboard', scheme);
+
+      await openReportForm(page);
+      await audit(page, 'report-form', scheme);
+      await attachFixturePhoto(page);
+      await page
+        .getByLabel('Description', { exact: true })
+        .fill('A tree fell across the road after the storm');
+      // The small switch turns by a tap beside its drawing and by the keyboard, once each time.
+      const locationSwitch = page.getByRole('switch', { name: 'Use current location as incident location' });
+      const target = await page.getByTestId('use-current-location-target').boundingBox();
+      await page.mouse.click(target!.x + 2, target!.y + 2);
+      await expect(locationSwitch).not.toBeChecked();
+      await expect(page.getByLabel('Incident Location', { exact: true })).toBeVisible();
+      await locationSwitch.focus();
+      await page.keyboard.press('Space');
+      await expect(locationSwitch).toBeChecked();
+      await page.keyboard.press('Space');
+      await expect(locationSwitch).not.toBeChecked();
+      await audit(page, 'report-form-filled', scheme);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('discard-dialog')).toBeVisible();
+      await audit(page, 'discard-dialog', scheme);
+      await page.getByTestId('discard-dialog-keep').click();
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Submit Report' }).click();
+      await expect(page).toHaveURL(/\/velmora-dashboard$/, { timeout: 5_000 });
+      await expect(page.getByTestId('pending-uploads-banner')).toBeVisible();
+      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
+      await audit(page, 'reporter-dashboard-pending', scheme);
+      await page.getByRole('button', { name: 'Pending uploads' }).click();
+      await expect(page.getByText(/Pending Uploads/)).toBeVisible();
+      await audit(page, 'pending-uploads-dialog', scheme);
+    });
+
+    const lists: [DemoRole, string][] = [
+      ['L2', 'station'],
+      ['L3', 'captain'],
+      ['L1', 'authority-l1'],
+      ['L0', 'authority-l0'],
+    ];
+    for (const [role, name] of lists) {
+      test(`the ${name} case list and its logout`, async ({ page }) => {
+        await signInAs(page, role);
+        await expect(page.getByTestId('case-list-app-bar')).toBeVisible();
+        await expect(page.getByText(/^VL-/).first()).toBeVisible();
+        await audit(page, `case-list-${name}`, scheme);
+        // Only the authority lists ask before signing out.
+        if (role === 'L2' || role === 'L3') return;
+        await page.getByRole('button', { name: 'Logout' }).first().click();
+        await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+        await audit(page, `case-list-${name}-logout`, scheme);
+      });
+    }
+
+    test('the station detail with its chat, photo viewer and solve dialog', async ({ page }) => {
+      await signInAs(page, 'L2');
+      await page.getByTestId(`case-card-${photoCase}`).click();
+      await expect(page.getByText('Incident Description')).toBeVisible();
+      await expect(page.getByTestId('media-loading')).toHaveCount(0);
+      await openChat(page);
+      await audit(page, 'case-detail-station', scheme);
+
+      await page.getByLabel('Open photo').first().click();
+      await expect(page.getByTestId('image-viewer-image')).toBeVisible();
+      await audit(page, 'photo-viewer', scheme);
+      await page.getByTestId('image-viewer').getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('button', { name: 'Mark as Solved' }).click();
+      await expect(page.getByText(/Are you sure you want to mark this case as solved/)).toBeVisible();
+      await audit(page, 'solve-dialog', scheme);
+    });
+
+    test('the captain detail with its forward and reject dialogs', async ({ page }) => {
+      await signInAs(page, 'L3');
+      await openListedCase(page, potholeText, '/captain-case-detail');
+      await audit(page, 'case-detail-captain', scheme);
+      await page.getByRole('button', { name: 'Forward to Level-1' }).click();
+      await audit(page, 'forward-dialog', scheme);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Reject Case' }).click();
+      await page.getByRole('button', { name: 'Reject', exact: true }).click();
+      await expect(page.getByText('Please provide a reason', { exact: true })).toBeVisible();
+      await audit(page, 'reject-dialog', scheme);
+    });
+
+    test('the authority details with the officer dialog and the chat', async ({ page }) => {
+      await signInAs(page, 'L1');
+      await openListedCase(page, abandonedCarText, '/level1-case-detail');
+      await openChat(page);
+      await audit(page, 'case-detail-l1', scheme);
+      const assign = page.getByRole('button', { name: 'Assign Field Officer' });
+      if ((await assign.count()) > 0) {
+        await assign.click();
+        await expect(page.getByText('Assign Officer')).toBeVisible();
+        await audit(page, 'assign-dialog', scheme);
+      }
+    });
+
+    test('the L0 detail', async ({ page }) => {
+      await signInAs(page, 'L0');
+      await openListedCase(page, marketInspectorsText, '/level0-case-detail');
+      await audit(page, 'case-detail-l0', scheme);
+    });
+
+    test('the video player in its failed state', async ({ page, request }) => {
+      const caseId = await reportWithVideo(request);
+      await signInAs(page, 'L2');
+      await page.getByTestId(`case-card-${caseId}`).click();
+      await page.locator('[data-testid^="video-tile-"]').first().click();
+      await expect(page.getByText('Failed to load video')).toBeVisible({ timeout: 20_000 });
+      await audit(page, 'video-player-failed', scheme);
+    });
+
+    test('the error states of a case list and a case detail', async ({ page, server }) => {
+      await server.addFault({ path: '/api/v1/incidents/cases/', status: 500 });
+      await signInAs(page, 'L2');
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
+      await audit(page, 'case-list-error', scheme);
+
+      await server.clearFaults();
+      await server.addFault({ path: `/api/v1/incidents/cases/${photoCase}/`, status: 500 });
+      await page.goto(`/case-detail?caseId=${photoCase}`);
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 15_000 });
+      await audit(page, 'case-detail-error', scheme);
+    });
+
+    test('the optional update dialog and the forced update screen with its failed download', async ({
+      page,
+      server,
+    }) => {
+      await signInAs(page, 'L2');
+      await server.setSettings(updateSettings('1.1.0', false));
+      await page.goto('/');
+      await expect(page.getByTestId('optional-update-dialog')).toBeVisible({ timeout: 20_000 });
+      await audit(page, 'optional-update-dialog', scheme);
+
+      await server.setSettings(updateSettings('2.0.0', true));
+      await page.goto('/');
+      await expect(page.getByText('Update Required')).toBeVisible({ timeout: 20_000 });
+      await audit(page, 'force-update', scheme);
+      await page.getByRole('button', { name: 'Download Update' }).click();
+      await expect(page.getByText('Download failed. Check your internet connection.')).toBeVisible();
+      await audit(page, 'force-update-failed', scheme);
+    });
+  });
+}
