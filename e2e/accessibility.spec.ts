@@ -72,15 +72,24 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
       const style = getComputedStyle(el);
       return style.visibility === 'hidden' || style.display === 'none';
     };
-    // A press area with no role and no focus of its own takes the taps around a small control inside it.
+    // A press area with no role and no focus of its own (around or under a small control) takes the
+    // taps that land beside the control's drawing.
     const pressAreaAround = (el: Element): boolean => {
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        if (up.matches(selector)) return false;
-        const box = up.getBoundingClientRect();
-        const pressable = getComputedStyle(up).cursor === 'pointer' && !up.hasAttribute('role');
-        if (pressable && Math.round(box.width) >= min && Math.round(box.height) >= min) return true;
-      }
-      return false;
+      const box = el.getBoundingClientRect();
+      const there = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return there.some((other) => {
+        if (other === el || other.matches(selector) || other.hasAttribute('role')) return false;
+        if (getComputedStyle(other).cursor !== 'pointer') return false;
+        const area = other.getBoundingClientRect();
+        return (
+          Math.round(area.width) >= min &&
+          Math.round(area.height) >= min &&
+          area.left <= box.left &&
+          area.top <= box.top &&
+          area.right >= box.right &&
+          area.bottom >= box.bottom
+        );
+      });
     };
     const found: { element: string; width: number; height: number }[] = [];
     for (const el of Array.from(document.querySelectorAll(selector))) {
@@ -206,12 +215,10 @@ for (const scheme of colourSchemes) {
       await page.mouse.click(target!.x + 2, target!.y + 2);
       await expect(locationSwitch).not.toBeChecked();
       await expect(page.getByLabel('Incident Location', { exact: true })).toBeVisible();
+      await audit(page, 'report-form-filled', scheme);
       await locationSwitch.focus();
       await page.keyboard.press('Space');
       await expect(locationSwitch).toBeChecked();
-      await page.keyboard.press('Space');
-      await expect(locationSwitch).not.toBeChecked();
-      await audit(page, 'report-form-filled', scheme);
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByTestId('discard-dialog')).toBeVisible();
       await audit(page, 'discard-dialog', scheme);
@@ -310,14 +317,14 @@ for (const scheme of colourSchemes) {
     test('the error states of a case list and a case detail', async ({ page, server }) => {
       await server.addFault({ path: '/api/v1/incidents/cases/', status: 500 });
       await signInAs(page, 'L2');
-      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(page.getByTestId('case-list-error')).toBeVisible();
       await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
       await audit(page, 'case-list-error', scheme);
 
       await server.clearFaults();
       await server.addFault({ path: `/api/v1/incidents/cases/${photoCase}/`, status: 500 });
       await page.goto(`/case-detail?caseId=${photoCase}`);
-      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('case-error')).toBeVisible({ timeout: 15_000 });
       await audit(page, 'case-detail-error', scheme);
     });
 

@@ -104,23 +104,23 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
               {useCurrentLocation ? 'GPS location will be used' : 'Describe the incident location below'}
             </Text>
           </View>
-          {/* The switch is drawn small; the box around it takes the taps a finger makes near it. */}
-          <Pressable
-            accessible={false}
-            onPress={() => props.onUseCurrentLocationChange(!useCurrentLocation)}
-            style={styles.switchTarget}
-            testID="use-current-location-target"
-          >
-            <View pointerEvents="none">
-              <Switch
-                value={useCurrentLocation}
-                onValueChange={props.onUseCurrentLocationChange}
-                color={ReportColors.blue}
-                accessibilityLabel="Use current location as incident location"
-                testID="use-current-location"
-              />
-            </View>
-          </Pressable>
+          {/* The switch is drawn small; a press area under it takes the taps a finger makes beside it. */}
+          <View style={styles.switchTarget}>
+            <Pressable
+              accessible={false}
+              tabIndex={-1}
+              onPress={() => props.onUseCurrentLocationChange(!useCurrentLocation)}
+              style={StyleSheet.absoluteFill}
+              testID="use-current-location-target"
+            />
+            <Switch
+              value={useCurrentLocation}
+              onValueChange={props.onUseCurrentLocationChange}
+              color={ReportColors.blue}
+              accessibilityLabel="Use current location as incident location"
+              testID="use-current-location"
+            />
+          </View>
         </View>
         <GpsStatusRow {...props} />
         {useCurrentLocation && needsTypedPlace(props.location) ? (

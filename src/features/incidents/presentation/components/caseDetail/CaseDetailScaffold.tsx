@@ -7,7 +7,7 @@ import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
 
 import { CaseColors } from '@/core/theme/caseColors';
 import { CaseScreenColors } from '@/core/theme/screenColors';
-import { iconButtonTarget } from '@/core/theme/touchTarget';
+import { iconButtonTarget, minTouchTarget } from '@/core/theme/touchTarget';
 
 /** A detail screen's frame: an app bar in the screen's colour with a back arrow, and the body. */
 export function CaseDetailScaffold({
@@ -74,6 +74,7 @@ export function CaseErrorBody({
         onPress={onRetry}
         buttonColor={color}
         textColor={CaseColors.white}
+        contentStyle={styles.retryContent}
       >
         Try Again
       </Button>
@@ -82,6 +83,7 @@ export function CaseErrorBody({
 }
 
 const styles = StyleSheet.create({
+  retryContent: { minHeight: minTouchTarget },
   screen: { flex: 1, backgroundColor: CaseScreenColors.page },
   title: { fontWeight: '600' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },

@@ -3,6 +3,7 @@ import { useWindowDimensions, RefreshControl, ScrollView, StyleSheet, View } fro
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { palette } from '@/core/theme/materialPalette';
+import { minTouchTarget } from '@/core/theme/touchTarget';
 
 /** Centred spinner in the screen's colour over "Loading cases...". */
 export function CaseListLoading({ color }: { readonly color: string }) {
@@ -28,7 +29,13 @@ export function CaseListError({ message, onRetry }: CaseListErrorProps) {
         Failed to load cases
       </Text>
       <Text style={styles.errorMessage}>{message}</Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.retry}>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={onRetry}
+        style={styles.retry}
+        contentStyle={styles.retryContent}
+      >
         Try Again
       </Button>
     </View>
@@ -91,6 +98,7 @@ export function CountHeader({ icon, title, count, color, note }: CountHeaderProp
 }
 
 const styles = StyleSheet.create({
+  retryContent: { minHeight: minTouchTarget },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   padded: { paddingHorizontal: 32 },
   loadingText: { color: palette.grey600 },

@@ -58,7 +58,7 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
           <Chip
             key={status}
             compact
-            style={styles.chip}
+            textStyle={styles.chipLabel}
             selected={query.status === status}
             icon={query.status === status ? selectedIcon : undefined}
             accessibilityLabel={label}
@@ -73,7 +73,7 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
           <Chip
             key={deadline}
             compact
-            style={styles.chip}
+            textStyle={styles.chipLabel}
             selected={query.deadline === deadline}
             icon={query.deadline === deadline ? selectedIcon : undefined}
             accessibilityLabel={label}
@@ -88,7 +88,7 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
           <Chip
             key={choice}
             compact
-            style={styles.chip}
+            textStyle={styles.chipLabel}
             icon="sort"
             selected={sort === choice}
             accessibilityLabel={label}
@@ -135,7 +135,8 @@ export function CaseListNoMatch({ onClear }: { readonly onClear: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  chip: { minHeight: minTouchTarget, justifyContent: 'center' },
+  // The label's margins bring the chip's pressed area to a full target; its 20 px line stays as it was.
+  chipLabel: { marginVertical: (minTouchTarget - 20) / 2 },
   clear: { minHeight: minTouchTarget },
   bar: { paddingTop: 8, backgroundColor: palette.grey50 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
