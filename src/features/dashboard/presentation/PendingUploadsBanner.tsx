@@ -95,7 +95,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
   },
-  tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The tap area reaches over the banner's padding, so a one-line banner is still a full target.
+  tapArea: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginVertical: -12,
+    paddingVertical: 12,
+  },
   texts: { flex: 1 },
   title: { fontWeight: 'bold' },
   // The title colour at 80 % opacity.

@@ -149,11 +149,12 @@ export function VelmoraDashboard() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { backgroundColor: DashboardColors.surface },
-  action: { padding: 8, marginRight: 4 },
+  // A full touch target; the margin it no longer needs and the badge's inset keep the drawing in place.
+  action: { padding: 12, marginLeft: -4 },
   badge: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: 6,
+    right: 6,
     minWidth: 16,
     height: 16,
     borderRadius: 8,
