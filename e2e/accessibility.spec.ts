@@ -56,7 +56,6 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
       '[role="tab"]',
       '[role="menuitem"]',
       '[role="slider"]',
-      '[role="adjustable"]',
       '[tabindex]:not([tabindex="-1"])',
     ].join(',');
     const describe = (el: Element): string => {

@@ -149,8 +149,8 @@ export function VelmoraDashboard() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { backgroundColor: DashboardColors.surface },
-  // A full touch target; the margin it no longer needs and the badge's inset keep the drawing in place.
-  action: { padding: 12, marginLeft: -4 },
+  // A full touch target (the tooltip's wrapper takes the same box); the badge's inset keeps it on the icon.
+  action: { padding: 12 },
   badge: {
     position: 'absolute',
     top: 6,
