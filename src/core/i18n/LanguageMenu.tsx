@@ -2,9 +2,13 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Appbar, Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 
+import { iconButtonTarget, minTouchTarget } from '@/core/theme/touchTarget';
+
 import { currentLanguage } from './i18n';
 import { isLanguage, languageNames, languages, type Language } from './languages';
 import { LanguageChoice } from './languageChoice';
+
+const buttonTarget = { minHeight: minTouchTarget };
 
 interface LanguageMenuProps {
   /** "appBar": an icon among a bar's actions; "button": the current language's name with an icon. */
@@ -31,12 +35,14 @@ export function LanguageMenu({ variant, color, choice = LanguageChoice.instance 
           color={color}
           accessibilityLabel={t('language.choose')}
           onPress={() => setOpen(true)}
+          style={iconButtonTarget}
           testID="language-menu"
         />
       ) : (
         <Button
           icon="translate"
           textColor={color}
+          contentStyle={buttonTarget}
           accessibilityLabel={t('language.current', { name: languageNames[current] })}
           onPress={() => setOpen(true)}
           testID="language-menu"

@@ -54,7 +54,7 @@ export function FullScreenImageViewer({ uri, onClose }: FullScreenImageViewerPro
   }));
 
   return (
-    <FullScreenPage onClose={onClose} label="Photo" testID="image-viewer">
+    <FullScreenPage onClose={onClose} kind="photo" testID="image-viewer">
       <GestureHandlerRootView style={styles.fill}>
         <GestureDetector gesture={gesture}>
           <Animated.View style={[styles.fill, styles.centred]} collapsable={false}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useBackCloses } from '@/core/router/useBackCloses';
@@ -7,14 +8,15 @@ import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 interface FullScreenPageProps {
   readonly onClose: () => void;
-  /** What a screen reader names the page by. */
-  readonly label: string;
+  /** What the page shows; a screen reader names the page by it. */
+  readonly kind: 'photo' | 'video';
   readonly testID: string;
   readonly children: ReactNode;
 }
 
 /** A black full page with a black, flat app bar whose back arrow closes it (as does the back button). */
-export function FullScreenPage({ onClose, label, testID, children }: FullScreenPageProps) {
+export function FullScreenPage({ onClose, kind, testID, children }: FullScreenPageProps) {
+  const { t } = useTranslation();
   useBackCloses(onClose);
   return (
     <Modal
@@ -24,7 +26,7 @@ export function FullScreenPage({ onClose, label, testID, children }: FullScreenP
       presentationStyle="fullScreen"
       onRequestClose={onClose}
       statusBarTranslucent
-      accessibilityLabel={label}
+      accessibilityLabel={kind === 'photo' ? t('media.photo') : t('media.video')}
     >
       <View style={styles.page} testID={testID}>
         <Appbar.Header style={styles.bar} elevated={false}>

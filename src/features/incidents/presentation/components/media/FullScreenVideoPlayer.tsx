@@ -127,7 +127,7 @@ export function FullScreenVideoPlayer({
   );
 
   return (
-    <FullScreenPage onClose={onClose} label="Video" testID="video-player">
+    <FullScreenPage onClose={onClose} kind="video" testID="video-player">
       {body}
     </FullScreenPage>
   );
