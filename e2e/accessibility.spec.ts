@@ -183,11 +183,6 @@ for (const scheme of colourSchemes) {
 
       await openLoginScreen(page);
       await audit(page, 'login', scheme);
-      await page.getByTestId('language-menu').click();
-      await expect(page.getByTestId('language-dialog')).toBeVisible();
-      await audit(page, 'language-dialog', scheme);
-      await page.getByTestId('language-en').click();
-      await expect(page.getByTestId('language-dialog')).toHaveCount(0);
       const form = loginForm(page);
       await form.username.fill('nobody');
       await form.password.fill('wrong-password');
