@@ -34,6 +34,7 @@ export const pendingBanner = (page: Page) => page.getByTestId('pending-uploads-b
 
 /** A case as the station officer's phone reads it from the list. */
 export interface StationCaseJson {
+  id: string;
   incident_id: string;
   incident_text?: string;
 }
@@ -51,4 +52,30 @@ export async function stationCases(
   const list = (await (await request.get('/api/v1/incidents/cases/', { headers })).json()) as
     StationCaseJson[] | { results: StationCaseJson[] };
   return { cases: Array.isArray(list) ? list : list.results, headers };
+}
+
+/** Reads the server's copy of a report the way the station officer's phone would. */
+export async function stationCase(request: APIRequestContext, text: string) {
+  const { cases, headers } = await stationCases(request);
+  const matching = cases.filter((c) => c.incident_text === text);
+  const found = matching[0];
+  if (!found) return undefined;
+  const media = (await (
+    await request.get(`/api/v1/incidents/${found.incident_id}/media/list/`, { headers })
+  ).json()) as { id: string }[] | { results: { id: string }[] };
+  const items = Array.isArray(media) ? media : media.results;
+  const bytes = await Promise.all(
+    items.map(async (item) =>
+      (await request.get(`/api/v1/incidents/media/${item.id}/download/`, { headers })).body(),
+    ),
+  );
+  // `copies`: how many cases the station holds with this text.
+  return { ...found, media: bytes, copies: matching.length };
+}
+
+/** Records a video through the file chooser the video button opens (`bytes` of stand-in content). */
+export async function attachVideo(page: Page, name: string, bytes: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Record video' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: Buffer.alloc(bytes, 7) });
 }

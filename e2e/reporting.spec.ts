@@ -1,5 +1,3 @@
-import type { APIRequestContext } from '@playwright/test';
-
 import { containsText, fixtureCameraMake } from '../src/core/services/__fixtures__/exifJpeg';
 import { expect, keepScreenshot, seriousA11yViolations, signInAs, test } from './fixtures';
 import {
@@ -9,27 +7,10 @@ import {
   describeIncident,
   openReportForm,
   pendingBanner as banner,
-  stationCases,
+  stationCase,
 } from './reportForm';
 
 test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
-
-/** Reads the server's copy of a report the way the station officer's phone would. */
-async function stationCase(request: APIRequestContext, text: string) {
-  const { cases, headers } = await stationCases(request);
-  const found = cases.find((c) => c.incident_text === text);
-  if (!found) return undefined;
-  const media = (await (
-    await request.get(`/api/v1/incidents/${found.incident_id}/media/list/`, { headers })
-  ).json()) as { id: string }[] | { results: { id: string }[] };
-  const items = Array.isArray(media) ? media : media.results;
-  const bytes = await Promise.all(
-    items.map(async (item) =>
-      (await request.get(`/api/v1/incidents/media/${item.id}/download/`, { headers })).body(),
-    ),
-  );
-  return { ...found, media: bytes };
-}
 
 test.describe('reporting an incident', () => {
   test('a reporter sends a report with a photo; the station receives it without the photo metadata', async ({
@@ -44,12 +25,20 @@ test.describe('reporting an incident', () => {
     await describeIncident(page, text);
     await page.getByRole('button', { name: 'Submit Report' }).click();
 
-    await expect(page.getByText('Report submitted to Central Police Station')).toBeVisible();
+    await expect(
+      page.getByText(/Report submitted to Central Police Station · Case VL-[0-9A-F]{8}/),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/velmora-dashboard$/, { timeout: 5_000 });
     await expect(banner(page)).toHaveCount(0);
 
     const stored = await stationCase(request, text);
     expect(stored?.media).toHaveLength(1);
+    // The success message and the phone's receipt name the case as the station's lists do.
+    const number = `VL-${stored!.id.slice(0, 8).toUpperCase()}`;
+    await expect(page.getByTestId('sent-report')).toHaveCount(1);
+    await expect(page.getByTestId('sent-reports')).toContainText('Sent reports');
+    await expect(page.getByTestId('sent-report')).toContainText(number);
+    await expect(page.getByTestId('sent-report')).toContainText('1 file · sent online');
     const photo = new Uint8Array(stored!.media[0]!);
     expect(photo[0]).toBe(0xff);
     expect(containsText(photo, 'Exif')).toBe(false);

@@ -27,12 +27,13 @@ async function settlesTo<T>(read: () => Promise<T>, wanted: T): Promise<T> {
 }
 
 describe('DependencyInjection.getProviders', () => {
-  it('lists the seven state holders in install order without making any of them', () => {
+  it('lists the eight state holders in install order without making any of them', () => {
     const registrations = DependencyInjection.getProviders({
       secureStorage: new SecureStorageService(createMemoryKeyStore()),
     });
     expect(registrations.filter((r) => r.owned).map((r) => r.type.name)).toEqual([
       'AuthProvider',
+      'SentReportsProvider',
       'BroadcastProvider',
       'IncidentProvider',
       'CaptainProvider',

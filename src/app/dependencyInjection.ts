@@ -14,11 +14,13 @@ import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { BroadcastRemoteDataSourceImpl } from '@/features/broadcast/data/broadcastRemoteDataSource';
 import { BroadcastRepositoryImpl } from '@/features/broadcast/data/broadcastRepositoryImpl';
 import { ReportFormStore } from '@/features/broadcast/data/reportFormStore';
+import { SentReportStore } from '@/features/broadcast/data/sentReportStore';
 import { BroadcastProvider } from '@/features/broadcast/presentation/broadcastProvider';
 import {
   caseContentSourcesKey,
   createCaseContentSources,
 } from '@/features/incidents/data/caseContentSources';
+import { SentReportsProvider } from '@/features/broadcast/presentation/sentReportsProvider';
 import { CaseSnapshotStore } from '@/features/incidents/data/caseSnapshotStore';
 import {
   CaptainProvider,
@@ -82,18 +84,34 @@ export const DependencyInjection = {
     });
     const cases = createCaseProviders(httpClient, { snapshots, reconnects: network });
     const broadcastRepository = new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(httpClient));
+    const sentReportStore = new SentReportStore(options.fileSystem);
+
+    // Each made once, on first use: the receipts follow the session and the broadcast writes them.
+    let auth: AuthProvider | undefined;
+    const authProvider = () =>
+      (auth ??= removingCasesAtSignOut(
+        new AuthProvider(authRepository, FcmNotificationService.instance, uploadQueue()),
+        snapshots,
+      ));
+    let sentReports: SentReportsProvider | undefined;
+    const sentReportsProvider = () =>
+      (sentReports ??= new SentReportsProvider(sentReportStore, authProvider(), {
+        queue: uploadQueue(),
+      }));
 
     // In the order the app root installs them.
     return [
-      provide(AuthProvider, () =>
-        removingCasesAtSignOut(
-          new AuthProvider(authRepository, FcmNotificationService.instance, uploadQueue()),
-          snapshots,
-        ),
-      ),
+      provide(AuthProvider, authProvider),
+      provide(SentReportsProvider, sentReportsProvider),
       provide(
         BroadcastProvider,
-        () => new BroadcastProvider({ repository: broadcastRepository, network, queue: uploadQueue() }),
+        () =>
+          new BroadcastProvider({
+            repository: broadcastRepository,
+            network,
+            queue: uploadQueue(),
+            receipts: sentReportsProvider(),
+          }),
       ),
       provide(IncidentProvider, cases.incidentProvider),
       provide(CaptainProvider, cases.captainProvider),

@@ -434,6 +434,41 @@ describe('multipart requests', () => {
     },
   );
 
+  it('tells the progress of a form up to its whole length, rising, a few times at most, and the file arrives whole', async () => {
+    const h = await signedIn();
+    const video = path.join(folder, 'video.mp4');
+    writeFileSync(video, 'v'.repeat(3 * 1024 * 1024));
+    const seen: { sent: number; total: number }[] = [];
+    const response = await h.client.sendMultipartRequest(
+      async () => ({
+        url: baseUrl + UPLOAD,
+        headers: {},
+        fields: [{ name: 'incident_text', value: 'A long enough description' }],
+        files: [{ field: 'media', uri: video, filename: 'video.mp4', contentType: 'video/mp4' }],
+      }),
+      { onProgress: (progress) => seen.push(progress) },
+    );
+    h.stopLog();
+    const parts = (JSON.parse(response.body) as { parts: { text?: string }[] }).parts;
+    expect(parts[1]?.text).toHaveLength(3 * 1024 * 1024);
+    const total = seen[0]!.total;
+    expect(total).toBeGreaterThan(3 * 1024 * 1024);
+    expect(seen.every((p) => p.total === total)).toBe(true);
+    expect(seen.map((p) => p.sent)).toEqual([...seen.map((p) => p.sent)].sort((a, b) => a - b));
+    expect(seen.at(-1)!.sent).toBe(total);
+    expect(seen.length).toBeLessThan(10);
+  });
+
+  it("ends a form's sending when its caller aborts it, as a connection failure", async () => {
+    const h = await signedIn();
+    server.controls.addFault({ path: UPLOAD, delayMs: 5_000 });
+    const controller = new AbortController();
+    const sending = h.client.sendMultipartRequest(builderOf({}, []), { signal: controller.signal });
+    setTimeout(() => controller.abort(), 100);
+    await expect(sending).rejects.toEqual(new NetworkException(Messages.connectionFailed));
+    h.stopLog();
+  });
+
   it('passes a failure of the builder on unchanged', async () => {
     const h = await signedIn();
     const broken = new RangeError('no such capture');

@@ -12,6 +12,15 @@ import { decodeJsonObject, readText } from '@/core/utils/json';
 import type { HttpResponse, MultipartRequest, MultipartRequestBuilder } from './httpTypes';
 import { mapTransportFailure, PlainHttpClient } from './plainHttp';
 import { refusalKind } from './refusals';
+import { throttleProgress, type UploadProgressListener } from './uploadProgress';
+
+/** What a caller of a multipart sending may follow or end. */
+export interface MultipartSendOptions {
+  /** Told how far the form is sent, a few times a second at most. */
+  onProgress?: UploadProgressListener;
+  /** Ends the sending; it then fails as a connection failure. */
+  signal?: AbortSignal;
+}
 
 /** Called when the access token was refused and could not be refreshed; the app shell signs out. */
 export type SessionExpiredCallback = (options?: { reason?: string }) => Promise<void>;
@@ -195,18 +204,21 @@ export class AuthenticatedHttpClient {
    * again, because a form body cannot be sent twice. A failure of the first build reaches the caller as is.
    * Each sending has the incident report's limit: a form carries media.
    */
-  async sendMultipartRequest(builder: MultipartRequestBuilder): Promise<HttpResponse> {
+  async sendMultipartRequest(
+    builder: MultipartRequestBuilder,
+    options: MultipartSendOptions = {},
+  ): Promise<HttpResponse> {
     const first = await builder();
     const isUpload = headerValue(first.headers, 'X-Upload-Request') === 'true';
     const path = pathOf(first.url);
     try {
-      const response = await this._sendMultipart(first);
+      const response = await this._sendMultipart(first, options);
       if (response.statusCode !== 401) return response;
 
       debugLog(() => `[Auth] 401 on multipart ${path} — attempting token refresh`);
       if (await this._refreshToken()) {
         debugLog('[Auth] Token refresh OK, rebuilding multipart request');
-        return await this._sendMultipart(await builder());
+        return await this._sendMultipart(await builder(), options);
       }
       debugLog('[Auth] Token refresh failed for multipart');
       // An upload keeps its data: the caller decides, and the session is not ended behind its back.
@@ -218,7 +230,10 @@ export class AuthenticatedHttpClient {
     }
   }
 
-  private async _sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
+  private async _sendMultipart(
+    request: MultipartRequest,
+    options: MultipartSendOptions,
+  ): Promise<HttpResponse> {
     const headers = mergeHeaders(request.headers, await this._buildAuthHeaders());
     // fetch writes the multipart content type with its boundary itself.
     for (const name of Object.keys(headers)) {
@@ -227,13 +242,20 @@ export class AuthenticatedHttpClient {
     const form = new FormData();
     for (const field of request.fields) form.append(field.name, field.value);
     for (const file of request.files) await this._multipartBody.appendFile(form, file);
-    return this._http.sendRaw({
-      method: 'POST',
-      url: request.url,
-      headers,
-      body: form,
-      timeoutMs: this._limits.report,
-    });
+    const progress = options.onProgress && throttleProgress(options.onProgress);
+    try {
+      return await this._http.sendRaw({
+        method: 'POST',
+        url: request.url,
+        headers,
+        body: form,
+        timeoutMs: this._limits.report,
+        onUploadProgress: progress?.listener,
+        signal: options.signal,
+      });
+    } finally {
+      progress?.cancel();
+    }
   }
 
   private async _executeWithAuth(path: string, attempt: () => Promise<HttpResponse>): Promise<HttpResponse> {

@@ -1,6 +1,9 @@
 import { Messages, NetworkException, type TransportFailure } from '@/core/errors/exceptions';
+import { progressUpload as platformProgressUpload } from '@/core/platform/progressUpload';
+import type { ProgressUpload } from '@/core/platform/progressUpload.types';
 
 import type { HttpResponse } from './httpTypes';
+import type { UploadProgressListener } from './uploadProgress';
 
 export interface PlainRequest {
   method: 'GET' | 'POST';
@@ -12,6 +15,10 @@ export interface PlainRequest {
   timeoutMs?: number;
   /** "bytes" keeps the body as bytes (in `bytes`, with `body` empty); text by default. */
   responseType?: 'text' | 'bytes';
+  /** Told how far a form body is sent; only a `FormData` body is followed. */
+  onUploadProgress?: UploadProgressListener;
+  /** Ends the exchange early; it then fails as a connection failure. */
+  signal?: AbortSignal;
 }
 
 /** A request failed below the HTTP level: no answer came, or the connection broke while reading it. */
@@ -90,7 +97,10 @@ export function mapTransportFailure(error: unknown): unknown {
  * failures; `sendRaw` throws them as `TransportError` for callers whose own mapping differs.
  */
 export class PlainHttpClient {
-  constructor(private readonly _fetch: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
+    private readonly _progressUpload: ProgressUpload = platformProgressUpload,
+  ) {}
 
   /** Sends and reads the whole body; transport failures end in NetworkException. */
   async send(request: PlainRequest): Promise<HttpResponse> {
@@ -103,17 +113,35 @@ export class PlainHttpClient {
 
   /** Sends and reads the whole body; transport failures are thrown as `TransportError`. */
   async sendRaw(request: PlainRequest): Promise<HttpResponse> {
-    // Only a request with a time limit gets an abort signal; the others stay on fetch's plain path.
-    const controller = request.timeoutMs === undefined ? undefined : new AbortController();
+    // Only a request with a time limit or a caller's signal gets an abort signal; the others stay
+    // on fetch's plain path.
+    const controller =
+      request.timeoutMs === undefined && request.signal === undefined ? undefined : new AbortController();
     let timedOut = false;
     const timer =
-      controller === undefined
+      controller === undefined || request.timeoutMs === undefined
         ? undefined
         : setTimeout(() => {
             timedOut = true;
             controller.abort();
           }, request.timeoutMs);
+    const onCallerAbort = () => controller?.abort();
+    if (request.signal?.aborted) onCallerAbort();
+    request.signal?.addEventListener('abort', onCallerAbort);
     try {
+      const { onUploadProgress } = request;
+      if (onUploadProgress && request.body instanceof FormData) {
+        return await this._progressUpload(
+          {
+            url: request.url,
+            headers: request.headers ?? {},
+            body: request.body,
+            signal: controller?.signal,
+            onProgress: (sent, total) => onUploadProgress({ sent, total }),
+          },
+          this._fetch,
+        );
+      }
       const response = await this._fetch(request.url, {
         method: request.method,
         headers: request.headers,
@@ -135,6 +163,7 @@ export class PlainHttpClient {
       throw new TransportError(classifyFetchError(error), error);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onCallerAbort);
     }
   }
 }

@@ -14,7 +14,7 @@ import { recordLog, SwitchableConnectivity, tempFileSystem } from './__fixtures_
 import { IncidentDraftStorage } from './incidentDraftStorage';
 import { DraftStatus } from './models/draftStatus';
 import { NetworkMonitor } from './networkMonitor';
-import { UploadQueueService } from './uploadQueueService';
+import { UploadQueueService, type SentDraft } from './uploadQueueService';
 
 const BROADCAST = '/api/v1/incidents/broadcast/';
 const REFRESH = '/api/v1/auth/token/refresh/';
@@ -171,6 +171,50 @@ describe('UploadQueueService against the reference server', () => {
     expect(messages()).toContain('Token refreshed - retrying upload');
     expect(lookups.filter((path) => path.startsWith(folder)).sort()).toEqual([...paths].sort());
     for (const path of paths) expect(await env.fileSystem.exists(path)).toBe(false);
+  });
+
+  it("tells of each accepted draft with its author, file count and the server's answer, and of no refused one", async () => {
+    const user = (JSON.parse((await keyStore.read('user_data'))!) as { id: string }).id;
+    const photo = await media('p_photo.jpg');
+    const video = await media('v_video.mp4');
+    await draftAt(0, 'Report the server refuses');
+    const accepted = await draftAt(5, 'Report the server accepts', [photo, video]);
+    server.controls.addFault({ path: BROADCAST, status: 500, times: 1 });
+    const told: SentDraft[] = [];
+    const stop = queue.onDraftSent((sent) => told.push(sent));
+    await queue.processQueue();
+    stop();
+
+    expect(told).toEqual([{ localId: accepted, authorId: user, mediaCount: 2, body: expect.any(String) }]);
+    const answer = JSON.parse(told[0]!.body) as { case_id: string };
+    const stored = server.app.ctx.db
+      .prepare("SELECT id FROM cases WHERE text_content = 'Report the server accepts'")
+      .get() as { id: string };
+    expect(answer.case_id).toBe(stored.id);
+  });
+
+  it('tells which draft of the pass is on its way and how far it is, and nothing between passes', async () => {
+    await draftAt(0, 'First report, with a large video', [await media('a_video.mp4', 'v'.repeat(2_000_000))]);
+    await draftAt(5, 'Second report, without media');
+    await draftAt(10, 'Third report, with a photo', [await media('c_photo.jpg', 'p'.repeat(300_000))]);
+    const seen: string[] = [];
+    const stop = queue.addListener(() => {
+      const p = queue.progress;
+      const line = p && `${p.report}/${p.of}${p.upload ? ` ${p.upload.sent}/${p.upload.total}` : ''}`;
+      if (line && line !== seen.at(-1)) seen.push(line);
+    });
+    await queue.processQueue();
+    stop();
+
+    expect(queue.progress).toBeUndefined();
+    expect([...new Set(seen.map((line) => line.split(' ')[0]))]).toEqual(['1/3', '2/3', '3/3']);
+    // Each draft's sending ends with all of its bytes sent; the largest first, its total over 2 MB.
+    for (const report of ['1/3', '2/3', '3/3']) {
+      const last = seen.filter((line) => line.startsWith(report)).at(-1)!;
+      const [sent, total] = last.split(' ')[1]!.split('/').map(Number);
+      expect(sent).toBe(total);
+      if (report === '1/3') expect(total).toBeGreaterThan(2_000_000);
+    }
   });
 
   it('stops the pass when connectivity is lost after the first draft', async () => {

@@ -2,6 +2,7 @@ import { ApiConstants } from '@/core/constants/apiConstants';
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import type { MultipartFile, MultipartRequest } from '@/core/network/httpTypes';
+import type { UploadProgress } from '@/core/network/uploadProgress';
 import { appInstances } from '@/core/platform/appInstances';
 import type { AppInstances } from '@/core/platform/appInstances.types';
 import { fileSystem as platformFileSystem } from '@/core/platform/fileSystem';
@@ -9,6 +10,7 @@ import type { FileSystem } from '@/core/platform/fileSystem.types';
 import type { SecureKeyStore } from '@/core/platform/secureStore.types';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { EventSource } from '@/core/utils/eventSource';
 import { formatCoordinate } from '@/core/utils/coordinateText';
 
 import { DRAFTS_CHANGED, IncidentDraftStorage } from './incidentDraftStorage';
@@ -39,6 +41,26 @@ const QUEUE_LOCK = 'velmora-upload-queue';
 interface UploadResult {
   success: boolean;
   error?: string;
+  /** The server's answer to an accepted upload. */
+  body?: string;
+}
+
+/** Which draft of the pass is on its way, and how far it is. */
+export interface QueueProgress {
+  /** 1 for the pass's first draft. */
+  readonly report: number;
+  readonly of: number;
+  /** Of the draft being sent; none before its first bytes went. */
+  readonly upload?: UploadProgress;
+}
+
+/** A draft the server accepted: whose it was, how many files went with it, and the server's answer. */
+export interface SentDraft {
+  localId: string;
+  authorId: string | null;
+  mediaCount: number;
+  /** The answer's body, as the server sent it. */
+  body: string;
 }
 
 interface MediaValidationResult {
@@ -95,6 +117,8 @@ export class UploadQueueService extends ChangeNotifier {
   private _isProcessing = false;
   private _isInitialized = false;
   private _pendingCount = 0;
+  private readonly _sent = new EventSource<SentDraft>();
+  private _progress: QueueProgress | undefined;
   private readonly _onNetworkRestored = (): void => {
     log('Network restored callback triggered');
     if (this._pendingCount > 0) {
@@ -134,6 +158,16 @@ export class UploadQueueService extends ChangeNotifier {
 
   get pendingCount(): number {
     return this._pendingCount;
+  }
+
+  /** The draft a pass is sending now; none between passes. */
+  get progress(): QueueProgress | undefined {
+    return this._progress;
+  }
+
+  /** Tells `listener` of each draft the server accepts; the returned function stops it. */
+  onDraftSent(listener: (sent: SentDraft) => void): () => void {
+    return this._sent.listen(listener);
   }
 
   /** Opens the store, starts the monitor, counts, and starts a pass when online with drafts waiting. */
@@ -235,7 +269,11 @@ export class UploadQueueService extends ChangeNotifier {
               log(() => `Signed-in user changed - stopping queue at draft ${k}`);
               break;
             }
-            await this._uploadDraft(draft, client);
+            this._progress = { report: k, of: drafts.length };
+            await this._uploadDraft(draft, client, (upload) => {
+              this._progress = { report: k, of: drafts.length, upload };
+              this.notifyListeners();
+            });
           }
           await this._storage.cleanupUploaded();
           log('Cleanup complete');
@@ -246,6 +284,7 @@ export class UploadQueueService extends ChangeNotifier {
       log(() => `Stack trace: ${String(asErrorLike(error)?.stack ?? '')}`);
     } finally {
       this._isProcessing = false;
+      this._progress = undefined;
       await this._refreshPendingCount().catch((error: unknown) =>
         log(() => `Queue processing error: ${errorText(error)}`),
       );
@@ -266,6 +305,7 @@ export class UploadQueueService extends ChangeNotifier {
 
   override dispose(): void {
     this._stopListening();
+    this._sent.clear();
     this._monitor.removeOnConnectedCallback(this._onNetworkRestored);
     super.dispose();
   }
@@ -291,7 +331,11 @@ export class UploadQueueService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _uploadDraft(draft: IncidentDraft, client: AuthenticatedHttpClient): Promise<void> {
+  private async _uploadDraft(
+    draft: IncidentDraft,
+    client: AuthenticatedHttpClient,
+    onProgress: (progress: UploadProgress) => void,
+  ): Promise<void> {
     const id = draft.localId;
     log(() => `Starting upload for draft: ${id}`);
     this.notifyListeners();
@@ -304,10 +348,16 @@ export class UploadQueueService extends ChangeNotifier {
       }
       await this._storage.updateStatus(id, DraftStatus.uploading);
       log('Draft marked as uploading');
-      const result = await this._sendBroadcastRequest(draft, client);
+      const result = await this._sendBroadcastRequest(draft, client, onProgress);
       if (result.success) {
         await this._storage.updateStatus(id, DraftStatus.uploaded);
         log(() => `SUCCESS: Draft ${id} uploaded successfully`);
+        this._sent.emit({
+          localId: id,
+          authorId: draft.authorId,
+          mediaCount: draft.mediaPaths.length,
+          body: result.body ?? '',
+        });
       } else {
         const text = result.error ?? 'Upload failed';
         await this._storage.updateStatus(id, DraftStatus.failed, { errorMessage: text });
@@ -393,6 +443,7 @@ export class UploadQueueService extends ChangeNotifier {
   private async _sendBroadcastRequest(
     draft: IncidentDraft,
     client: AuthenticatedHttpClient,
+    onProgress: (progress: UploadProgress) => void,
   ): Promise<UploadResult> {
     const session = this._session;
     if (!(await session.getAccessToken())) {
@@ -413,15 +464,15 @@ export class UploadQueueService extends ChangeNotifier {
       return this._buildRequest(draft, builds === 1, uris);
     };
     try {
-      const response = await client.sendMultipartRequest(build);
+      const response = await client.sendMultipartRequest(build, { onProgress });
       const status = response.statusCode;
       if (builds > 1) {
         log(() => `Retry response status: ${status}`);
-        if (status === 200 || status === 201) return { success: true };
+        if (status === 200 || status === 201) return { success: true, body: response.body };
         return { success: false, error: `retry_failed: ${status}` };
       }
       log(() => `Response status: ${status}`);
-      if (status === 200 || status === 201) return { success: true };
+      if (status === 200 || status === 201) return { success: true, body: response.body };
       log(() => `Server error: ${status} - ${response.body}`);
       return { success: false, error: `server_error: ${status}` };
     } catch (error) {

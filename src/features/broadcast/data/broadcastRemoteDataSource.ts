@@ -1,5 +1,5 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
-import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import type { AuthenticatedHttpClient, MultipartSendOptions } from '@/core/network/authenticatedHttpClient';
 import type { HttpResponse, MultipartRequest } from '@/core/network/httpTypes';
 import { asServer, asValidation, refusal } from '@/core/network/refusals';
 import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
@@ -11,7 +11,11 @@ import { BroadcastResponse } from './broadcastResponse';
 
 /** Speaks the incident broadcast endpoint. */
 export interface BroadcastRemoteDataSource {
-  broadcastIncident(request: BroadcastRequest, idempotencyKey?: string): Promise<BroadcastResponse>;
+  broadcastIncident(
+    request: BroadcastRequest,
+    idempotencyKey?: string,
+    options?: MultipartSendOptions,
+  ): Promise<BroadcastResponse>;
 }
 
 function fileName(path: string): string {
@@ -42,11 +46,15 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
     private readonly _files: FileSystem = defaultFileSystem,
   ) {}
 
-  async broadcastIncident(request: BroadcastRequest, idempotencyKey?: string): Promise<BroadcastResponse> {
+  async broadcastIncident(
+    request: BroadcastRequest,
+    idempotencyKey?: string,
+    options: MultipartSendOptions = {},
+  ): Promise<BroadcastResponse> {
     const keyHeader: Record<string, string> =
       idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
     const response = request.hasMedia
-      ? await this._broadcastWithMedia(request, keyHeader)
+      ? await this._broadcastWithMedia(request, keyHeader, options)
       : await this._client.post(ApiConstants.broadcastEndpoint, JSON.stringify(request.toJson()), {
           headers: { 'Content-Type': 'application/json', ...keyHeader },
           report: true,
@@ -57,6 +65,7 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
   private async _broadcastWithMedia(
     request: BroadcastRequest,
     headers: Record<string, string>,
+    options: MultipartSendOptions,
   ): Promise<HttpResponse> {
     const handedOut: string[] = [];
     // Called again by the client after a token refresh, so each sending gets fresh file parts.
@@ -80,7 +89,7 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
       };
     };
     try {
-      return await this._client.sendMultipartRequest(build);
+      return await this._client.sendMultipartRequest(build, options);
     } finally {
       for (const uri of handedOut) this._files.releaseUri(uri);
     }

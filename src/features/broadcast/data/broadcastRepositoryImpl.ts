@@ -1,5 +1,5 @@
 import type { BroadcastIncidentValues, BroadcastResult } from '../domain/broadcastIncident';
-import type { BroadcastRepository } from '../domain/broadcastRepository';
+import type { BroadcastRepository, BroadcastSendOptions } from '../domain/broadcastRepository';
 import type { BroadcastRemoteDataSource } from './broadcastRemoteDataSource';
 import { BroadcastRequest } from './broadcastRequest';
 
@@ -9,6 +9,7 @@ export class BroadcastRepositoryImpl implements BroadcastRepository {
   broadcastIncident(
     values: BroadcastIncidentValues & { category?: string },
     idempotencyKey?: string,
+    options?: BroadcastSendOptions,
   ): Promise<BroadcastResult> {
     return this._remote.broadcastIncident(
       new BroadcastRequest(
@@ -21,6 +22,7 @@ export class BroadcastRepositoryImpl implements BroadcastRepository {
         values.mediaFiles,
       ),
       idempotencyKey,
+      options,
     );
   }
 }

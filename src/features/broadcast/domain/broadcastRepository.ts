@@ -1,4 +1,14 @@
+import type { UploadProgressListener } from '@/core/network/uploadProgress';
+
 import type { BroadcastIncidentValues, BroadcastResult } from './broadcastIncident';
+
+/** What the sender of a report may follow or end while it goes out. */
+export interface BroadcastSendOptions {
+  /** Told how far a report with media is sent. */
+  onProgress?: UploadProgressListener;
+  /** Ends the sending; it then fails as a connection failure. */
+  signal?: AbortSignal;
+}
 
 /** Sends incident reports; failures are the app's typed failures. */
 export interface BroadcastRepository {
@@ -9,5 +19,6 @@ export interface BroadcastRepository {
   broadcastIncident(
     values: BroadcastIncidentValues & { category?: string },
     idempotencyKey?: string,
+    options?: BroadcastSendOptions,
   ): Promise<BroadcastResult>;
 }

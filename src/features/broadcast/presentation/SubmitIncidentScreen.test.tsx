@@ -14,6 +14,8 @@ import {
   reporterUser,
   type ReporterWorld,
 } from './__fixtures__/reporterScreens';
+import { SentReportStore } from '../data/sentReportStore';
+import { BroadcastState } from './broadcastState';
 import { ReportColors } from '@/core/theme/reportColors';
 
 const endpoint = '/api/v1/incidents/broadcast/';
@@ -146,7 +148,9 @@ describe('SubmitIncidentScreen', () => {
     );
     await fireEvent.press(submitLabel());
 
-    await waitFor(() => expect(screen.getByText('Report submitted to Central Police Station')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Report submitted to Central Police Station · Case VL-C-1')).toBeTruthy(),
+    );
     expect(JSON.parse(broadcasts()[0]!.body)).toEqual({
       text_content: 'Two men snatched a phone at the bus stop',
       category: 'other',
@@ -179,7 +183,13 @@ describe('SubmitIncidentScreen', () => {
     await fireEvent.changeText(screen.getByTestId('description-input'), 'Street light broken for a week');
     await fireEvent.press(submitLabel());
 
-    await waitFor(() => expect(screen.getByText('Report submitted to nearest police station')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Report submitted to nearest police station · Case VL-C-2')).toBeTruthy(),
+    );
+    // The phone keeps a receipt of what the server accepted.
+    expect(await new SentReportStore(world.files).list(reporterUser.id)).toEqual([
+      expect.objectContaining({ caseNumber: 'VL-C-2', station: '', mediaCount: 0, route: 'online' }),
+    ]);
     expect(JSON.parse(broadcasts()[0]!.body)).toMatchObject({
       latitude: 23.0225,
       longitude: 72.5714,
@@ -374,6 +384,39 @@ describe('SubmitIncidentScreen', () => {
     await waitFor(() => expect(screen.getByText('Report submitted to Central Police Station')).toBeTruthy());
   });
 
+  it('shows the bytes sent under the upload text, and "Save as draft instead" hands the held report to the queue under the same key', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = () => ({ status: 201, body: { case_id: 'c-late', police_station: 'Central' }, hold: held });
+    const { broadcast } = await openForm();
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
+    await fireEvent.press(screen.getByTestId('capture-photo'));
+    await waitFor(() => expect(screen.getByTestId('media-count')).toHaveTextContent('1/3'));
+    await fireEvent.changeText(screen.getByTestId('description-input'), 'A water tanker is leaking oil');
+    await fireEvent.press(submitLabel());
+
+    // The whole form is handed over; the server holds its answer.
+    await waitFor(() => expect(screen.getByTestId('upload-progress-text')).toHaveTextContent(/ MB · 100 %$/));
+    expect(screen.getByTestId('upload-progress-bar')).toBeTruthy();
+    await waitFor(() => expect(broadcasts()).toHaveLength(1));
+    const key = broadcasts()[0]?.headers['idempotency-key'];
+    expect(key).toEqual(expect.any(String));
+
+    await fireEvent.press(screen.getByTestId('save-as-draft'));
+    await waitFor(() => expect(screen.getByText('Saved offline — will upload automatically')).toBeTruthy());
+    const drafts = await world.drafts.getAllDrafts();
+    expect(drafts.map((d) => [d.localId, d.textContent, d.mediaPaths.length])).toEqual([
+      [key, 'A water tanker is leaking oil', 1],
+    ]);
+
+    // The online attempt's late answer neither announces nor records anything.
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('Dashboard screen')).toBeTruthy(), { timeout: 3000 });
+    expect(screen.queryByText(/Report submitted/)).toBeNull();
+    expect(broadcast.state).toBe(BroadcastState.successQueued);
+    expect(await new SentReportStore(world.files).list(reporterUser.id)).toEqual([]);
+  });
+
   it.each([
     [
       'a refused permission, with a Settings action',
@@ -486,7 +529,9 @@ describe('SubmitIncidentScreen keeps its work', () => {
     expect(world.media.getFiles()).toEqual([file]);
 
     await fireEvent.press(submitLabel());
-    await waitFor(() => expect(screen.getByText('Report submitted to Central Police Station')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Report submitted to Central Police Station · Case VL-C-1')).toBeTruthy(),
+    );
     expect(broadcasts()).toHaveLength(1);
     await waitFor(async () => expect(await world.form.load()).toBeUndefined());
     expect(await world.files.exists(file!)).toBe(false);

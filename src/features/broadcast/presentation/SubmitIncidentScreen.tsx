@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, ProgressBar, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { useProvider, useService } from '@/core/di/providersContext';
+import { progressFraction, progressText } from '@/core/network/uploadProgress';
 import { useAppNavigation } from '@/core/router/navigation';
 import { CaptureError, type CaptureResult } from '@/core/services/capturedMedia';
 import { LocationResolver } from '@/core/services/locationResolver';
@@ -15,6 +16,7 @@ import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { ReportFormStore } from '../data/reportFormStore';
+import { submittedMessage } from '../domain/sentReports';
 import { BroadcastProvider } from './broadcastProvider';
 import { BroadcastState } from './broadcastState';
 import { descriptionCounter, descriptionLimit, validateDescription } from './descriptionField';
@@ -219,10 +221,10 @@ export function SubmitIncidentScreen() {
     if (broadcast.state === BroadcastState.successQueued) {
       messageBar.show('Saved offline — will upload automatically', { color: 'warning', durationMs: 2000 });
     } else {
-      messageBar.show(`Report submitted to ${broadcast.policeStation || 'nearest police station'}`, {
-        color: 'success',
-        durationMs: 2000,
-      });
+      messageBar.show(
+        submittedMessage({ policeStation: broadcast.policeStation, caseNumber: broadcast.caseNumber }),
+        { color: 'success', durationMs: 2000 },
+      );
     }
     closeTimer.current = setTimeout(() => {
       if (mounted.current) close();
@@ -303,8 +305,31 @@ export function SubmitIncidentScreen() {
         ) : null}
         {loading ? (
           <View style={styles.progressBox} testID="broadcast-progress">
-            <ActivityIndicator size={16} color={ReportColors.blue} />
-            <Text>Uploading report to police station...</Text>
+            <View style={styles.row}>
+              <ActivityIndicator size={16} color={ReportColors.blue} />
+              <Text>Uploading report to police station...</Text>
+            </View>
+            {broadcast.progress ? (
+              <>
+                <ProgressBar
+                  progress={progressFraction(broadcast.progress)}
+                  color={ReportColors.blue}
+                  testID="upload-progress-bar"
+                />
+                <Text testID="upload-progress-text">{progressText(broadcast.progress)}</Text>
+              </>
+            ) : null}
+            {broadcast.canSaveAsDraft ? (
+              <Button
+                mode="outlined"
+                icon="content-save-outline"
+                textColor={ReportColors.blue}
+                onPress={() => broadcast.saveAsDraft()}
+                testID="save-as-draft"
+              >
+                Save as draft instead
+              </Button>
+            ) : null}
           </View>
         ) : null}
         <Pressable
@@ -387,8 +412,6 @@ const styles = StyleSheet.create({
   },
   errorText: { color: ReportColors.darkRed, flexShrink: 1 },
   progressBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 8,
     padding: 12,
     borderRadius: 8,

@@ -7,6 +7,7 @@ import {
   ValidationException,
   type RefusalKind,
 } from '@/core/errors/exceptions';
+import type { UploadProgress } from '@/core/network/uploadProgress';
 import { PENDING_UPLOADS_FOLDER } from '@/core/offline/incidentDraftStorage';
 import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
@@ -14,9 +15,10 @@ import { randomUUID as defaultRandomUUID } from '@/core/platform/uuid';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { taggedDebugLog } from '@/core/utils/debugLog';
 
-import type { BroadcastIncidentValues } from '../domain/broadcastIncident';
+import type { BroadcastIncidentValues, BroadcastResult } from '../domain/broadcastIncident';
 import type { BroadcastRepository } from '../domain/broadcastRepository';
 import { BroadcastState } from './broadcastState';
+import type { SentReportRecorder } from './sentReportsProvider';
 
 /** The fresh connectivity check asked before each report. */
 export interface ConnectivityCheck {
@@ -40,6 +42,8 @@ export interface BroadcastProviderDeps {
   queue: OfflineReportQueue;
   files?: FileSystem;
   randomUUID?: () => string;
+  /** Keeps the receipt of each accepted report; none keeps no receipts. */
+  receipts?: SentReportRecorder;
 }
 
 export const minDescriptionLength = 10;
@@ -53,6 +57,11 @@ export class BroadcastProvider extends ChangeNotifier {
   private _errorMessage: string | undefined;
   private _errorRefusal: RefusalKind | undefined;
   private _policeStation: string | undefined;
+  private _caseNumber: string | undefined;
+  private _progress: UploadProgress | undefined;
+  /** Turns the report on its way into a draft; set while a report is sent online. */
+  private _divert: (() => void) | undefined;
+  private readonly _receipts: SentReportRecorder | undefined;
   private readonly _repository: BroadcastRepository;
   private readonly _network: ConnectivityCheck;
   private readonly _queue: OfflineReportQueue;
@@ -66,6 +75,7 @@ export class BroadcastProvider extends ChangeNotifier {
     this._queue = deps.queue;
     this._files = deps.files ?? defaultFileSystem;
     this._randomUUID = deps.randomUUID ?? defaultRandomUUID;
+    this._receipts = deps.receipts;
   }
 
   get state(): BroadcastState {
@@ -85,24 +95,84 @@ export class BroadcastProvider extends ChangeNotifier {
     return this._policeStation;
   }
 
+  /** The accepted report's case number, as the lists show it. */
+  get caseNumber(): string | undefined {
+    return this._caseNumber;
+  }
+
+  /** How far the report with media being sent online is; none before its first bytes went. */
+  get progress(): UploadProgress | undefined {
+    return this._progress;
+  }
+
+  /** True while a report is on its way online and can still be turned into a draft. */
+  get canSaveAsDraft(): boolean {
+    return this._divert !== undefined;
+  }
+
+  /**
+   * Stops sending the report online and hands it to the offline queue instead; `broadcastIncident`
+   * then answers as for a report saved offline. Should the server have taken it all the same, the
+   * queue's copy carries the same key and opens no second case.
+   */
+  saveAsDraft(): void {
+    this._divert?.();
+  }
+
   /** True when the server accepted the report or it was saved offline; otherwise `state` and `errorMessage` say why. */
   async broadcastIncident(values: BroadcastIncidentValues): Promise<boolean> {
     this._state = BroadcastState.loading;
     this._errorMessage = undefined;
     this._errorRefusal = undefined;
     this._policeStation = undefined;
+    this._caseNumber = undefined;
+    this._progress = undefined;
     this.notifyListeners();
     // One key per submission: a draft made from it keeps the key as its id, so whichever copy
     // reaches the server second (the online attempt got through after all) opens no second case.
     const submission = this._randomUUID();
+    const online = new AbortController();
+    const diverted = new Promise<boolean>((resolve) => {
+      this._divert = () => {
+        this._divert = undefined;
+        online.abort();
+        resolve(this._queueOrFail(values, submission));
+      };
+    });
+    try {
+      return await Promise.race([this._send(values, submission, online.signal, diverted), diverted]);
+    } finally {
+      this._divert = undefined;
+    }
+  }
 
+  // Once turned into a draft (the signal aborted), the draft's outcome is the answer.
+  private async _send(
+    values: BroadcastIncidentValues,
+    submission: string,
+    signal: AbortSignal,
+    diverted: Promise<boolean>,
+  ): Promise<boolean> {
     try {
       BroadcastProvider._validate(values.textContent);
-      if (!(await this._network.checkConnectivity())) return await this._queueOrFail(values, submission);
-      const answer = await this._repository.broadcastIncident({ ...values, category: 'other' }, submission);
+      const connected = await this._network.checkConnectivity();
+      if (signal.aborted) return diverted;
+      if (!connected) return await this._queueOrFail(values, submission);
+      const answer = await this._repository.broadcastIncident({ ...values, category: 'other' }, submission, {
+        signal,
+        onProgress: (progress) => {
+          if (signal.aborted) return;
+          this._progress = progress;
+          this.notifyListeners();
+        },
+      });
+      // Turned into a draft meanwhile: the queue's copy is the one that counts.
+      if (signal.aborted) return diverted;
       this._policeStation = answer.policeStation;
+      this._caseNumber = await this._keepReceipt(answer, values.mediaFiles?.length ?? 0);
       return this._finish(BroadcastState.success);
     } catch (error) {
+      if (signal.aborted) return diverted;
       if (error instanceof NetworkException) {
         log('Network error during upload - queueing offline');
         return this._queueOrFail(values, submission);
@@ -118,6 +188,16 @@ export class BroadcastProvider extends ChangeNotifier {
     }
   }
 
+  // The report is in: a receipt that cannot be written must not turn that into a failure.
+  private async _keepReceipt(answer: BroadcastResult, mediaCount: number): Promise<string | undefined> {
+    try {
+      return await this._receipts?.record(answer, mediaCount, 'online');
+    } catch (error) {
+      log(`Receipt not kept: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   private static _validate(description: string): void {
     // Counted as the text field and the server count it, in UTF-16 units.
     const length = description.length;
@@ -128,6 +208,8 @@ export class BroadcastProvider extends ChangeNotifier {
   }
 
   private _finish(state: BroadcastState, errorMessage?: string, refusal?: RefusalKind): boolean {
+    this._divert = undefined;
+    this._progress = undefined;
     this._state = state;
     this._errorMessage = errorMessage;
     this._errorRefusal = refusal;
@@ -136,6 +218,7 @@ export class BroadcastProvider extends ChangeNotifier {
   }
 
   private async _queueOrFail(values: BroadcastIncidentValues, submission: string): Promise<boolean> {
+    this._divert = undefined;
     try {
       await this._queueForOfflineUpload(values, submission);
       return this._finish(BroadcastState.successQueued);

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
 import { i18n } from '@/core/i18n/i18n';
+import { megabytes, progressFraction } from '@/core/network/uploadProgress';
+import type { QueueProgress } from '@/core/offline/uploadQueueService';
 import { BannerPalettes } from '@/core/theme/screenColors';
 
 export { BannerPalettes };
@@ -10,8 +13,22 @@ export interface PendingUploadsBannerProps {
   pendingCount: number;
   isUploading: boolean;
   isOffline: boolean;
+  /** The draft the running pass sends now. */
+  progress?: QueueProgress;
   onRetry: () => void;
   onTap: () => void;
+}
+
+/** "Sending report 2 of 3 · 12.4 of 48.0 MB". */
+function sendingText({ report, of, upload }: QueueProgress): string {
+  return upload
+    ? i18n.t('dashboard:banner.sendingBytes', {
+        report,
+        of,
+        sent: megabytes(upload.sent),
+        total: megabytes(upload.total),
+      })
+    : i18n.t('dashboard:banner.sending', { report, of });
 }
 
 /** The uploading state decides the texts, the offline state the colours. */
@@ -19,6 +36,7 @@ export function bannerLook({
   pendingCount,
   isUploading,
   isOffline,
+  progress,
 }: Omit<PendingUploadsBannerProps, 'onRetry' | 'onTap'>) {
   const palette = isOffline ? 'grey' : isUploading ? 'blue' : 'orange';
   const title = isUploading
@@ -27,7 +45,9 @@ export function bannerLook({
         count: pendingCount,
       });
   const subtitle = isUploading
-    ? i18n.t('dashboard:banner.pleaseWait')
+    ? progress
+      ? sendingText(progress)
+      : i18n.t('dashboard:banner.pleaseWait')
     : isOffline
       ? i18n.t('dashboard:banner.whenOnline')
       : i18n.t('dashboard:banner.tapToRetry');
@@ -65,6 +85,14 @@ export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
           <Text style={[styles.subtitle, { color: colors.text }]} testID="banner-subtitle">
             {look.subtitle}
           </Text>
+          {props.isUploading && props.progress?.upload ? (
+            <ProgressBar
+              progress={progressFraction(props.progress.upload)}
+              color={colors.icon}
+              style={styles.bar}
+              testID="banner-progress-bar"
+            />
+          ) : null}
         </View>
         {look.trailing === 'chevron' ? (
           <MaterialIcons name="chevron-right" size={24} color={colors.text} testID="banner-chevron" />
@@ -108,4 +136,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
   // The title colour at 80 % opacity.
   subtitle: { fontSize: 12, opacity: 0.8 },
+  bar: { marginTop: 6 },
 });

@@ -5,15 +5,12 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { DashboardColors } from '@/core/theme/screenColors';
 import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
-export interface PendingUploadsSnapshot {
+interface PendingUploadsDialogProps {
+  visible: boolean;
+  /** The queue as it is now: the dialog follows it while open. */
   pendingCount: number;
   isProcessing: boolean;
   isOffline: boolean;
-}
-
-interface PendingUploadsDialogProps {
-  /** The state when the dialog opened; the dialog does not follow later changes. */
-  snapshot: PendingUploadsSnapshot | undefined;
   onClose: () => void;
   onRetryNow: () => void;
 }
@@ -21,13 +18,19 @@ interface PendingUploadsDialogProps {
 const orange = DashboardColors.badgeOrange;
 
 /** Details of the waiting reports, with "Retry Now" when a retry can run. */
-export function PendingUploadsDialog({ snapshot, onClose, onRetryNow }: PendingUploadsDialogProps) {
-  const { pendingCount = 0, isProcessing = false, isOffline = false } = snapshot ?? {};
+export function PendingUploadsDialog({
+  visible,
+  pendingCount,
+  isProcessing,
+  isOffline,
+  onClose,
+  onRetryNow,
+}: PendingUploadsDialogProps) {
   const canRetry = !isOffline && !isProcessing;
   const { t } = useTranslation('dashboard');
   return (
     <Portal>
-      <Dialog visible={snapshot !== undefined} onDismiss={onClose} testID="pending-uploads-dialog">
+      <Dialog visible={visible} onDismiss={onClose} testID="pending-uploads-dialog">
         <Dialog.Title>
           <MaterialIcons name={isProcessing ? 'sync' : 'cloud-upload'} size={22} color={orange} />{' '}
           {t('dialog.title')}

@@ -2,10 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
+import { SentReportStore } from '@/features/broadcast/data/sentReportStore';
 import {
   createReporterWorld,
   queueKeyStore,
   renderReporterScreens,
+  reporterUser,
+  sendQueueTo,
   type ReporterWorld,
 } from '@/features/broadcast/presentation/__fixtures__/reporterScreens';
 import { startScriptedServer, type ScriptedServer } from '@/features/incidents/testing/scriptedServer';
@@ -55,6 +58,27 @@ async function openDashboard(user?: Record<string, unknown>) {
 }
 
 describe('VelmoraDashboard', () => {
+  it("lists the signed-in reporter's sent reports newest first, and nobody else's", async () => {
+    const store = new SentReportStore(world.files);
+    const sent = (n: number, route: 'online' | 'queue') => ({
+      caseNumber: `VL-0000000${n}`,
+      station: 'Central Police Station',
+      sentAt: new Date(Date.UTC(2026, 11, 20, 9, n)).toISOString(),
+      mediaCount: n,
+      route,
+    });
+    await store.add(reporterUser.id, sent(1, 'online'));
+    await store.add(reporterUser.id, sent(2, 'queue'));
+    await store.add('someone-else', sent(3, 'online'));
+    await openDashboard();
+
+    await waitFor(() => expect(screen.getAllByTestId('sent-report')).toHaveLength(2));
+    const rows = screen.getAllByTestId('sent-report');
+    expect(rows[0]).toHaveTextContent(/VL-00000002.*2 files · sent from the offline queue/);
+    expect(rows[1]).toHaveTextContent(/VL-00000001.*1 file · sent online/);
+    expect(screen.getByTestId('sent-reports')).toHaveTextContent('Sent reports', { exact: false });
+  });
+
   it('greets the reporter and shows neither badge nor banner with nothing pending', async () => {
     await queue.initialize();
     await openDashboard();
@@ -148,9 +172,7 @@ describe('VelmoraDashboard', () => {
     await openDashboard();
 
     expect(screen.getByTestId('banner-title')).toHaveTextContent('Uploading incidents...');
-    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent(
-      'Please wait while your reports are being uploaded',
-    );
+    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent('Sending report 1 of 1');
     expect(screen.getByTestId('banner-spinner')).toBeTruthy();
     expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
       backgroundColor: BannerPalettes.blue.background,
@@ -185,6 +207,40 @@ describe('VelmoraDashboard', () => {
     await waitFor(() => expect(busy).toContain(true));
     await waitFor(() => expect(screen.queryByTestId('pending-dialog-text')).toBeNull());
     await idle();
+  });
+
+  it('follows the queue live: the open dialog goes once the draft is sent, with the success message and a receipt', async () => {
+    server.setScript(() => ({
+      status: 201,
+      body: {
+        message: 'Broadcast received',
+        incident_id: 'i-1',
+        case_id: '3f2a9c1e-0000-4000-8000-000000000001',
+        police_station: 'Central Police Station',
+        media_uploaded: 0,
+        media_errors: [],
+      },
+    }));
+    queue = sendQueueTo(world, server);
+    world.connectivity.kinds = ['none'];
+    await saveDrafts(1);
+    await queue.initialize();
+    await openDashboard();
+    await fireEvent.press(screen.getByTestId('pending-uploads-banner-open'));
+    expect(screen.getByTestId('pending-dialog-text')).toHaveTextContent('1 incident(s) waiting to upload');
+    expect(screen.getByText('You are offline. Uploads will resume when connected.')).toBeTruthy();
+
+    world.connectivity.set(['wifi']);
+    expect(
+      await screen.findByText('Report submitted to Central Police Station · Case VL-3F2A9C1E'),
+    ).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('pending-uploads-dialog')).toBeNull());
+    expect(screen.queryByText('You are offline. Uploads will resume when connected.')).toBeNull();
+    expect(screen.queryByTestId('pending-uploads-banner')).toBeNull();
+    expect(await screen.findByTestId('sent-report')).toHaveTextContent(
+      /VL-3F2A9C1E.*0 files · sent from the offline queue/,
+    );
+    expect(server.requests).toHaveLength(1);
   });
 
   it('signs out and shows the login screen', async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
@@ -10,14 +10,17 @@ import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
+import { SentReports, submittedMessage } from '@/features/broadcast/domain/sentReports';
 
 import { PendingUploadsBanner } from './PendingUploadsBanner';
-import { PendingUploadsDialog, type PendingUploadsSnapshot } from './PendingUploadsDialog';
+import { PendingUploadsDialog } from './PendingUploadsDialog';
 import { DashboardColors } from '@/core/theme/screenColors';
 import { UnsentReportsDialog } from './UnsentReportsDialog';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
+import { SentReportsList } from './SentReportsList';
 
 const { blue, lightBlue, grey, badgeOrange } = DashboardColors;
 
@@ -61,14 +64,22 @@ export function VelmoraDashboard() {
   const uploads = useListenable(useService(UploadQueueService));
   const monitor = useListenable(useService(NetworkMonitor));
   const auth = useListenable(useProvider(AuthSession));
+  const sent = useListenable(useProvider(SentReports));
   const navigation = useAppNavigation();
   const { t } = useTranslation(['dashboard', 'common']);
-  const [dialog, setDialog] = useState<PendingUploadsSnapshot | undefined>();
+  const messageBar = useMessageBar();
+  const [dialogOpen, setDialogOpen] = useState(false);
   const [unsent, setUnsent] = useState<number | undefined>();
 
   const pendingCount = uploads.pendingCount;
   const isOffline = !monitor.isConnected;
-  const openDialog = () => setDialog({ pendingCount, isProcessing: uploads.isProcessing, isOffline });
+  const openDialog = () => setDialogOpen(true);
+
+  // A draft the queue got accepted is announced as a report sent from the form is.
+  useEffect(
+    () => sent.onSentFromQueue((report) => messageBar.show(submittedMessage(report), { color: 'success' })),
+    [sent, messageBar],
+  );
   const signOut = async () => {
     await auth.logout();
     if (navigation.isFocused()) replaceRoute(navigation, Routes.login);
@@ -102,6 +113,7 @@ export function VelmoraDashboard() {
             pendingCount={pendingCount}
             isUploading={uploads.isProcessing}
             isOffline={isOffline}
+            progress={uploads.progress}
             onRetry={() => void uploads.retryAllFailed()}
             onTap={openDialog}
           />
@@ -125,6 +137,7 @@ export function VelmoraDashboard() {
           <MaterialIcons name="report" size={22} color={DashboardColors.onBlue} />
           <Text style={styles.reportText}>{t('reportIncident')}</Text>
         </Pressable>
+        <SentReportsList reports={sent.reports} />
       </View>
       <UnsentReportsDialog
         count={unsent}
@@ -135,10 +148,13 @@ export function VelmoraDashboard() {
         }}
       />
       <PendingUploadsDialog
-        snapshot={dialog}
-        onClose={() => setDialog(undefined)}
+        visible={dialogOpen && pendingCount > 0}
+        pendingCount={pendingCount}
+        isProcessing={uploads.isProcessing}
+        isOffline={isOffline}
+        onClose={() => setDialogOpen(false)}
         onRetryNow={() => {
-          setDialog(undefined);
+          setDialogOpen(false);
           void uploads.retryAllFailed();
         }}
       />

@@ -19,6 +19,7 @@ import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import type { CameraPicker, PickedFile } from '@/core/platform/camera';
 import type { ConnectionKind, ConnectivityService } from '@/core/platform/connectivity.types';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
+import type { ProgressUpload } from '@/core/platform/progressUpload.types';
 import { createMemoryKeyStore, type MemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { DeviceService } from '@/core/services/deviceService';
 import {
@@ -40,7 +41,9 @@ import type { ScriptedServer } from '@/features/incidents/testing/scriptedServer
 import { BroadcastRemoteDataSourceImpl } from '../../data/broadcastRemoteDataSource';
 import { BroadcastRepositoryImpl } from '../../data/broadcastRepositoryImpl';
 import { ReportFormStore } from '../../data/reportFormStore';
+import { SentReportStore } from '../../data/sentReportStore';
 import { BroadcastProvider } from '../broadcastProvider';
+import { SentReportsProvider } from '../sentReportsProvider';
 import { SubmitIncidentScreen } from '../SubmitIncidentScreen';
 import { wireFetch } from './wireFetch';
 
@@ -51,14 +54,26 @@ const { createFileSystem } = jest.requireActual<typeof import('@/core/platform/f
 const nodeMultipart = jest.requireActual<typeof import('@/core/platform/multipartBody')>(
   '@/core/platform/multipartBody.ts',
 );
+const nodeProgressUpload = jest.requireActual<typeof import('@/core/platform/progressUpload')>(
+  '@/core/platform/progressUpload.ts',
+);
+
+/**
+ * The phone's upload as far as the form can see it: all of the body told as sent once it is handed
+ * over, before the answer (which a test may hold) comes.
+ */
+const handedOverUpload: ProgressUpload = async (request, fetcher) => {
+  const length = (await new Response(request.body).arrayBuffer()).byteLength;
+  request.onProgress(length, length);
+  return nodeProgressUpload.progressUpload({ ...request, onProgress: () => undefined }, fetcher);
+};
 
 /** The app's authenticated client, holding a session, talking to the scripted server. */
-function clientOf(server: ScriptedServer): AuthenticatedHttpClient {
-  const keyStore = createMemoryKeyStore();
+function clientOf(server: ScriptedServer, keyStore = createMemoryKeyStore()): AuthenticatedHttpClient {
   const storage = new SecureStorageService(keyStore);
   void storage.saveAccessToken('test-access-token');
   return new AuthenticatedHttpClient(storage, {
-    http: new PlainHttpClient(wireFetch(server.url)),
+    http: new PlainHttpClient(wireFetch(server.url), handedOverUpload),
     deviceService: new DeviceService(keyStore, () => 'test-device'),
     multipartBody: nodeMultipart.source,
   });
@@ -130,6 +145,17 @@ export function queueKeyStore(): MemoryKeyStore {
   const keys = createMemoryKeyStore();
   void keys.write('user_data', JSON.stringify(reporterUser));
   return keys;
+}
+
+/** Gives the world a queue that sends the reporter's drafts to `server`, signed in with a token. */
+export function sendQueueTo(world: ReporterWorld, server: ScriptedServer): UploadQueueService {
+  world.queue = new UploadQueueService({
+    storage: world.drafts,
+    monitor: world.monitor,
+    fileSystem: world.files,
+    httpClient: clientOf(server, queueKeyStore()),
+  });
+  return world.queue;
 }
 
 /** Real services over fake phone hardware and real files in a fresh temporary folder. */
@@ -237,18 +263,21 @@ export async function renderReporterScreens({
   user = reporterUser,
 }: RenderOptions) {
   const auth = await signedInAuth(user, world.queue);
+  const sentReports = new SentReportsProvider(new SentReportStore(world.files), auth, { queue: world.queue });
   const broadcast = new BroadcastProvider({
     repository: new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(clientOf(server))),
     network: world.monitor,
     queue: world.queue,
     files: world.files,
     randomUUID,
+    receipts: sentReports,
   });
   const view = await render(
     <AppFrame theme={createAppTheme()}>
       <Providers
         registrations={() => [
           provide(AuthProvider, () => auth),
+          provide(SentReportsProvider, () => sentReports),
           provide(BroadcastProvider, () => broadcast),
           provideService(LocationService, () => world.location),
           provideService(LocationResolver, () => world.resolver),
@@ -270,5 +299,5 @@ export async function renderReporterScreens({
       </Providers>
     </AppFrame>,
   );
-  return { ...view, auth, broadcast };
+  return { ...view, auth, broadcast, sentReports };
 }

@@ -40,6 +40,8 @@ export function wireFetch(origin: string): typeof fetch {
         },
       );
       req.on('error', reject);
+      // As the platform's fetch does, an aborted signal ends the exchange at once.
+      init?.signal?.addEventListener('abort', () => req.destroy(new DOMException('Aborted', 'AbortError')));
       req.end(body);
     });
   };
