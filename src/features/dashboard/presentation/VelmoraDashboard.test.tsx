@@ -172,7 +172,9 @@ describe('VelmoraDashboard', () => {
     await openDashboard();
 
     expect(screen.getByTestId('banner-title')).toHaveTextContent('Uploading incidents...');
-    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent('Sending report 1 of 1');
+    expect(screen.getByTestId('banner-subtitle')).toHaveTextContent(
+      'Please wait while your reports are being uploaded',
+    );
     expect(screen.getByTestId('banner-spinner')).toBeTruthy();
     expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
       backgroundColor: BannerPalettes.blue.background,
