@@ -18,6 +18,7 @@ export const paperGlyphs = {
   'cloud-upload': 983399,
   cog: 984211,
   'content-copy': 983439,
+  'content-save-outline': 985112,
   download: 983514,
   eye: 983560,
   'eye-off': 983561,
