@@ -49,7 +49,7 @@ test.describe('case lists', () => {
     await expect(card).toContainText('Street light pole fell across the footpath');
     await expect(card).toContainText('📍 MG Road');
     await expect(card).toContainText('Just now');
-    expect(await appBarColour(page)).toBe('rgb(0, 150, 136)');
+    expect(await appBarColour(page)).toBe('rgb(0, 133, 121)');
     await keepScreenshot(page, 'case-list-station');
 
     // Station officers sign out without a question.

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactElement } from 'react';
 
 import { navigationThemeOf, type AppTheme } from '@/core/theme/appTheme';
+import { ScrolledUnderProvider } from '@/core/theme/components/AppHeader';
 import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
 
 import { createLinking } from '@/core/router/linking';
@@ -58,6 +59,7 @@ export function AppNavigator({ theme, navigationRef, renderHome, signedInRole }:
       <Stack.Navigator
         initialRouteName={homeRouteName}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.screenBackground } }}
+        screenLayout={({ children }) => <ScrolledUnderProvider>{children}</ScrolledUnderProvider>}
       >
         <Stack.Screen name={homeRouteName}>{() => renderHome(launch.target)}</Stack.Screen>
         {routeScreens.map(({ name, component }) => (

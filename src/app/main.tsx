@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { Providers, useProvider, useService } from '@/core/di/providersContext';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
@@ -8,7 +8,7 @@ import { offlineShell } from '@/core/platform/offlineShell';
 import { clearMediaTempFiles } from '@/core/services/mediaService';
 import type { AppNavigationRef } from '@/core/router/navigation';
 import { createNotificationTapHandler } from '@/core/router/notificationRoute';
-import { createAppTheme } from '@/core/theme/appTheme';
+import { useSystemTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/AppFrame';
 import { debugLog } from '@/core/utils/debugLog';
 import { AuthStatus } from '@/features/auth/domain/authStatus';
@@ -28,7 +28,7 @@ function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
   const client = useService(AuthenticatedHttpClient);
   const navigationRef = useRef<AppNavigationRef>(null);
-  const theme = useMemo(() => createAppTheme(), []);
+  const theme = useSystemTheme();
   const [updateDialogs] = useState(() => new UpdateDialogRequests());
   const [checkForUpdate] = useState(() =>
     startupUpdateCheck((currentVersion, info) => void updateDialogs.show(currentVersion, info)),

@@ -2,23 +2,13 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { useMemo } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { generatedColorScheme } from './generatedColorScheme';
-import { SEED_COLOR } from './seedColor';
-
-/** Fixed colours of the app's elements; role, level and status colours belong to their screens. */
-export const AppColors = {
-  seed: SEED_COLOR,
-  teal: '#009688',
-  screenBackground: '#FAFAFA',
-  inputFill: '#FAFAFA',
-  border: '#E0E0E0',
-  errorRed: '#F44336',
-  dialogTitle: '#212121',
-  divider: '#E0E0E0',
-  white: '#FFFFFF',
-} as const;
+import { darkColorTokens } from './darkColorTokens';
+import { lightColorTokens, type ColorTokens } from './colorTokens';
+import { generatedColorScheme, generatedDarkColorScheme } from './generatedColorScheme';
 
 /** Element settings that Paper's theme has no slot for; the themed wrappers read them from here. */
 export interface AppElementSettings {
@@ -53,59 +43,77 @@ export interface AppElementSettings {
   divider: { color: string; thickness: number; spacing: number };
 }
 
-export type AppTheme = MD3Theme & { app: AppElementSettings };
+export type AppTheme = MD3Theme & { app: AppElementSettings; tokens: ColorTokens };
 
-const elementSettings: AppElementSettings = {
-  screenBackground: AppColors.screenBackground,
-  appBar: { restElevation: 0, scrolledElevation: 2, height: 64, centerTitle: false },
-  card: { elevation: 2, radius: 12 },
-  input: {
-    fill: AppColors.inputFill,
-    padding: 16,
-    radius: 12,
-    border: AppColors.border,
-    focusBorder: AppColors.teal,
-    focusWidth: 2,
-    errorBorder: AppColors.errorRed,
-    errorWidth: 1,
-  },
-  button: {
-    paddingHorizontal: 24,
-    paddingVertical: 16,
-    radius: 12,
-    minWidth: 88,
-    minHeight: 48,
-    labelSize: 16,
-    labelWeight: '600',
-    letterSpacing: 0.5,
-  },
-  textButton: { paddingHorizontal: 16, paddingVertical: 8, radius: 8 },
-  chip: { paddingHorizontal: 8, paddingVertical: 4, radius: 8 },
-  messageBar: { radius: 8 },
-  dialog: { radius: 16, titleSize: 20, titleWeight: 'bold', titleColor: AppColors.dialogTitle },
-  sheet: { topRadius: 16 },
-  divider: { color: AppColors.divider, thickness: 1, spacing: 16 },
-};
+export type ThemeMode = 'light' | 'dark';
+
+function elementSettingsOf(colors: ColorTokens): AppElementSettings {
+  return {
+    screenBackground: colors.surface.page,
+    appBar: { restElevation: 0, scrolledElevation: 2, height: 64, centerTitle: false },
+    card: { elevation: 2, radius: 12 },
+    input: {
+      fill: colors.element.inputFill,
+      padding: 16,
+      radius: 12,
+      border: colors.element.inputBorder,
+      focusBorder: colors.element.focus,
+      focusWidth: 2,
+      errorBorder: colors.element.error,
+      errorWidth: 1,
+    },
+    button: {
+      paddingHorizontal: 24,
+      paddingVertical: 16,
+      radius: 12,
+      minWidth: 88,
+      minHeight: 48,
+      labelSize: 16,
+      labelWeight: '600',
+      letterSpacing: 0.5,
+    },
+    textButton: { paddingHorizontal: 16, paddingVertical: 8, radius: 8 },
+    chip: { paddingHorizontal: 8, paddingVertical: 4, radius: 8 },
+    messageBar: { radius: 8 },
+    dialog: { radius: 16, titleSize: 20, titleWeight: 'bold', titleColor: colors.element.dialogTitle },
+    sheet: { topRadius: 16 },
+    divider: { color: colors.element.divider, thickness: 1, spacing: 16 },
+  };
+}
 
 /**
- * The one light theme: Material 3 colours from the teal seed, worked out at build time (so the colour
- * library stays out of the app), plus the app's element settings.
+ * The light or dark theme: Material 3 colours from the teal seed, worked out at build time (so the colour
+ * library stays out of the app), the app's colour tokens and its element settings.
  */
-export function createAppTheme(): AppTheme {
-  const scheme = generatedColorScheme;
+export function createAppTheme(mode: ThemeMode = 'light'): AppTheme {
+  const isDark = mode === 'dark';
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  const tokens = isDark ? darkColorTokens : lightColorTokens;
   return {
-    ...MD3LightTheme,
+    ...base,
     // Paper derives MD3 corners from this: cards 3x (12) and chips 2x (8), as the app wants.
     roundness: 4,
-    colors: { ...MD3LightTheme.colors, ...scheme, background: AppColors.screenBackground },
-    app: elementSettings,
+    colors: {
+      ...base.colors,
+      ...(isDark ? generatedDarkColorScheme : generatedColorScheme),
+      background: tokens.surface.page,
+    },
+    app: elementSettingsOf(tokens),
+    tokens,
   };
+}
+
+/** The theme of the system's light or dark setting (in a browser, its prefers-color-scheme), following a change. */
+export function useSystemTheme(): AppTheme {
+  const scheme = useColorScheme();
+  return useMemo(() => createAppTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
 }
 
 /** The navigator's colours, taken from the app theme so screens and stack agree. */
 export function navigationThemeOf(theme: AppTheme): NavigationTheme {
   return {
     ...NavigationDefaultTheme,
+    dark: theme.dark,
     colors: {
       ...NavigationDefaultTheme.colors,
       primary: theme.colors.primary,
@@ -118,4 +126,35 @@ export function navigationThemeOf(theme: AppTheme): NavigationTheme {
   };
 }
 
-export const useAppTheme = () => useTheme<AppTheme>();
+const lightTheme = createAppTheme('light');
+
+/** The theme in force; a component drawn outside the app frame (Paper's own default theme) gets the light one. */
+export function useAppTheme(): AppTheme {
+  const theme = useTheme<Partial<AppTheme>>();
+  return theme.app && theme.tokens ? (theme as AppTheme) : lightTheme;
+}
+
+/** The colour tokens of the theme in force. */
+export function useColors(): ColorTokens {
+  return useAppTheme().tokens;
+}
+
+type StyleSheetInput = Parameters<typeof StyleSheet.create>[0];
+
+/**
+ * A hook giving the style sheet `make` builds from the theme's colour tokens, built once per theme, so
+ * a screen's styles follow a switch between light and dark.
+ */
+export function themedStyles<S extends StyleSheetInput>(
+  make: (colors: ColorTokens) => S & StyleSheetInput,
+): () => Readonly<S> {
+  const sheets = new WeakMap<ColorTokens, Readonly<S>>();
+  return function useThemedStyles() {
+    const colors = useColors();
+    const known = sheets.get(colors);
+    if (known) return known;
+    const sheet = StyleSheet.create(make(colors));
+    sheets.set(colors, sheet);
+    return sheet;
+  };
+}

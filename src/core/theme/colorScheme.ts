@@ -8,6 +8,8 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
+import type { ColorTokens } from './colorTokens';
+
 /** Paper's MD3 colour roles, all opaque "#rrggbb" except the translucent disabled, backdrop and level-0 roles. */
 export interface AppColorScheme {
   primary: string;
@@ -71,9 +73,9 @@ function withAlpha(argb: number, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-/** The light scheme Material 3 derives from one seed colour (tonal-spot variant, standard contrast). */
-export function colorSchemeFromSeed(seedHex: string): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
+/** The light or dark scheme Material 3 derives from one seed colour (tonal-spot variant, standard contrast). */
+export function colorSchemeFromSeed(seedHex: string, isDark = false): AppColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), isDark, 0);
   const argb = (color: DynamicColor) => color.getArgb(scheme);
   const hex = (color: DynamicColor) => hexFromArgb(argb(color));
   const M = MaterialDynamicColors;
@@ -119,4 +121,54 @@ export function colorSchemeFromSeed(seedHex: string): AppColorScheme {
     backdrop: withAlpha(neutralVariant.tone(20), 0.4),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
+}
+
+// Tones of the dark tokens: neutral surfaces from near black up, by what lies on what.
+const darkSurfaceTones: Readonly<Record<string, number>> = {
+  'surface.page': 6,
+  'surface.readOnly': 8,
+  'surface.card': 12,
+  'surface.muted': 17,
+  'surface.sunken': 22,
+  'chat.pendingBubble': 15,
+  'chat.bubble': 22,
+  'map.sheet': 12,
+  'element.inputFill': 12,
+};
+const darkLineTone = 30;
+const darkPaleTone = 25;
+const darkColourTone = 80;
+const darkNeutralTextMinTone = 74;
+const darkOnAccentTone = 10;
+
+function toneOf(hex: string, tone: number): string {
+  const hct = Hct.fromInt(argbFromHex(hex));
+  return hexFromArgb(Hct.from(hct.hue, hct.chroma, tone).toInt()).toUpperCase();
+}
+
+/** The dark value of one light token, by the token's role (its path) and its tone. */
+function darkTokenOf(path: string, hex: string): string {
+  if (path.startsWith('media.')) return hex;
+  if (path === 'text.onAccent') return toneOf(hex, darkOnAccentTone);
+  const surfaceTone = darkSurfaceTones[path];
+  if (surfaceTone !== undefined) return toneOf(hex, surfaceTone);
+  if (path.startsWith('line.') || /(border|divider|separator)$/i.test(path)) return toneOf(hex, darkLineTone);
+  const hct = Hct.fromInt(argbFromHex(hex));
+  // Pale fills (chips, tinted boxes) become deep ones; colours become their light tone, which reads on
+  // the dark surfaces and carries dark text when it is a fill.
+  if (hct.tone >= 85) return toneOf(hex, darkPaleTone);
+  if (hct.chroma < 8) return toneOf(hex, Math.max(100 - hct.tone, darkNeutralTextMinTone));
+  return toneOf(hex, darkColourTone);
+}
+
+/** The dark token set: each light token moved along its own hue by the same tonal rules. */
+export function darkColorTokensFrom(light: ColorTokens): ColorTokens {
+  const walk = (value: object, path: string): object =>
+    Object.fromEntries(
+      Object.entries(value).map(([key, inner]: [string, unknown]) => {
+        const at = path === '' ? key : `${path}.${key}`;
+        return [key, typeof inner === 'string' ? darkTokenOf(at, inner) : walk(inner as object, at)];
+      }),
+    );
+  return walk(light, '') as ColorTokens;
 }

@@ -41,7 +41,6 @@ export const paperGlyphs = {
   refresh: 984144,
   send: 984202,
   sort: 984250,
-  sync: 984294,
   tag: 984313,
   terrain: 984329,
   'text-box-outline': 985581,

@@ -1,3 +1,4 @@
+import { lightColorTokens } from '@/core/theme/colorTokens';
 import type { InstalledMapApp, MapAppsPlatform, UrlLaunchMode } from '@/core/platform/mapApps.types';
 
 import { captureDebugLog } from './debugLog';
@@ -184,11 +185,11 @@ describe('map app kinds and coordinates', () => {
   it.each([
     ['apple-maps', '#424242', 'apple'],
     ['google-maps', '#E53935', 'map'],
-    ['waze', '#039BE5', 'navigation'],
-    ['osmand', '#FB8C00', 'terrain'],
+    ['waze', '#0091D7', 'navigation'],
+    ['osmand', '#D07300', 'terrain'],
     ['sygic', '#00897B', 'map-marker'],
   ])('gives %p the colour %p and icon %p', (kind, color, icon) => {
-    expect(MapLauncherHelper._getMapColor(kind)).toBe(color);
+    expect(MapLauncherHelper._getMapColor(kind, lightColorTokens)).toBe(color);
     expect(MapLauncherHelper._getMapIcon(kind)).toBe(icon);
   });
 

@@ -1,8 +1,8 @@
 import { mapApps as platformMapApps } from '@/core/platform/mapApps';
 import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.types';
+import type { ColorTokens } from '@/core/theme/colorTokens';
 
 import { debugLog } from './debugLog';
-import { MapColors } from '@/core/theme/screenColors';
 
 /** What the user picked in the choice sheet; null when the sheet was dismissed. */
 export type MapChoice = { readonly app: InstalledMapApp } | { readonly browser: true } | null;
@@ -22,16 +22,25 @@ export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-/** Colours and icons of the map app kinds, as Material palette tones. */
-const kindStyles: Record<string, { color: string; icon: string }> = {
-  'apple-maps': { color: MapColors.appleMaps, icon: 'apple' },
-  'google-maps': { color: MapColors.googleMaps, icon: 'map' },
-  waze: { color: MapColors.waze, icon: 'navigation' },
-  citymapper: { color: MapColors.citymapper, icon: 'transit-connection-variant' },
-  osmand: { color: MapColors.osmand, icon: 'terrain' },
-  'osmand-plus': { color: MapColors.osmand, icon: 'terrain' },
+type MapKindColor = Exclude<
+  keyof ColorTokens['map'],
+  'sheet' | 'iconBox' | 'header' | 'row' | 'chooserIcon' | 'webIcon'
+>;
+
+/** Colour tokens and icons of the map app kinds. */
+const kindStyles: Record<string, { color: MapKindColor; icon: string }> = {
+  'apple-maps': { color: 'appleMaps', icon: 'apple' },
+  'google-maps': { color: 'googleMaps', icon: 'map' },
+  // Its colour token shares its name with an icon of the set; kept off the icon's line.
+  waze: {
+    color: 'waze',
+    icon: 'navigation',
+  },
+  citymapper: { color: 'citymapper', icon: 'transit-connection-variant' },
+  osmand: { color: 'osmand', icon: 'terrain' },
+  'osmand-plus': { color: 'osmand', icon: 'terrain' },
 };
-const otherKindStyle = { color: MapColors.otherApp, icon: 'map-marker' };
+const otherKindStyle = { color: 'otherApp', icon: 'map-marker' } as const;
 
 const tag = '[MapLauncherHelper] ';
 
@@ -145,8 +154,8 @@ export class MapLauncherHelper {
     }
   }
 
-  static _getMapColor(kind: string): string {
-    return (kindStyles[kind] ?? otherKindStyle).color;
+  static _getMapColor(kind: string, colors: ColorTokens): string {
+    return colors.map[(kindStyles[kind] ?? otherKindStyle).color];
   }
 
   /** The Material Community icon name of a map app kind. */

@@ -1,21 +1,26 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../appTheme';
+import { useAppTheme, useColors } from '../appTheme';
+import type { ColorTokens } from '../colorTokens';
 
-/** Background colours of the message bars the screens show. */
-// Dark enough that white text on them stays readable (contrast of at least 4.5 to 1).
-export const MessageBarColors = {
-  error: '#D32F2F',
-  success: '#2E7D32',
-  warning: '#B45309',
-  info: '#323232',
-} as const;
+export type MessageBarColor = keyof ColorTokens['messageBar'];
 
 export interface MessageBarOptions {
-  /** A named colour or any opaque "#rrggbb". */
-  color?: keyof typeof MessageBarColors | `#${string}`;
+  /** The bar's background token; white text (and icon) on each. */
+  color?: MessageBarColor;
+  /** An icon before the text. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
   durationMs?: number;
 }
 
@@ -27,7 +32,8 @@ interface MessageBarApi {
 interface Shown {
   key: number;
   message: string;
-  background: string;
+  color: MessageBarColor;
+  icon: MessageBarOptions['icon'];
   durationMs: number;
 }
 
@@ -36,21 +42,20 @@ const MessageBarContext = createContext<MessageBarApi | null>(null);
 /** Shows one floating message bar at a time above every screen, so a bar outlives the screen that showed it. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const { app } = useAppTheme();
+  const colors = useColors();
   const [shown, setShown] = useState<Shown | null>(null);
   const hide = useCallback(() => setShown(null), []);
   const show = useCallback((message: string, options: MessageBarOptions = {}) => {
-    const color = options.color ?? 'info';
-    const background = color.startsWith('#')
-      ? color
-      : MessageBarColors[color as keyof typeof MessageBarColors];
     setShown((previous) => ({
       key: (previous?.key ?? 0) + 1,
       message,
-      background,
+      color: options.color ?? 'info',
+      icon: options.icon,
       durationMs: options.durationMs ?? 4000,
     }));
   }, []);
   const api = useMemo(() => ({ show, hide }), [show, hide]);
+  const onBar = colors.text.onAccent;
   return (
     <MessageBarContext.Provider value={api}>
       <View style={styles.fill}>
@@ -60,12 +65,27 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           visible={shown !== null}
           onDismiss={hide}
           duration={shown?.durationMs}
-          style={{ backgroundColor: shown?.background, borderRadius: app.messageBar.radius }}
-          theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+          style={{
+            backgroundColor: colors.messageBar[shown?.color ?? 'info'],
+            borderRadius: app.messageBar.radius,
+          }}
+          theme={{ colors: { inverseOnSurface: onBar } }}
           accessibilityLiveRegion="polite"
           testID="message-bar"
         >
-          {shown?.message ?? ''}
+          {shown?.icon ? (
+            <View style={styles.row}>
+              <MaterialIcons
+                name={shown.icon}
+                size={20}
+                color={onBar}
+                testID={`message-bar-icon-${shown.icon}`}
+              />
+              <Text style={[styles.text, { color: onBar }]}>{shown.message}</Text>
+            </View>
+          ) : (
+            (shown?.message ?? '')
+          )}
         </Snackbar>
       </View>
     </MessageBarContext.Provider>
@@ -78,4 +98,8 @@ export function useMessageBar(): MessageBarApi {
   return api;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flexShrink: 1 },
+});

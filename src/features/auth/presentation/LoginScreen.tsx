@@ -1,14 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
 import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
@@ -19,13 +12,11 @@ import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
 import { AppTextInput } from '@/core/theme/components/AppTextInput';
 import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
-import { LoginColors } from '@/core/theme/screenColors';
 
 import { AuthProvider } from './authProvider';
 import { AuthStatus } from '../domain/authStatus';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
-
-export { LoginColors };
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 interface Focusable {
   focus(): void;
@@ -45,18 +36,20 @@ export function validateLogin(username: string, password: string): FieldErrors {
 }
 
 function ErrorBanner() {
+  const styles = useStyles();
+  const colors = useColors();
   const auth = useListenable(useProvider(AuthProvider));
   const { t } = useTranslation('auth');
   const message = auth.errorMessage;
   if (message === undefined) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="login-error-banner">
-      <MaterialIcons name="error-outline" size={22} color={LoginColors.bannerText} />
+      <MaterialIcons name="error-outline" size={22} color={colors.login.bannerText} />
       <Text style={styles.bannerText}>{message}</Text>
       <IconButton
         icon="close"
         size={18}
-        iconColor={LoginColors.bannerText}
+        iconColor={colors.login.bannerText}
         onPress={() => auth.clearError()}
         accessibilityLabel={t('login.closeError')}
         testID="login-error-close"
@@ -67,6 +60,8 @@ function ErrorBanner() {
 }
 
 function LoginButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const auth = useListenable(useProvider(AuthProvider));
   const { t } = useTranslation('auth');
   const loading = auth.status === AuthStatus.loading;
@@ -81,7 +76,7 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.loginButton, pressed && styles.loginButtonPressed]}
     >
       {loading ? (
-        <ActivityIndicator color={LoginColors.onBrand} size={24} testID="login-progress" />
+        <ActivityIndicator color={colors.text.onAccent} size={24} testID="login-progress" />
       ) : (
         <Text style={styles.loginLabel}>{t('login.submit')}</Text>
       )}
@@ -91,6 +86,8 @@ function LoginButton({ onPress }: { onPress: () => void }) {
 
 /** Where every user signs in; on success the dashboard of the user's role replaces it. */
 export function LoginScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const auth = useProvider(AuthProvider);
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
@@ -144,13 +141,13 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <View style={styles.languageRow}>
-        <LanguageMenu variant="button" color={LoginColors.titleBlue} />
+        <LanguageMenu variant="button" color={colors.login.title} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MaterialIcons
           name="account-balance"
           size={80}
-          color={LoginColors.brandBlue}
+          color={colors.login.brand}
           style={styles.icon}
           accessibilityElementsHidden
           importantForAccessibility="no"
@@ -234,7 +231,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
   languageRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   content: {
@@ -247,28 +244,28 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   icon: { alignSelf: 'center', marginBottom: 16 },
-  title: { textAlign: 'center', fontWeight: 'bold', color: LoginColors.titleBlue },
-  subtitle: { textAlign: 'center', color: LoginColors.subtitleGrey, marginTop: 8, marginBottom: 32 },
+  title: { textAlign: 'center', fontWeight: 'bold', color: colors.login.title },
+  subtitle: { textAlign: 'center', color: colors.login.subtitle, marginTop: 8, marginBottom: 32 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: LoginColors.bannerFill,
-    borderColor: LoginColors.bannerBorder,
+    backgroundColor: colors.login.bannerFill,
+    borderColor: colors.login.bannerBorder,
     borderWidth: 1,
     borderRadius: 8,
     paddingLeft: 12,
     paddingVertical: 4,
     marginBottom: 16,
   },
-  bannerText: { flex: 1, color: LoginColors.bannerText, marginLeft: 8 },
+  bannerText: { flex: 1, color: colors.login.bannerText, marginLeft: 8 },
   loginButton: {
     height: 52,
     borderRadius: 12,
-    backgroundColor: LoginColors.brandBlue,
+    backgroundColor: colors.login.brand,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 16,
   },
   loginButtonPressed: { opacity: 0.85 },
-  loginLabel: { color: LoginColors.onBrand, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
-});
+  loginLabel: { color: colors.text.onAccent, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+}));

@@ -1,7 +1,8 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { ReportColors } from '@/core/theme/reportColors';
-import { AppDialogActions } from '@/core/theme/components/AppDialog';
+import { useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 
 interface DiscardReportDialogProps {
   visible: boolean;
@@ -11,22 +12,33 @@ interface DiscardReportDialogProps {
 
 /** Asked before a form with a description or captures is left; dismissing it keeps the form. */
 export function DiscardReportDialog({ visible, onKeepEditing, onDiscard }: DiscardReportDialogProps) {
+  const colors = useColors();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onKeepEditing} testID="discard-dialog">
-        <Dialog.Title>Discard this report?</Dialog.Title>
+      <AppDialog visible={visible} onDismiss={onKeepEditing} testID="discard-dialog">
+        <AppDialogTitle>Discard this report?</AppDialogTitle>
         <Dialog.Content>
           <Text>The description and the photos or videos you added will be deleted.</Text>
         </Dialog.Content>
         <AppDialogActions>
-          <Button onPress={onKeepEditing} textColor={ReportColors.blue} testID="discard-dialog-keep">
+          <AppButton
+            mode="text"
+            onPress={onKeepEditing}
+            textColor={colors.report.accent}
+            testID="discard-dialog-keep"
+          >
             Keep editing
-          </Button>
-          <Button onPress={onDiscard} textColor={ReportColors.red} testID="discard-dialog-discard">
+          </AppButton>
+          <AppButton
+            mode="text"
+            onPress={onDiscard}
+            textColor={colors.report.error}
+            testID="discard-dialog-discard"
+          >
             Discard
-          </Button>
+          </AppButton>
         </AppDialogActions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

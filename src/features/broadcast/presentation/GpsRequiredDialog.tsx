@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { ReportColors } from '@/core/theme/reportColors';
-import { AppDialogActions } from '@/core/theme/components/AppDialog';
+import { useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 
 interface GpsRequiredDialogProps {
   visible: boolean;
@@ -13,13 +14,14 @@ interface GpsRequiredDialogProps {
 
 /** Raised when the location service is off; only its buttons close it. */
 export function GpsRequiredDialog({ visible, onCancel, onEnable }: GpsRequiredDialogProps) {
+  const colors = useColors();
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} testID="gps-dialog">
+      <AppDialog visible={visible} dismissable={false} dismissableBackButton={false} testID="gps-dialog">
         <Dialog.Icon
-          icon={() => <MaterialIcons name="location-off" size={48} color={ReportColors.darkRed} />}
+          icon={() => <MaterialIcons name="location-off" size={48} color={colors.report.errorText} />}
         />
-        <Dialog.Title style={styles.title}>Location Required</Dialog.Title>
+        <AppDialogTitle style={styles.title}>Location Required</AppDialogTitle>
         <Dialog.Content>
           <Text>
             {
@@ -28,21 +30,26 @@ export function GpsRequiredDialog({ visible, onCancel, onEnable }: GpsRequiredDi
           </Text>
         </Dialog.Content>
         <AppDialogActions>
-          <Button onPress={onCancel} textColor={ReportColors.grey} testID="gps-dialog-cancel">
+          <AppButton
+            mode="text"
+            onPress={onCancel}
+            textColor={colors.report.muted}
+            testID="gps-dialog-cancel"
+          >
             Cancel
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             icon="cog"
-            buttonColor={ReportColors.blue}
-            textColor={ReportColors.white}
+            buttonColor={colors.report.accent}
+            textColor={colors.text.onAccent}
             onPress={onEnable}
             testID="gps-dialog-enable"
           >
             Enable Location
-          </Button>
+          </AppButton>
         </AppDialogActions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

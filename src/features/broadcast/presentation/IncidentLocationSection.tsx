@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+import { Card, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
-import { ReportColors } from '@/core/theme/reportColors';
 import type { IncidentLocationState } from './useIncidentLocation';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppTextInput } from '@/core/theme/components/AppTextInput';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 
 interface IncidentLocationSectionProps {
@@ -48,10 +50,12 @@ function GpsStatusRow({
   IncidentLocationSectionProps,
   'location' | 'useCurrentLocation' | 'canOpenSettings' | 'onEnableGps' | 'onOpenAppSettings' | 'onRetry'
 >) {
+  const styles = useStyles();
+  const colors = useColors();
   if (location.isFetchingLocation) {
     return (
       <View style={styles.statusRow} testID="gps-status">
-        <ActivityIndicator size={16} color={ReportColors.blue} />
+        <ActivityIndicator size={16} color={colors.report.accent} />
         <Text style={styles.statusText}>Capturing GPS...</Text>
       </View>
     );
@@ -62,7 +66,7 @@ function GpsStatusRow({
       : 'GPS captured for verification';
     return (
       <View style={styles.statusRow} testID="gps-status">
-        <MaterialIcons name="check-circle" size={18} color={ReportColors.green} />
+        <MaterialIcons name="check-circle" size={18} color={colors.report.success} />
         <Text style={styles.statusText} numberOfLines={1} ellipsizeMode="tail">
           {text}
         </Text>
@@ -75,24 +79,26 @@ function GpsStatusRow({
   ];
   return (
     <View style={styles.statusRow} testID="gps-status">
-      <MaterialIcons name="location-off" size={18} color={ReportColors.red} />
+      <MaterialIcons name="location-off" size={18} color={colors.report.error} />
       <Text style={[styles.statusText, styles.errorText]}>{location.locationError}</Text>
-      <Button
+      <AppButton
         compact
         mode="text"
-        textColor={ReportColors.blue}
+        textColor={colors.report.accent}
         onPress={onPress}
         accessibilityLabel={remedy.label}
         testID="gps-remedy"
       >
         {remedy.label}
-      </Button>
+      </AppButton>
     </View>
   );
 }
 
 /** The card that shows the fix and lets the reporter describe the place in words instead. */
 export function IncidentLocationSection(props: IncidentLocationSectionProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const { useCurrentLocation } = props;
   return (
     <Card style={styles.card} mode="elevated">
@@ -116,7 +122,7 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
             <Switch
               value={useCurrentLocation}
               onValueChange={props.onUseCurrentLocationChange}
-              color={ReportColors.blue}
+              color={colors.report.accent}
               accessibilityLabel="Use current location as incident location"
               testID="use-current-location"
             />
@@ -130,8 +136,7 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
         ) : null}
         {!useCurrentLocation ? (
           <View>
-            <TextInput
-              mode="outlined"
+            <AppTextInput
               label="Incident Location"
               placeholder="Describe where the incident occurred (e.g., Near SBI Bank, CG Road)"
               value={props.locationText}
@@ -155,8 +160,8 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: ReportColors.white },
+const useStyles = themedStyles((colors) => ({
+  card: { backgroundColor: colors.surface.card },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   switchTexts: { flex: 1, paddingRight: 8 },
   switchTarget: {
@@ -165,9 +170,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  subtitle: { color: ReportColors.grey },
+  subtitle: { color: colors.report.muted },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
   statusText: { flexShrink: 1 },
-  errorText: { color: ReportColors.darkRed },
-  wayForward: { color: ReportColors.grey, marginBottom: 8 },
-});
+  errorText: { color: colors.report.errorText },
+  wayForward: { color: colors.report.muted, marginBottom: 8 },
+}));

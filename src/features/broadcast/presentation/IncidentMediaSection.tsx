@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { localImages as defaultLocalImages, type LocalImageSource } from '@/core/platform/localImage';
 import { MediaType, type CapturedMedia } from '@/core/services/capturedMedia';
 import { maxMediaFiles } from '@/core/services/secureMediaService';
-
-import { ReportColors } from '@/core/theme/reportColors';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 
 interface IncidentMediaSectionProps {
@@ -21,18 +20,21 @@ interface IncidentMediaSectionProps {
 }
 
 function Placeholder({ type }: { type: MediaType }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.tile, styles.placeholder]} testID="media-placeholder">
       <MaterialIcons
         name={type === MediaType.video ? 'videocam' : 'image'}
         size={32}
-        color={ReportColors.grey}
+        color={colors.report.muted}
       />
     </View>
   );
 }
 
 function PhotoTile({ path, images }: { path: string; images: LocalImageSource }) {
+  const styles = useStyles();
   const [uri, setUri] = useState<string | undefined>();
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -76,6 +78,8 @@ function Thumbnail({
   onRemove: (id: string) => void;
   images: LocalImageSource;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const label = item.type === MediaType.photo ? 'Photo' : 'Video';
   return (
     <View style={styles.thumbnail} testID="media-thumbnail">
@@ -83,7 +87,7 @@ function Thumbnail({
         <PhotoTile path={item.file} images={images} />
       ) : (
         <View style={[styles.tile, styles.videoTile]}>
-          <MaterialIcons name="play-circle-outline" size={40} color={ReportColors.white} />
+          <MaterialIcons name="play-circle-outline" size={40} color={colors.text.onAccent} />
         </View>
       )}
       <View style={styles.typeLabel}>
@@ -98,7 +102,7 @@ function Thumbnail({
           testID="media-remove"
         >
           <View style={styles.removeBadge}>
-            <MaterialIcons name="close" size={14} color={ReportColors.white} />
+            <MaterialIcons name="close" size={14} color={colors.text.onAccent} />
           </View>
         </Pressable>
       ) : null}
@@ -114,6 +118,7 @@ function CaptureButton(props: {
   onPress: () => void;
   disabled: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Button
       mode="outlined"
@@ -132,6 +137,8 @@ function CaptureButton(props: {
 
 /** The card that starts captures and shows the captured items with their remove buttons. */
 export function IncidentMediaSection(props: IncidentMediaSectionProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const { media, isCapturing, isSubmitting } = props;
   const images = props.images ?? defaultLocalImages;
   const full = media.length >= maxMediaFiles;
@@ -140,7 +147,7 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
     <Card style={styles.card} mode="elevated">
       <Card.Content>
         <View style={styles.header}>
-          <MaterialIcons name="attach-file" size={20} color={ReportColors.blue} />
+          <MaterialIcons name="attach-file" size={20} color={colors.report.accent} />
           <Text variant="titleSmall" style={styles.headerTitle}>
             Attach Media
           </Text>
@@ -169,7 +176,7 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
         </View>
         {isCapturing ? (
           <View style={styles.row}>
-            <ActivityIndicator size={16} color={ReportColors.blue} />
+            <ActivityIndicator size={16} color={colors.report.accent} />
             <Text>Opening camera...</Text>
           </View>
         ) : null}
@@ -191,7 +198,7 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
         ) : null}
         {full ? (
           <View style={styles.row}>
-            <MaterialIcons name="info-outline" size={16} color={ReportColors.orange} />
+            <MaterialIcons name="info-outline" size={16} color={colors.report.warning} />
             <Text style={styles.fullNote}>Maximum 3 files reached</Text>
           </View>
         ) : null}
@@ -200,11 +207,11 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: ReportColors.white },
+const useStyles = themedStyles((colors) => ({
+  card: { backgroundColor: colors.surface.card },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerTitle: { flex: 1 },
-  note: { color: ReportColors.grey, marginVertical: 8 },
+  note: { color: colors.report.muted, marginVertical: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
   buttonContent: { minHeight: minTouchTarget },
@@ -216,12 +223,12 @@ const styles = StyleSheet.create({
     height: 100,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: ReportColors.border,
+    borderColor: colors.report.border,
     overflow: 'hidden',
   },
   tile: { width: '100%', height: '100%' },
-  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: ReportColors.lightGrey },
-  videoTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: ReportColors.darkGrey },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.report.placeholder },
+  videoTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.report.videoTile },
   typeLabel: {
     position: 'absolute',
     left: 4,
@@ -230,7 +237,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 4,
   },
-  typeLabelText: { color: ReportColors.white, fontSize: 11 },
+  typeLabelText: { color: colors.text.onAccent, fontSize: 11 },
   // A full touch target in the tile's corner; the small badge keeps its place at its top right.
   remove: {
     position: 'absolute',
@@ -246,9 +253,9 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: ReportColors.red,
+    backgroundColor: colors.report.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fullNote: { color: ReportColors.orange },
-});
+  fullNote: { color: colors.report.warning },
+}));

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import type { GeoPosition } from '@/core/platform/geolocation';
 import {
@@ -16,7 +16,7 @@ import {
 } from './__fixtures__/reporterScreens';
 import { SentReportStore } from '../data/sentReportStore';
 import { BroadcastState } from './broadcastState';
-import { ReportColors } from '@/core/theme/reportColors';
+import { lightColorTokens } from '@/core/theme/colorTokens';
 
 const endpoint = '/api/v1/incidents/broadcast/';
 
@@ -51,6 +51,13 @@ async function openForm() {
   return view;
 }
 
+/** The drawn outline of the text field whose input has `testID`. */
+function outlineOf(testID: string) {
+  let node = screen.getByTestId(testID);
+  while (node.parent && within(node).queryAllByTestId('text-input-outline').length === 0) node = node.parent;
+  return within(node).getAllByTestId('text-input-outline')[0]!;
+}
+
 function submitLabel() {
   return screen.getByTestId('submit-button');
 }
@@ -58,9 +65,9 @@ function submitLabel() {
 describe('SubmitIncidentScreen', () => {
   it.each([
     [7999, null, null],
-    [8000, '2000 characters remaining', ReportColors.grey],
-    [9500, '500 characters remaining', ReportColors.grey],
-    [9501, '499 characters remaining', ReportColors.red],
+    [8000, '2000 characters remaining', lightColorTokens.report.muted],
+    [9500, '500 characters remaining', lightColorTokens.report.muted],
+    [9501, '499 characters remaining', lightColorTokens.report.error],
   ])('shows the counter for %i characters as %p', async (length, text, color) => {
     await openForm();
     await fireEvent.changeText(screen.getByTestId('description-input'), 'x'.repeat(length));
@@ -186,6 +193,7 @@ describe('SubmitIncidentScreen', () => {
     await waitFor(() =>
       expect(screen.getByText('Report submitted to nearest police station · Case VL-C-2')).toBeTruthy(),
     );
+    expect(screen.getByTestId('message-bar-icon-check')).toBeTruthy();
     // The phone keeps a receipt of what the server accepted.
     expect(await new SentReportStore(world.files).list(reporterUser.id)).toEqual([
       expect.objectContaining({ caseNumber: 'VL-C-2', station: '', mediaCount: 0, route: 'online' }),
@@ -209,6 +217,7 @@ describe('SubmitIncidentScreen', () => {
     await fireEvent.press(submitLabel());
 
     await waitFor(() => expect(screen.getByText('Saved offline — will upload automatically')).toBeTruthy());
+    expect(screen.getByTestId('message-bar-icon-cloud-upload')).toBeTruthy();
     expect(broadcasts()).toEqual([]);
     const [draft] = await world.drafts.getPendingDrafts();
     expect(draft?.textContent).toBe('Water pipe burst on the main road');
@@ -217,6 +226,50 @@ describe('SubmitIncidentScreen', () => {
     expect(world.media.capturedMedia).toEqual([]);
     expect(await world.files.exists(world.media.mediaFolder)).toBe(false);
     await waitFor(() => expect(screen.getByText('Dashboard screen')).toBeTruthy(), { timeout: 3000 });
+  });
+
+  it('draws its app bar, field and dialog with the theme: a 64 px bar raised once the form scrolls under it, a filled rounded field, a rounded dialog with a 20 px bold title', async () => {
+    await openForm();
+    // The bar's surface (the element around the one carrying the test id) holds its elevation.
+    const bar = () => StyleSheet.flatten(screen.getByTestId('submit-app-bar').parent!.props.style);
+    expect(StyleSheet.flatten(screen.getByTestId('submit-app-bar').props.style)).toMatchObject({
+      height: 64,
+    });
+    expect(bar()).toMatchObject({ elevation: 0 });
+    await fireEvent.scroll(screen.getByTestId('submit-form'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 120 },
+        contentSize: { height: 2000, width: 400 },
+        layoutMeasurement: { height: 800, width: 400 },
+      },
+    });
+    expect(bar()).toMatchObject({ elevation: 2 });
+    await fireEvent.scroll(screen.getByTestId('submit-form'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { height: 2000, width: 400 },
+        layoutMeasurement: { height: 800, width: 400 },
+      },
+    });
+    expect(bar()).toMatchObject({ elevation: 0 });
+
+    expect(StyleSheet.flatten(outlineOf('description-input').props.style)).toMatchObject({
+      backgroundColor: lightColorTokens.element.inputFill,
+      borderRadius: 12,
+      borderColor: lightColorTokens.element.inputBorder,
+    });
+
+    await fireEvent.changeText(screen.getByTestId('description-input'), 'A pothole on the main road');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    const dialog = await screen.findByTestId('discard-dialog');
+    expect(JSON.stringify(dialog)).toContain('"borderRadius":16');
+    expect(StyleSheet.flatten(screen.getByText('Discard this report?').props.style)).toMatchObject({
+      fontSize: 20,
+      fontWeight: 'bold',
+      color: lightColorTokens.element.dialogTitle,
+    });
+    const keep = StyleSheet.flatten(screen.getByTestId('discard-dialog-keep').props.style);
+    expect(keep).toMatchObject({ borderRadius: 8 });
   });
 
   it('refuses a description of 9 characters inside blanks without sending', async () => {

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, ProgressBar, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { Appbar, HelperText, ProgressBar, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { useProvider, useService } from '@/core/di/providersContext';
 import { progressFraction, progressText } from '@/core/network/uploadProgress';
@@ -24,17 +24,22 @@ import { DiscardReportDialog } from './DiscardReportDialog';
 import { GpsRequiredDialog } from './GpsRequiredDialog';
 import { IncidentLocationSection } from './IncidentLocationSection';
 import { IncidentMediaSection } from './IncidentMediaSection';
-import { ReportColors } from '@/core/theme/reportColors';
 import { useIncidentLocation } from './useIncidentLocation';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppHeader, useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
+import { AppTextInput } from '@/core/theme/components/AppTextInput';
 
 const closeDelayMs = 1500;
 
 function StationCard() {
+  const styles = useStyles();
+  const colors = useColors();
   const auth = useListenable(useProvider(AuthSession));
   return (
     <View style={styles.stationCard} testID="station-card">
-      <MaterialIcons name="local-police" size={28} color={ReportColors.blue} />
+      <MaterialIcons name="local-police" size={28} color={colors.report.accent} />
       <View>
         <Text variant="bodySmall">This report will be sent to</Text>
         <Text style={styles.bold}>{auth.user?.policeStationName || 'Not Assigned'}</Text>
@@ -52,11 +57,13 @@ function SubmitButtonContent({
   fetching: boolean;
   ready: boolean;
 }) {
-  if (loading) return <ActivityIndicator color={ReportColors.white} size={22} testID="submit-progress" />;
+  const styles = useStyles();
+  const colors = useColors();
+  if (loading) return <ActivityIndicator color={colors.text.onAccent} size={22} testID="submit-progress" />;
   if (fetching) {
     return (
       <View style={styles.row}>
-        <ActivityIndicator color={ReportColors.lightGrey} size={18} />
+        <ActivityIndicator color={colors.report.placeholder} size={18} />
         <Text style={styles.submitLabel}>Waiting for location...</Text>
       </View>
     );
@@ -66,6 +73,9 @@ function SubmitButtonContent({
 
 /** The report form: station, place, description and evidence, then the submission and its outcome. */
 export function SubmitIncidentScreen() {
+  const styles = useStyles();
+  const onScroll = useScrollUnderAppBar();
+  const colors = useColors();
   const location = useService(LocationService);
   const resolver = useService(LocationResolver);
   const media = useService(SecureMediaService);
@@ -170,7 +180,7 @@ export function SubmitIncidentScreen() {
   const capture = async (kind: 'photo' | 'video') => {
     setIsCapturing(true);
     if (kind === 'video')
-      messageBar.show('Max video duration: 30 seconds', { color: ReportColors.blue, durationMs: 2000 });
+      messageBar.show('Max video duration: 30 seconds', { color: 'notice', durationMs: 2000 });
     const result: CaptureResult = kind === 'photo' ? await media.capturePhoto() : await media.recordVideo();
     if (!mounted.current) return;
     setIsCapturing(false);
@@ -219,11 +229,15 @@ export function SubmitIncidentScreen() {
     await media.clearAll();
     await clearForm();
     if (broadcast.state === BroadcastState.successQueued) {
-      messageBar.show('Saved offline — will upload automatically', { color: 'warning', durationMs: 2000 });
+      messageBar.show('Saved offline — will upload automatically', {
+        color: 'warning',
+        icon: 'cloud-upload',
+        durationMs: 2000,
+      });
     } else {
       messageBar.show(
         submittedMessage({ policeStation: broadcast.policeStation, caseNumber: broadcast.caseNumber }),
-        { color: 'success', durationMs: 2000 },
+        { color: 'success', icon: 'check', durationMs: 2000 },
       );
     }
     closeTimer.current = setTimeout(() => {
@@ -231,12 +245,12 @@ export function SubmitIncidentScreen() {
     }, closeDelayMs);
   };
 
-  const counter = descriptionCounter(description.length);
+  const counter = descriptionCounter(description.length, colors);
   const submitEnabled = !loading && !gps.isFetchingLocation && (!useCurrentLocation || hasFix);
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
+      <AppHeader style={styles.appBar} testID="submit-app-bar">
         {navigation.canGoBack() ? (
           <Appbar.Action
             icon="arrow-left"
@@ -246,8 +260,14 @@ export function SubmitIncidentScreen() {
           />
         ) : null}
         <Appbar.Content title="Report Incident" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      </AppHeader>
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="submit-form"
+      >
         <StationCard />
         <IncidentLocationSection
           location={gps}
@@ -262,8 +282,7 @@ export function SubmitIncidentScreen() {
           onRetry={() => void gps.fetchLocation()}
         />
         <View>
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Description"
             placeholder="Describe the incident in detail. Your report will be sent to the appropriate authorities."
             value={description}
@@ -299,36 +318,36 @@ export function SubmitIncidentScreen() {
         />
         {broadcast.errorMessage ? (
           <View style={styles.errorBox} accessibilityRole="alert" testID="broadcast-error">
-            <MaterialIcons name="error-outline" size={20} color={ReportColors.darkRed} />
+            <MaterialIcons name="error-outline" size={20} color={colors.report.errorText} />
             <Text style={styles.errorText}>{broadcast.errorMessage}</Text>
           </View>
         ) : null}
         {loading ? (
           <View style={styles.progressBox} testID="broadcast-progress">
             <View style={styles.row}>
-              <ActivityIndicator size={16} color={ReportColors.blue} />
+              <ActivityIndicator size={16} color={colors.report.accent} />
               <Text>Uploading report to police station...</Text>
             </View>
             {broadcast.progress ? (
               <>
                 <ProgressBar
                   progress={progressFraction(broadcast.progress)}
-                  color={ReportColors.blue}
+                  color={colors.report.accent}
                   testID="upload-progress-bar"
                 />
                 <Text testID="upload-progress-text">{progressText(broadcast.progress)}</Text>
               </>
             ) : null}
             {broadcast.canSaveAsDraft ? (
-              <Button
+              <AppButton
                 mode="outlined"
                 icon="content-save-outline"
-                textColor={ReportColors.blue}
+                textColor={colors.report.accent}
                 onPress={() => broadcast.saveAsDraft()}
                 testID="save-as-draft"
               >
                 Save as draft instead
-              </Button>
+              </AppButton>
             ) : null}
           </View>
         ) : null}
@@ -373,7 +392,7 @@ export function SubmitIncidentScreen() {
           location.canOpenSettings
             ? {
                 label: 'Settings',
-                textColor: ReportColors.white,
+                textColor: colors.text.onAccent,
                 onPress: () => void location.openAppSettings(),
               }
             : undefined
@@ -386,9 +405,9 @@ export function SubmitIncidentScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
-  appBar: { backgroundColor: ReportColors.white },
+  appBar: { backgroundColor: colors.surface.card },
   form: { padding: 16, gap: 16 },
   stationCard: {
     flexDirection: 'row',
@@ -396,7 +415,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: ReportColors.lightBlue,
+    backgroundColor: colors.report.accentFill,
   },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -408,23 +427,23 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: ReportColors.lightRed,
+    backgroundColor: colors.report.errorFill,
   },
-  errorText: { color: ReportColors.darkRed, flexShrink: 1 },
+  errorText: { color: colors.report.errorText, flexShrink: 1 },
   progressBox: {
     gap: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: ReportColors.lightBlue,
+    backgroundColor: colors.report.accentFill,
   },
   submit: {
     height: 50,
     borderRadius: 12,
-    backgroundColor: ReportColors.blue,
+    backgroundColor: colors.report.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   submitDisabled: { opacity: 0.6 },
-  submitLabel: { color: ReportColors.white, fontWeight: '600', fontSize: 16 },
-  errorBar: { backgroundColor: ReportColors.red },
-});
+  submitLabel: { color: colors.text.onAccent, fontWeight: '600', fontSize: 16 },
+  errorBar: { backgroundColor: colors.report.error },
+}));

@@ -1,13 +1,16 @@
-import { ReportColors } from '@/core/theme/reportColors';
+import type { ColorTokens } from '@/core/theme/colorTokens';
 
 export const descriptionLimit = 10000;
 
 /** The counter under the description: hidden below 8000 characters, red above 9500. */
-export function descriptionCounter(length: number): { text: string; color: string } | null {
+export function descriptionCounter(
+  length: number,
+  colors: ColorTokens,
+): { text: string; color: string } | null {
   if (length < 8000) return null;
   return {
     text: `${descriptionLimit - length} characters remaining`,
-    color: length > 9500 ? ReportColors.red : ReportColors.grey,
+    color: length > 9500 ? colors.report.error : colors.report.muted,
   };
 }
 

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import { i18n } from '@/core/i18n/i18n';
 import { megabytes, progressFraction } from '@/core/network/uploadProgress';
 import type { QueueProgress } from '@/core/offline/uploadQueueService';
-import { BannerPalettes } from '@/core/theme/screenColors';
-
-export { BannerPalettes };
+import { useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
 
 export interface PendingUploadsBannerProps {
   pendingCount: number;
@@ -59,7 +58,7 @@ export function bannerLook({
 /** What the offline machinery is doing: how many reports wait, whether they upload now, and a retry. */
 export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
   const look = bannerLook(props);
-  const colors = BannerPalettes[look.palette];
+  const colors = useColors().banner[look.palette];
   // The retry button sits beside the tappable area, not inside it: a button within a button reaches no one.
   return (
     <View
@@ -99,7 +98,7 @@ export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
         ) : null}
       </Pressable>
       {look.trailing === 'retry' ? (
-        <Button
+        <AppButton
           compact
           mode="text"
           icon="refresh"
@@ -108,7 +107,7 @@ export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
           testID="banner-retry"
         >
           {i18n.t('dashboard:banner.retry')}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { DashboardColors } from '@/core/theme/screenColors';
-import { AppDialogActions } from '@/core/theme/components/AppDialog';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 
 interface PendingUploadsDialogProps {
   visible: boolean;
@@ -15,8 +16,6 @@ interface PendingUploadsDialogProps {
   onRetryNow: () => void;
 }
 
-const orange = DashboardColors.badgeOrange;
-
 /** Details of the waiting reports, with "Retry Now" when a retry can run. */
 export function PendingUploadsDialog({
   visible,
@@ -26,15 +25,21 @@ export function PendingUploadsDialog({
   onClose,
   onRetryNow,
 }: PendingUploadsDialogProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const canRetry = !isOffline && !isProcessing;
   const { t } = useTranslation('dashboard');
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="pending-uploads-dialog">
-        <Dialog.Title>
-          <MaterialIcons name={isProcessing ? 'sync' : 'cloud-upload'} size={22} color={orange} />{' '}
+      <AppDialog visible={visible} onDismiss={onClose} testID="pending-uploads-dialog">
+        <AppDialogTitle>
+          <MaterialIcons
+            name={isProcessing ? 'sync' : 'cloud-upload'}
+            size={22}
+            color={colors.dashboard.badge}
+          />{' '}
           {t('dialog.title')}
-        </Dialog.Title>
+        </AppDialogTitle>
         <Dialog.Content>
           <Text testID="pending-dialog-text">
             {isProcessing
@@ -43,40 +48,40 @@ export function PendingUploadsDialog({
           </Text>
           {isOffline ? (
             <View style={styles.row}>
-              <MaterialIcons name="wifi-off" size={18} color={DashboardColors.offline} />
+              <MaterialIcons name="wifi-off" size={18} color={colors.dashboard.offline} />
               <Text style={styles.offline}>{t('dialog.offline')}</Text>
             </View>
           ) : !isProcessing ? (
             <View style={styles.row}>
-              <MaterialIcons name="info-outline" size={18} color={DashboardColors.grey} />
+              <MaterialIcons name="info-outline" size={18} color={colors.dashboard.muted} />
               <Text style={styles.hint}>{t('dialog.hint')}</Text>
             </View>
           ) : null}
         </Dialog.Content>
         <AppDialogActions>
-          <Button onPress={onClose} testID="pending-dialog-close">
+          <AppButton mode="text" onPress={onClose} testID="pending-dialog-close">
             {t('dialog.close')}
-          </Button>
+          </AppButton>
           {canRetry ? (
-            <Button
+            <AppButton
               mode="contained"
               icon="refresh"
-              buttonColor={orange}
-              textColor={DashboardColors.onBlue}
+              buttonColor={colors.dashboard.badge}
+              textColor={colors.text.onAccent}
               onPress={onRetryNow}
               testID="pending-dialog-retry"
             >
               {t('dialog.retryNow')}
-            </Button>
+            </AppButton>
           ) : null}
         </AppDialogActions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  offline: { color: DashboardColors.offline, flexShrink: 1 },
-  hint: { color: DashboardColors.grey, flexShrink: 1 },
-});
+  offline: { color: colors.dashboard.offline, flexShrink: 1 },
+  hint: { color: colors.dashboard.muted, flexShrink: 1 },
+}));

@@ -1,10 +1,10 @@
 import type { TFunction } from 'i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DashboardColors } from '@/core/theme/screenColors';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 import type { SentReport } from '@/features/broadcast/domain/sentReports';
 
@@ -30,6 +30,8 @@ function detailText(report: SentReport, t: TFunction<'dashboard'>): string {
 /** "Sent reports": the receipts the phone keeps of the signed-in user's accepted reports, newest first. */
 export function SentReportsList({ reports }: { reports: readonly SentReport[] }) {
   const { t } = useTranslation('dashboard');
+  const styles = useStyles();
+  const colors = useColors();
   if (reports.length === 0) return null;
   return (
     <View style={styles.section} testID="sent-reports">
@@ -39,7 +41,7 @@ export function SentReportsList({ reports }: { reports: readonly SentReport[] })
       <ScrollView style={styles.list}>
         {reports.map((report) => (
           <View key={`${report.caseNumber}-${report.sentAt}`} style={styles.row} testID="sent-report">
-            <MaterialIcons name="check-circle" size={20} color={DashboardColors.blue} />
+            <MaterialIcons name="check-circle" size={20} color={colors.dashboard.accent} />
             <View style={styles.texts}>
               <Text style={styles.caseNumber}>{report.caseNumber}</Text>
               {report.station ? <Text>{report.station}</Text> : null}
@@ -54,12 +56,12 @@ export function SentReportsList({ reports }: { reports: readonly SentReport[] })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { marginTop: 16, maxHeight: 220 },
   title: { marginBottom: 8 },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 6 },
   texts: { flexShrink: 1 },
   caseNumber: { fontWeight: 'bold', letterSpacing: 0.5 },
-  detail: { color: DashboardColors.grey },
-});
+  detail: { color: colors.dashboard.muted },
+}));

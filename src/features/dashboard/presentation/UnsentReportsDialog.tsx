@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { AppDialogActions } from '@/core/theme/components/AppDialog';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions } from '@/core/theme/components/AppDialog';
 
 interface UnsentReportsDialogProps {
   /** The reports not sent yet when sign-out was asked for; the dialog is hidden while undefined. */
@@ -14,19 +15,19 @@ export function UnsentReportsDialog({ count, onCancel, onSignOut }: UnsentReport
   const { t } = useTranslation('dashboard');
   return (
     <Portal>
-      <Dialog visible={count !== undefined} onDismiss={onCancel} testID="unsent-reports-dialog">
+      <AppDialog visible={count !== undefined} onDismiss={onCancel} testID="unsent-reports-dialog">
         <Dialog.Content>
           <Text testID="unsent-reports-text">{t('unsent.text', { count: count ?? 0 })}</Text>
         </Dialog.Content>
         <AppDialogActions>
-          <Button onPress={onCancel} testID="unsent-reports-cancel">
+          <AppButton mode="text" onPress={onCancel} testID="unsent-reports-cancel">
             {t('unsent.cancel')}
-          </Button>
-          <Button onPress={onSignOut} testID="unsent-reports-sign-out">
+          </AppButton>
+          <AppButton mode="text" onPress={onSignOut} testID="unsent-reports-sign-out">
             {t('unsent.signOut')}
-          </Button>
+          </AppButton>
         </AppDialogActions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -13,7 +13,7 @@ import {
 } from '@/features/broadcast/presentation/__fixtures__/reporterScreens';
 import { startScriptedServer, type ScriptedServer } from '@/features/incidents/testing/scriptedServer';
 
-import { BannerPalettes } from './PendingUploadsBanner';
+import { lightColorTokens } from '@/core/theme/colorTokens';
 import { VelmoraDashboard } from './VelmoraDashboard';
 
 let world: ReporterWorld;
@@ -101,7 +101,7 @@ describe('VelmoraDashboard', () => {
     expect(screen.getByTestId('banner-title')).toHaveTextContent('1 incident pending upload');
     expect(screen.getByTestId('banner-subtitle')).toHaveTextContent('Tap to view details or retry upload');
     expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
-      backgroundColor: BannerPalettes.orange.background,
+      backgroundColor: lightColorTokens.banner.orange.background,
     });
     expect(screen.getByTestId('pending-badge')).toHaveTextContent('1');
     expect(screen.getByTestId('action-upload')).toBeTruthy();
@@ -124,7 +124,7 @@ describe('VelmoraDashboard', () => {
       "Will upload automatically when you're online",
     );
     expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
-      backgroundColor: BannerPalettes.grey.background,
+      backgroundColor: lightColorTokens.banner.grey.background,
     });
     expect(screen.getByTestId('banner-chevron')).toBeTruthy();
     expect(screen.queryByTestId('banner-retry')).toBeNull();
@@ -141,14 +141,14 @@ describe('VelmoraDashboard', () => {
     await queue.initialize();
     await openDashboard();
     expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
-      backgroundColor: BannerPalettes.grey.background,
+      backgroundColor: lightColorTokens.banner.grey.background,
     });
 
     world.connectivity.set(['wifi']);
     await idle();
     await waitFor(() =>
       expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
-        backgroundColor: BannerPalettes.orange.background,
+        backgroundColor: lightColorTokens.banner.orange.background,
       }),
     );
   });
@@ -177,7 +177,7 @@ describe('VelmoraDashboard', () => {
     );
     expect(screen.getByTestId('banner-spinner')).toBeTruthy();
     expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
-      backgroundColor: BannerPalettes.blue.background,
+      backgroundColor: lightColorTokens.banner.blue.background,
     });
     expect(screen.getByTestId('action-syncing')).toBeTruthy();
     expect(screen.queryByTestId('pending-badge')).toBeNull();

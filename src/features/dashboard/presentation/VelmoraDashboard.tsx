@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useProvider, useService } from '@/core/di/providersContext';
@@ -17,12 +17,11 @@ import { SentReports, submittedMessage } from '@/features/broadcast/domain/sentR
 
 import { PendingUploadsBanner } from './PendingUploadsBanner';
 import { PendingUploadsDialog } from './PendingUploadsDialog';
-import { DashboardColors } from '@/core/theme/screenColors';
 import { UnsentReportsDialog } from './UnsentReportsDialog';
-import { iconButtonTarget } from '@/core/theme/touchTarget';
 import { SentReportsList } from './SentReportsList';
-
-const { blue, lightBlue, grey, badgeOrange } = DashboardColors;
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppHeader } from '@/core/theme/components/AppHeader';
+import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 function PendingUploadsAction({
   count,
@@ -34,6 +33,8 @@ function PendingUploadsAction({
   onPress: () => void;
 }) {
   const { t } = useTranslation('dashboard');
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Tooltip title={t('pendingUploads')}>
       <Pressable
@@ -46,7 +47,7 @@ function PendingUploadsAction({
         <MaterialIcons
           name={syncing ? 'sync' : 'cloud-upload'}
           size={24}
-          color={grey}
+          color={colors.dashboard.muted}
           testID={syncing ? 'action-syncing' : 'action-upload'}
         />
         {syncing ? null : (
@@ -61,6 +62,8 @@ function PendingUploadsAction({
 
 /** The reporter's home: a greeting, the way to report, and what the offline queue is doing. */
 export function VelmoraDashboard() {
+  const styles = useStyles();
+  const colors = useColors();
   const uploads = useListenable(useService(UploadQueueService));
   const monitor = useListenable(useService(NetworkMonitor));
   const auth = useListenable(useProvider(AuthSession));
@@ -93,7 +96,7 @@ export function VelmoraDashboard() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
+      <AppHeader style={styles.appBar}>
         <Appbar.Content title={t('common:appName')} />
         {pendingCount > 0 ? (
           <PendingUploadsAction count={pendingCount} syncing={uploads.isProcessing} onPress={openDialog} />
@@ -106,7 +109,7 @@ export function VelmoraDashboard() {
           style={iconButtonTarget}
           testID="logout"
         />
-      </Appbar.Header>
+      </AppHeader>
       <View style={styles.body}>
         {pendingCount > 0 ? (
           <PendingUploadsBanner
@@ -119,7 +122,7 @@ export function VelmoraDashboard() {
           />
         ) : null}
         <View style={styles.centre}>
-          <MaterialIcons name="people" size={80} color={blue} />
+          <MaterialIcons name="people" size={80} color={colors.dashboard.accent} />
           <Text variant="headlineSmall" style={styles.welcome} accessibilityRole="header">
             {t('welcome', { name: auth.user?.identifier || t('citizen') })}
           </Text>
@@ -134,7 +137,7 @@ export function VelmoraDashboard() {
           style={styles.report}
           testID="report-incident"
         >
-          <MaterialIcons name="report" size={22} color={DashboardColors.onBlue} />
+          <MaterialIcons name="report" size={22} color={colors.text.onAccent} />
           <Text style={styles.reportText}>{t('reportIncident')}</Text>
         </Pressable>
         <SentReportsList reports={sent.reports} />
@@ -162,9 +165,9 @@ export function VelmoraDashboard() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
-  appBar: { backgroundColor: DashboardColors.surface },
+  appBar: { backgroundColor: colors.surface.card },
   // A full touch target (the tooltip's wrapper takes the same box); the badge's inset keeps it on the icon.
   action: { padding: 12 },
   badge: {
@@ -175,25 +178,30 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
-    backgroundColor: badgeOrange,
+    backgroundColor: colors.dashboard.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: DashboardColors.onBlue, fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: colors.text.onAccent, fontSize: 10, fontWeight: 'bold' },
   body: { flex: 1, padding: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   welcome: { fontWeight: 'bold', textAlign: 'center' },
-  label: { backgroundColor: lightBlue, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  labelText: { color: blue },
-  tagline: { color: grey, textAlign: 'center' },
+  label: {
+    backgroundColor: colors.dashboard.accentFill,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  labelText: { color: colors.dashboard.accent },
+  tagline: { color: colors.dashboard.muted, textAlign: 'center' },
   report: {
     height: 56,
     borderRadius: 12,
-    backgroundColor: blue,
+    backgroundColor: colors.dashboard.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  reportText: { color: DashboardColors.onBlue, fontWeight: '600', fontSize: 16 },
-});
+  reportText: { color: colors.text.onAccent, fontWeight: '600', fontSize: 16 },
+}));

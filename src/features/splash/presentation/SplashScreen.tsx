@@ -1,18 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
 import { i18n } from '@/core/i18n/i18n';
 import { pushRoute, replaceScreen, useAppNavigation, type RouteRequest } from '@/core/router/navigation';
 import { AuthSession } from '@/features/auth/domain/authSession';
-import { SplashColors } from '@/core/theme/screenColors';
 
 import { noUpdateCheck, type CheckForUpdate } from '../domain/startupUpdate';
 import { runStartupFlow } from './startupFlow';
-
-export { SplashColors };
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 const minimumPauseMs = 2000;
 
@@ -30,6 +28,8 @@ export function SplashScreen({
   resumeRoute,
   pauseMs = minimumPauseMs,
 }: SplashScreenProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const auth = useProvider(AuthSession);
   const navigation = useAppNavigation();
 
@@ -63,7 +63,7 @@ export function SplashScreen({
       <MaterialIcons
         name="account-balance"
         size={80}
-        color={SplashColors.iconBlue}
+        color={colors.splash.icon}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
@@ -75,7 +75,7 @@ export function SplashScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: 'bold', color: SplashColors.titleBlue, marginTop: 24, marginBottom: 48 },
-});
+  title: { fontWeight: 'bold', color: colors.splash.title, marginTop: 24, marginBottom: 48 },
+}));

@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { AppButton } from '@/core/theme/components/AppButton';
 
-import { UpdateColors } from '@/core/theme/updateColors';
 import {
   defaultUpdateService,
   percentText,
   useUpdateDownload,
   type UpdateActions,
 } from './useUpdateDownload';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 export type DownloadState = 'idle' | 'downloading' | 'downloaded' | 'installing' | 'error';
 
@@ -37,6 +37,8 @@ export function ForceUpdateScreen({
   currentVersion,
   service = defaultUpdateService(),
 }: ForceUpdateScreenProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [state, setState] = useState<DownloadState>('idle');
   const [errorMessage, setErrorMessage] = useState<string>();
   const [path, setPath] = useState<string>();
@@ -87,7 +89,7 @@ export function ForceUpdateScreen({
       <MaterialIcons
         name="system-update"
         size={80}
-        color={UpdateColors.blue}
+        color={colors.update.accent}
         importantForAccessibility="no"
       />
       <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
@@ -99,7 +101,7 @@ export function ForceUpdateScreen({
         <MaterialIcons
           name="arrow-forward"
           size={20}
-          color={UpdateColors.grey}
+          color={colors.update.muted}
           importantForAccessibility="no"
         />
         <Text style={styles.newVersion}>v{versionInfo.latestVersion}</Text>
@@ -138,6 +140,8 @@ interface ActionAreaProps {
 }
 
 function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onInstall }: ActionAreaProps) {
+  const styles = useStyles();
+  const colors = useColors();
   switch (state) {
     case 'idle':
       return (
@@ -145,7 +149,7 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
           icon="download"
           onPress={onDownload}
           style={styles.fullWidth}
-          buttonColor={UpdateColors.blue}
+          buttonColor={colors.update.accent}
         >
           Download Update
         </AppButton>
@@ -155,7 +159,7 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
         <View style={styles.fullWidth}>
           <ProgressBar
             progress={progress}
-            color={UpdateColors.blue}
+            color={colors.update.accent}
             style={styles.bar}
             accessibilityLabel="Download progress"
           />
@@ -171,11 +175,11 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
           <MaterialIcons
             name="check-circle"
             size={48}
-            color={UpdateColors.green}
+            color={colors.update.success}
             style={styles.centredIcon}
           />
           <Text style={styles.centred}>Download complete!</Text>
-          <AppButton icon="cellphone-arrow-down" onPress={onInstall} buttonColor={UpdateColors.green}>
+          <AppButton icon="cellphone-arrow-down" onPress={onInstall} buttonColor={colors.update.success}>
             Install Now
           </AppButton>
         </View>
@@ -190,11 +194,11 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
     case 'error':
       return (
         <View style={styles.fullWidth}>
-          <MaterialIcons name="error" size={48} color={UpdateColors.red} style={styles.centredIcon} />
-          <Text style={[styles.centred, { color: UpdateColors.red }]}>
+          <MaterialIcons name="error" size={48} color={colors.update.error} style={styles.centredIcon} />
+          <Text style={[styles.centred, { color: colors.update.error }]}>
             {errorMessage ?? 'Download failed'}
           </Text>
-          <AppButton icon="refresh" onPress={onDownload} buttonColor={UpdateColors.blue}>
+          <AppButton icon="refresh" onPress={onDownload} buttonColor={colors.update.accent}>
             Retry
           </AppButton>
         </View>
@@ -202,36 +206,36 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: { fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
-  intro: { color: UpdateColors.grey, textAlign: 'center', marginTop: 12 },
+  intro: { color: colors.update.muted, textAlign: 'center', marginTop: 12 },
   versions: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: UpdateColors.lightBlue,
+    backgroundColor: colors.update.accentFill,
     borderRadius: 12,
     paddingHorizontal: 20,
     paddingVertical: 12,
     marginTop: 24,
   },
-  oldVersion: { color: UpdateColors.grey, textDecorationLine: 'line-through' },
-  newVersion: { color: UpdateColors.blue, fontWeight: 'bold' },
+  oldVersion: { color: colors.update.muted, textDecorationLine: 'line-through' },
+  newVersion: { color: colors.update.accent, fontWeight: 'bold' },
   notes: {
     alignSelf: 'stretch',
-    backgroundColor: UpdateColors.lightGrey,
-    borderColor: UpdateColors.border,
+    backgroundColor: colors.update.notesFill,
+    borderColor: colors.update.border,
     borderWidth: 1,
     borderRadius: 12,
     padding: 16,
     marginTop: 20,
   },
-  notesTitle: { color: UpdateColors.darkGrey, fontWeight: '600', marginBottom: 4 },
-  notesText: { color: UpdateColors.grey, fontSize: 13 },
+  notesTitle: { color: colors.update.notesTitle, fontWeight: '600', marginBottom: 4 },
+  notesText: { color: colors.update.muted, fontSize: 13 },
   actions: { alignSelf: 'stretch', marginTop: 32, gap: 12 },
   fullWidth: { alignSelf: 'stretch', gap: 12 },
   bar: { height: 12, borderRadius: 6 },
   centred: { textAlign: 'center' },
   centredIcon: { alignSelf: 'center' },
-});
+}));

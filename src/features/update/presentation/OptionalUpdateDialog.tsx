@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
 
-import { UpdateColors } from '@/core/theme/updateColors';
 import {
   defaultUpdateService,
   percentText,
   useUpdateDownload,
   type UpdateActions,
 } from './useUpdateDownload';
-import { UpdateDialogColors } from '@/core/theme/screenColors';
-import { AppDialogActions } from '@/core/theme/components/AppDialog';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 
 export const OptionalUpdateTexts = {
   title: 'Update Available',
@@ -34,18 +34,21 @@ export function ContactAdministratorDialog({
   versionInfo,
   onClose,
 }: Omit<OptionalUpdateDialogProps, 'currentVersion'>) {
+  const styles = useStyles();
   return (
-    <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog}>
-      <Dialog.Title>{OptionalUpdateTexts.title}</Dialog.Title>
+    <AppDialog visible onDismiss={() => onClose(false)} style={styles.dialog}>
+      <AppDialogTitle>{OptionalUpdateTexts.title}</AppDialogTitle>
       <Dialog.Content>
         <Text>
           {`Version ${versionInfo.latestVersion} is available.\nPlease contact your administrator for the latest version.`}
         </Text>
       </Dialog.Content>
       <AppDialogActions>
-        <Button onPress={() => onClose(false)}>OK</Button>
+        <AppButton mode="text" onPress={() => onClose(false)}>
+          OK
+        </AppButton>
       </AppDialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -56,6 +59,8 @@ export function OptionalUpdateDialog({
   onClose,
   service = defaultUpdateService(),
 }: OptionalUpdateDialogProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [downloading, setDownloading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string>();
   const { progress, download, cancel, isMounted } = useUpdateDownload(versionInfo, service);
@@ -85,10 +90,11 @@ export function OptionalUpdateDialog({
   };
 
   return (
-    <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID="optional-update-dialog">
-      <Dialog.Title>
-        <MaterialIcons name="system-update" size={22} color={UpdateColors.blue} /> {OptionalUpdateTexts.title}
-      </Dialog.Title>
+    <AppDialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID="optional-update-dialog">
+      <AppDialogTitle>
+        <MaterialIcons name="system-update" size={22} color={colors.update.accent} />{' '}
+        {OptionalUpdateTexts.title}
+      </AppDialogTitle>
       <Dialog.Content style={styles.content}>
         <Text>{`Version ${versionInfo.latestVersion} is available.\nYou are on version ${currentVersion}.`}</Text>
         {versionInfo.releaseNotes !== '' && (
@@ -101,7 +107,7 @@ export function OptionalUpdateDialog({
           <View>
             <ProgressBar
               progress={progress}
-              color={UpdateColors.blue}
+              color={colors.update.accent}
               style={styles.bar}
               accessibilityLabel="Download progress"
             />
@@ -112,31 +118,35 @@ export function OptionalUpdateDialog({
       </Dialog.Content>
       <AppDialogActions>
         {downloading ? (
-          <Button onPress={cancelAndClose}>Cancel</Button>
+          <AppButton mode="text" onPress={cancelAndClose}>
+            Cancel
+          </AppButton>
         ) : (
           <>
-            <Button onPress={() => onClose(false)}>Skip</Button>
-            <Button
+            <AppButton mode="text" onPress={() => onClose(false)}>
+              Skip
+            </AppButton>
+            <AppButton
               mode="contained"
-              buttonColor={UpdateColors.blue}
-              textColor={UpdateDialogColors.onBlue}
+              buttonColor={colors.update.accent}
+              textColor={colors.text.onAccent}
               onPress={() => void startDownloadAndInstall()}
             >
               Update Now
-            </Button>
+            </AppButton>
           </>
         )}
       </AppDialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   dialog: { borderRadius: 16 },
   content: { gap: 12 },
-  notesTitle: { color: UpdateColors.darkGrey, fontWeight: '600' },
-  notesText: { color: UpdateColors.grey, fontSize: 13 },
+  notesTitle: { color: colors.update.notesTitle, fontWeight: '600' },
+  notesText: { color: colors.update.muted, fontSize: 13 },
   bar: { height: 8, borderRadius: 4 },
   percent: { fontSize: 12, marginTop: 4 },
-  error: { color: UpdateColors.red, fontSize: 13 },
-});
+  error: { color: colors.update.error, fontSize: 13 },
+}));

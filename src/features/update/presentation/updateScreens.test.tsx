@@ -59,9 +59,9 @@ const Stack = createNativeStackNavigator();
 const theme = createAppTheme();
 
 /** Renders `element` as the one screen of a stack, as the app does. */
-function inApp(element: ReactElement) {
+function inApp(element: ReactElement, given = theme) {
   return render(
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={given}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="/force-update">{() => element}</Stack.Screen>
@@ -204,6 +204,33 @@ class SlowRedirectInstaller implements PackageInstaller {
     await act(async () => this.releaseFirst?.());
   }
 }
+
+describe('the update screens in the theme', () => {
+  it.each(['light', 'dark'] as const)(
+    'draw the download button with the element settings and the %s colours',
+    async (mode) => {
+      const themed = createAppTheme(mode);
+      await inApp(
+        <ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={new FakeUpdates()} />,
+        themed,
+      );
+      // The idle screen shows one button, "Download Update".
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      const button = JSON.stringify(screen.toJSON());
+      for (const setting of [
+        '"borderRadius":12',
+        '"minWidth":88',
+        '"minHeight":48',
+        '"fontSize":16',
+        '"fontWeight":"600"',
+        `"backgroundColor":"${themed.tokens.update.accent}"`,
+      ]) {
+        expect(button).toContain(setting);
+      }
+      expect(screen.getByText('v2.0.0')).toHaveStyle({ color: themed.tokens.update.accent });
+    },
+  );
+});
 
 describe('ForceUpdateScreen on Android', () => {
   it('consumes the hardware back button instead of leaving the app', async () => {

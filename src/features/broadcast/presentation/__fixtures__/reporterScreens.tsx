@@ -32,6 +32,7 @@ import { LocationService } from '@/core/services/locationService';
 import { SecureMediaService } from '@/core/services/secureMediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
+import { ScrolledUnderProvider } from '@/core/theme/components/AppHeader';
 import { AppFrame } from '@/core/theme/components/AppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
@@ -290,7 +291,10 @@ export async function renderReporterScreens({
         <NavigationContainer
           initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: 'none' }}
+            screenLayout={({ children }) => <ScrolledUnderProvider>{children}</ScrolledUnderProvider>}
+          >
             <Stack.Screen name="/velmora-dashboard" component={dashboard ?? DashboardStub} />
             <Stack.Screen name="/submit-incident" component={SubmitIncidentScreen} />
             <Stack.Screen name="/login" component={LoginStub} />

@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   type ScrollViewInstance,
 } from 'react-native';
-import { Button, Card, Divider, Portal, Snackbar, Text } from 'react-native-paper';
+import { Card, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/providersContext';
 import { sendOnEnter } from '@/core/platform/sendOnEnter';
@@ -20,13 +20,15 @@ import { systemClock, type Clock } from '@/core/utils/clock';
 import { useListenable } from '@/core/utils/useListenable';
 
 import { caseContentSourcesKey } from '../../data/caseContentSources';
-import { CaseColors, withOpacity } from '@/core/theme/caseColors';
 import { roleDesignation } from '../components/caseDetail/caseDesignations';
 import { useOfflineCopySince } from '../components/OfflineBanner';
 import { chatDateKey, chatMessageTime, chatRoleColor } from './chatFormat';
 import type { ChatMessage } from '../../domain/entities/chatMessage';
 import { InvestigationChatController } from './investigationChatController';
-import { ChatColors } from '@/core/theme/screenColors';
+import { withOpacity } from '@/core/theme/colorTokens';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDivider } from '@/core/theme/components/AppDivider';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 
 export interface InvestigationChatProps {
@@ -42,6 +44,8 @@ interface FailedSend {
 
 /** The collapsible chat card at the end of a case: messages, optimistic sending, the lock. */
 export function InvestigationChat({ caseId, accentColor, clock = systemClock }: InvestigationChatProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const listRef = useRef<ScrollViewInstance>(null);
   const sources = useService(caseContentSourcesKey);
   const [controller] = useState(() => new InvestigationChatController(caseId, sources.chat(clock), clock));
@@ -122,14 +126,14 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
         <MaterialCommunityIcons
           name={chat.isExpanded ? 'chevron-up' : 'chevron-down'}
           size={24}
-          color={CaseColors.grey}
+          color={colors.text.muted}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
       </Pressable>
       {chat.isExpanded ? (
         <View>
-          <Divider />
+          <AppDivider />
           <View style={styles.body}>{chatBody()}</View>
           {chat.isChatLocked ? null : (
             <View style={styles.inputBar}>
@@ -137,7 +141,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
                 value={input}
                 onChangeText={setInput}
                 placeholder="Type a message..."
-                placeholderTextColor={CaseColors.lightGrey}
+                placeholderTextColor={colors.text.faint}
                 accessibilityLabel="Type a message..."
                 testID="chat-input"
                 multiline
@@ -146,7 +150,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
                 {...sendOnEnter(() => send(input))}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
-                style={[styles.input, { borderColor: focused ? accentColor : CaseColors.faintGrey }]}
+                style={[styles.input, { borderColor: focused ? accentColor : colors.line.faint }]}
               />
               <Pressable
                 onPress={() => send(input)}
@@ -158,9 +162,9 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
                 style={[styles.sendButton, { backgroundColor: accentColor }]}
               >
                 {chat.isSending ? (
-                  <ActivityIndicator size={20} color={CaseColors.white} />
+                  <ActivityIndicator size={20} color={colors.text.onAccent} />
                 ) : (
-                  <MaterialCommunityIcons name="send" size={20} color={CaseColors.white} />
+                  <MaterialCommunityIcons name="send" size={20} color={colors.text.onAccent} />
                 )}
               </Pressable>
             </View>
@@ -175,11 +179,11 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
           duration={Number.POSITIVE_INFINITY}
           onIconPress={() => setFailedSend(null)}
           iconAccessibilityLabel="Dismiss"
-          style={{ backgroundColor: CaseColors.red }}
-          theme={{ colors: { inverseOnSurface: CaseColors.white, inversePrimary: CaseColors.white } }}
+          style={{ backgroundColor: colors.feedback.error }}
+          theme={{ colors: { inverseOnSurface: colors.text.onAccent, inversePrimary: colors.text.onAccent } }}
           action={
             failedSend
-              ? { label: 'Retry', textColor: CaseColors.white, onPress: () => retry(failedSend.text) }
+              ? { label: 'Retry', textColor: colors.text.onAccent, onPress: () => retry(failedSend.text) }
               : undefined
           }
           testID="chat-send-failure"
@@ -202,14 +206,15 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
       return (
         <View style={styles.centered}>
           <Text style={styles.loadError}>Failed to load chat</Text>
-          <Button
+          <AppButton
+            mode="text"
             compact
             icon={({ size }) => <MaterialCommunityIcons name="refresh" size={size} color={accentColor} />}
             onPress={() => void controller.fetchMessages()}
             textColor={accentColor}
           >
             Retry
-          </Button>
+          </AppButton>
         </View>
       );
     }
@@ -225,6 +230,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
 }
 
 function MessageRows({ messages, nowMs }: { messages: readonly ChatMessage[]; nowMs: number }) {
+  const styles = useStyles();
   const rows: ReactNode[] = [];
   let previousKey: string | undefined;
   messages.forEach((message, index) => {
@@ -243,6 +249,7 @@ function MessageRows({ messages, nowMs }: { messages: readonly ChatMessage[]; no
 }
 
 function DateSeparator({ label }: { label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.separator} testID="chat-date-separator">
       <View style={styles.separatorLine} />
@@ -253,6 +260,7 @@ function DateSeparator({ label }: { label: string }) {
 }
 
 function SystemNote({ message }: { message: ChatMessage }) {
+  const styles = useStyles();
   return (
     <View style={styles.systemNote} testID="chat-system-note">
       <Text style={styles.systemText}>{message.text ?? ''}</Text>
@@ -261,7 +269,9 @@ function SystemNote({ message }: { message: ChatMessage }) {
 }
 
 function MessageBubble({ message, nowMs }: { message: ChatMessage; nowMs: number }) {
-  const roleColor = chatRoleColor(message.senderRole);
+  const styles = useStyles();
+  const colors = useColors();
+  const roleColor = chatRoleColor(message.senderRole, colors);
   const pending = message.isOptimistic;
   const initial = message.senderName.length > 0 ? message.senderName.charAt(0).toUpperCase() : '?';
   const content = message.text ?? (message.fileName !== undefined ? `📎 ${message.fileName}` : '');
@@ -283,9 +293,12 @@ function MessageBubble({ message, nowMs }: { message: ChatMessage; nowMs: number
           <Text style={styles.time}>{chatMessageTime(message.createdAt, nowMs)}</Text>
         </View>
         <View
-          style={[styles.bubble, { backgroundColor: pending ? ChatColors.pendingBubble : ChatColors.bubble }]}
+          style={[
+            styles.bubble,
+            { backgroundColor: pending ? colors.chat.pendingBubble : colors.chat.bubble },
+          ]}
         >
-          <Text style={{ color: pending ? CaseColors.grey : CaseColors.nearBlack }}>{content}</Text>
+          <Text style={{ color: pending ? colors.text.muted : colors.text.primary }}>{content}</Text>
           {pending ? <Text style={styles.sending}>Sending...</Text> : null}
         </View>
       </View>
@@ -310,6 +323,7 @@ function usePulse(): Animated.Value {
 }
 
 function PulsingDot({ pulse }: { pulse: Animated.Value }) {
+  const styles = useStyles();
   return (
     <View style={styles.dotBox}>
       <Animated.View
@@ -325,40 +339,46 @@ function PulsingDot({ pulse }: { pulse: Animated.Value }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { borderRadius: 12 },
   cardContent: { borderRadius: 12, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   headerTitle: { fontWeight: 'bold', fontSize: 16 },
   countPill: {
-    backgroundColor: CaseColors.faintGrey,
+    backgroundColor: colors.line.faint,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  countText: { fontSize: 12, color: CaseColors.darkGrey },
+  countText: { fontSize: 12, color: colors.text.secondary },
   flex: { flex: 1 },
   unseen: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  unseenText: { color: CaseColors.red, fontSize: 12, fontWeight: '600' },
+  unseenText: { color: colors.feedback.error, fontSize: 12, fontWeight: '600' },
   dotBox: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
-  dotGlow: { position: 'absolute', width: 20, height: 20, borderRadius: 10, backgroundColor: CaseColors.red },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: CaseColors.red },
+  dotGlow: {
+    position: 'absolute',
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.feedback.error,
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.feedback.error },
   body: { padding: 12 },
   centered: { alignItems: 'center', paddingVertical: 16, gap: 8 },
-  loadError: { color: CaseColors.darkRed },
-  empty: { color: CaseColors.grey, fontStyle: 'italic', textAlign: 'center', paddingVertical: 16 },
+  loadError: { color: colors.feedback.errorText },
+  empty: { color: colors.text.muted, fontStyle: 'italic', textAlign: 'center', paddingVertical: 16 },
   rows: { gap: 10 },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
-  separatorLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: ChatColors.separator },
-  separatorText: { fontSize: 11, color: CaseColors.grey, fontWeight: '600' },
+  separatorLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.chat.separator },
+  separatorText: { fontSize: 11, color: colors.text.muted, fontWeight: '600' },
   systemNote: {
     alignSelf: 'center',
-    backgroundColor: ChatColors.bubble,
+    backgroundColor: colors.chat.bubble,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  systemText: { fontSize: 12, color: CaseColors.grey, fontStyle: 'italic', textAlign: 'center' },
+  systemText: { fontSize: 12, color: colors.text.muted, fontStyle: 'italic', textAlign: 'center' },
   messageRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontWeight: 'bold' },
@@ -366,7 +386,7 @@ const styles = StyleSheet.create({
   senderName: { fontWeight: 'bold', fontSize: 12 },
   roleChip: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 1 },
   roleChipText: { fontSize: 9 },
-  time: { fontSize: 10, color: CaseColors.grey },
+  time: { fontSize: 10, color: colors.text.muted },
   bubble: {
     borderTopLeftRadius: 0,
     borderTopRightRadius: 12,
@@ -374,19 +394,19 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 12,
     padding: 10,
   },
-  sending: { fontSize: 11, color: CaseColors.grey, fontStyle: 'italic', marginTop: 4 },
+  sending: { fontSize: 11, color: colors.text.muted, fontStyle: 'italic', marginTop: 4 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: 8,
     padding: 8,
-    backgroundColor: ChatColors.pendingBubble,
+    backgroundColor: colors.chat.pendingBubble,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: CaseColors.faintGrey,
+    borderTopColor: colors.line.faint,
   },
   input: {
     flex: 1,
-    backgroundColor: CaseColors.white,
+    backgroundColor: colors.surface.card,
     borderRadius: 24,
     borderWidth: 1,
     paddingHorizontal: 16,
@@ -394,7 +414,7 @@ const styles = StyleSheet.create({
     minHeight: minTouchTarget,
     maxHeight: 96,
     fontSize: 15,
-    color: CaseColors.nearBlack,
+    color: colors.text.primary,
   },
   sendButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-});
+}));

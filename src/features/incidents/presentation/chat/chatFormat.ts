@@ -1,24 +1,17 @@
 import type { ServerDateTime } from '@/core/utils/serverDateTime';
-
-import { CaseColors } from '@/core/theme/caseColors';
+import type { ColorTokens } from '@/core/theme/colorTokens';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 const dayMs = 24 * hourMs;
 
-const roleColors: Readonly<Record<string, string>> = {
-  L0: CaseColors.teal,
-  L1: CaseColors.blue,
-  L2: CaseColors.indigo,
-  L3: CaseColors.deepPurple,
-  L4: CaseColors.purple,
-};
+const roleLevels = new Set(['L0', 'L1', 'L2', 'L3', 'L4'] as const);
 
 /** The colour of a sender's role, compared in capitals; grey without a role. */
-export function chatRoleColor(role: string | undefined): string {
-  if (role === undefined) return CaseColors.grey;
+export function chatRoleColor(role: string | undefined, colors: ColorTokens): string {
+  if (role === undefined) return colors.chatRole.none;
   const key = role.toUpperCase();
-  return Object.hasOwn(roleColors, key) ? roleColors[key]! : CaseColors.blueGrey;
+  return roleLevels.has(key as 'L0') ? colors.chatRole[key as 'L0'] : colors.chatRole.other;
 }
 
 /** Days between two calendar dates given as year, month (1-12) and day. */

@@ -4,7 +4,7 @@ import { ServerDateTime } from '@/core/utils/serverDateTime';
 
 import { CaseCard } from './CaseCard';
 import { NOW, day, fixedClock, hour, minute, photo, stationCase } from './__fixtures__/cases';
-import { palette } from '@/core/theme/materialPalette';
+import { lightColorTokens as c } from '@/core/theme/colorTokens';
 import type { Incident } from '@/features/incidents/domain/entities/incident';
 
 async function renderCard(
@@ -13,7 +13,13 @@ async function renderCard(
 ) {
   const onTap = jest.fn();
   await render(
-    <CaseCard incident={incident} onTap={onTap} accentColor={palette.teal} clock={fixedClock} {...props} />,
+    <CaseCard
+      incident={incident}
+      onTap={onTap}
+      accentColor={c.role.station.accent}
+      clock={fixedClock}
+      {...props}
+    />,
   );
   return onTap;
 }
@@ -29,12 +35,12 @@ describe('CaseCard', () => {
   });
 
   it.each([
-    ['RESOLVED', 'Solved', palette.green100],
-    ['open', 'Open', palette.blue100],
-    ['Escalated', 'Escalated', palette.orange100],
-    ['rejected', 'Rejected', palette.red100],
-    ['closed', 'Closed', palette.grey200],
-    ['pending_review', 'pending_review', palette.grey100],
+    ['RESOLVED', 'Solved', c.status.solved.chip],
+    ['open', 'Open', c.status.open.chip],
+    ['Escalated', 'Escalated', c.status.escalated.chip],
+    ['rejected', 'Rejected', c.status.rejected.chip],
+    ['closed', 'Closed', c.status.closed.chip],
+    ['pending_review', 'pending_review', c.status.other.chip],
   ])('shows status %p as %p', async (status, label, background) => {
     await renderCard(stationCase({ status }));
     expect(screen.getByTestId('case-card-status')).toHaveStyle({ backgroundColor: background });
@@ -42,10 +48,10 @@ describe('CaseCard', () => {
   });
 
   it.each([
-    ['L0', palette.red600],
-    ['L2', palette.indigo600],
-    ['L4', palette.teal700],
-    ['l2', palette.grey600],
+    ['L0', c.level.badge.L0],
+    ['L2', c.level.badge.L2],
+    ['L4', c.level.badge.L4],
+    ['l2', c.level.badge.other],
   ])('colours the level badge of %p', async (currentLevel, background) => {
     await renderCard(stationCase({ currentLevel }), { showLevelBadge: true });
     expect(screen.getByTestId('case-card-level')).toHaveStyle({ backgroundColor: background });
@@ -90,13 +96,13 @@ describe('CaseCard', () => {
   });
 
   it.each([
-    [90 * minute, '1h', palette.orange100, palette.orange],
-    [45 * minute, '45m', palette.orange100, palette.orange],
-    [0, '0m', palette.orange100, palette.orange],
-    [2 * hour, '2h', palette.green100, palette.green],
-    [24 * hour + 30 * minute, '24h', palette.green100, palette.green],
-    [25 * hour, '1d', palette.green100, palette.green],
-    [-minute, 'Breached', palette.red100, palette.red],
+    [90 * minute, '1h', c.deadline.critical.chip, c.deadline.critical.strip],
+    [45 * minute, '45m', c.deadline.critical.chip, c.deadline.critical.strip],
+    [0, '0m', c.deadline.critical.chip, c.deadline.critical.strip],
+    [2 * hour, '2h', c.deadline.onTime.chip, c.deadline.onTime.strip],
+    [24 * hour + 30 * minute, '24h', c.deadline.onTime.chip, c.deadline.onTime.strip],
+    [25 * hour, '1d', c.deadline.onTime.chip, c.deadline.onTime.strip],
+    [-minute, 'Breached', c.deadline.breached.chip, c.deadline.breached.strip],
   ])('shows a deadline %p ms ahead as %p', async (ahead, text, chip, strip) => {
     await renderCard(stationCase({ slaDeadline: ServerDateTime.fromEpochMs(NOW + ahead, true) }));
     expect(screen.getByTestId('case-card-sla')).toHaveStyle({ backgroundColor: chip });
@@ -107,7 +113,7 @@ describe('CaseCard', () => {
   it('has a light grey strip and no chip without a deadline', async () => {
     await renderCard(stationCase({ slaDeadline: undefined }));
     expect(screen.queryByTestId('case-card-sla')).toBeNull();
-    expect(screen.getByTestId('case-card-strip')).toHaveStyle({ backgroundColor: palette.grey300 });
+    expect(screen.getByTestId('case-card-strip')).toHaveStyle({ backgroundColor: c.line.faint });
   });
 
   it.each([
@@ -135,15 +141,15 @@ describe('CaseCard', () => {
 
   it('dims a read-only card but keeps it tappable', async () => {
     const onTap = await renderCard(stationCase(), { isReadOnly: true });
-    expect(screen.getByTestId('case-card-description')).toHaveStyle({ color: palette.grey600 });
-    expect(screen.getByText('Corruption')).toHaveStyle({ color: palette.grey500 });
+    expect(screen.getByTestId('case-card-description')).toHaveStyle({ color: c.text.faint });
+    expect(screen.getByText('Corruption')).toHaveStyle({ color: c.text.disabled });
     await fireEvent.press(screen.getByText('Corruption'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('uses the accent dark tone for an editable card', async () => {
     await renderCard(stationCase());
-    expect(screen.getByText('Corruption')).toHaveStyle({ color: palette.teal700 });
-    expect(screen.getByTestId('case-card-description')).toHaveStyle({ color: palette.grey900 });
+    expect(screen.getByText('Corruption')).toHaveStyle({ color: c.role.station.dark });
+    expect(screen.getByTestId('case-card-description')).toHaveStyle({ color: c.text.primary });
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
@@ -15,7 +15,7 @@ import {
   type MaterialIconName,
 } from './caseVisuals';
 import { formatRelativeTime, slaChipText, type SlaState } from './caseTimeTexts';
-import { palette } from '@/core/theme/materialPalette';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 export interface CaseCardProps {
   readonly incident: Incident;
@@ -28,16 +28,10 @@ export interface CaseCardProps {
   readonly clock?: Clock;
 }
 
-const stripColors: Record<SlaState, string> = {
-  breached: palette.red,
-  critical: palette.orange,
-  onTime: palette.green,
-};
-
-const slaChipStyles: Record<SlaState, { icon: MaterialIconName; background: string; text: string }> = {
-  breached: { icon: 'warning', background: palette.red100, text: palette.red800 },
-  critical: { icon: 'timer', background: palette.orange100, text: palette.orange800 },
-  onTime: { icon: 'schedule', background: palette.green100, text: palette.green800 },
+const slaChipIcons: Record<SlaState, MaterialIconName> = {
+  breached: 'warning',
+  critical: 'timer',
+  onTime: 'schedule',
 };
 
 /** One case of a case list: number, category, badges, description, place, age and deadline state. */
@@ -49,17 +43,19 @@ export function CaseCard({
   showLevelBadge = false,
   clock = systemClock,
 }: CaseCardProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const state = deadlineState(incident);
   const number = caseNumber(incident.id);
-  const headColor = isReadOnly ? palette.grey500 : accentDarkTone(accentColor);
-  const status = statusBadge(incident.status);
+  const headColor = isReadOnly ? colors.text.disabled : accentDarkTone(accentColor, colors);
+  const status = statusBadge(incident.status, colors);
   const hasBadges = showLevelBadge || incident.hasMedia;
 
   return (
     <Card
       mode="elevated"
       elevation={isReadOnly ? 1 : 2}
-      style={[styles.card, { backgroundColor: isReadOnly ? palette.grey50 : palette.white }]}
+      style={[styles.card, { backgroundColor: isReadOnly ? colors.surface.readOnly : colors.surface.card }]}
       onPress={onTap}
       testID={`case-card-${incident.id}`}
       accessibilityLabel={`Case ${number}, ${incident.categoryDisplayName}, ${status.label}`}
@@ -71,7 +67,7 @@ export function CaseCard({
             styles.strip,
             {
               height: incident.hasLocation ? 142 : 116,
-              backgroundColor: state ? stripColors[state] : palette.grey300,
+              backgroundColor: state ? colors.deadline[state].strip : colors.line.faint,
             },
           ]}
         />
@@ -96,14 +92,14 @@ export function CaseCard({
               {showLevelBadge && (
                 <View
                   testID="case-card-level"
-                  style={[styles.pill, { backgroundColor: levelBadgeColor(incident.currentLevel) }]}
+                  style={[styles.pill, { backgroundColor: levelBadgeColor(incident.currentLevel, colors) }]}
                 >
                   <Text style={styles.levelText}>{incident.currentLevel}</Text>
                 </View>
               )}
               {incident.hasMedia && (
                 <View testID="case-card-media" style={[styles.pill, styles.mediaBadge]}>
-                  <MaterialIcons name="attach-file" size={12} color={palette.amber800} />
+                  <MaterialIcons name="attach-file" size={12} color={colors.mediaChip.onChip} />
                   {incident.mediaCount >= 2 && <Text style={styles.mediaCount}>{incident.mediaCount}</Text>}
                 </View>
               )}
@@ -112,35 +108,35 @@ export function CaseCard({
           <Text
             numberOfLines={3}
             testID="case-card-description"
-            style={[styles.description, { color: isReadOnly ? palette.grey600 : palette.grey900 }]}
+            style={[styles.description, { color: isReadOnly ? colors.text.faint : colors.text.primary }]}
           >
             {incident.incidentText === '' ? 'No description provided' : incident.incidentText}
           </Text>
           {incident.hasLocation && (
             <View style={styles.infoRow}>
-              <MaterialIcons name="location-on" size={14} color={palette.grey600} />
+              <MaterialIcons name="location-on" size={14} color={colors.text.faint} />
               <Text numberOfLines={1} style={styles.smallGrey}>
                 {`📍 ${incident.locationDisplayName}`}
               </Text>
             </View>
           )}
           <View style={styles.infoRow}>
-            <MaterialIcons name="access-time" size={14} color={palette.grey600} />
+            <MaterialIcons name="access-time" size={14} color={colors.text.faint} />
             <Text numberOfLines={1} style={[styles.smallGrey, styles.age]}>
               {formatRelativeTime(incident.createdAt, clock())}
             </Text>
             {state && (
               <View
                 testID="case-card-sla"
-                style={[styles.pill, styles.slaChip, { backgroundColor: slaChipStyles[state].background }]}
+                style={[styles.pill, styles.slaChip, { backgroundColor: colors.deadline[state].chip }]}
               >
-                <MaterialIcons name={slaChipStyles[state].icon} size={12} color={slaChipStyles[state].text} />
-                <Text style={[styles.slaText, { color: slaChipStyles[state].text }]}>
+                <MaterialIcons name={slaChipIcons[state]} size={12} color={colors.deadline[state].onChip} />
+                <Text style={[styles.slaText, { color: colors.deadline[state].onChip }]}>
                   {slaChipText(state, incident.slaRemaining ?? 0)}
                 </Text>
               </View>
             )}
-            <MaterialIcons name="chevron-right" size={20} color={palette.grey500} />
+            <MaterialIcons name="chevron-right" size={20} color={colors.text.disabled} />
           </View>
         </View>
       </View>
@@ -148,12 +144,12 @@ export function CaseCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   strip: { width: 4 },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
-  caseNumber: { fontSize: 11, color: palette.grey600, letterSpacing: 0.5 },
+  caseNumber: { fontSize: 11, color: colors.text.faint, letterSpacing: 0.5 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   category: { flex: 1, fontSize: 15, fontWeight: '600' },
   pill: {
@@ -166,13 +162,13 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 11, fontWeight: '600' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  levelText: { fontSize: 11, fontWeight: 'bold', color: palette.white },
-  mediaBadge: { backgroundColor: palette.amber100 },
-  mediaCount: { fontSize: 11, fontWeight: 'bold', color: palette.amber800 },
+  levelText: { fontSize: 11, fontWeight: 'bold', color: colors.text.onAccent },
+  mediaBadge: { backgroundColor: colors.mediaChip.chip },
+  mediaCount: { fontSize: 11, fontWeight: 'bold', color: colors.mediaChip.onChip },
   description: { fontSize: 14, lineHeight: 19 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  smallGrey: { fontSize: 12, color: palette.grey600, flexShrink: 1 },
+  smallGrey: { fontSize: 12, color: colors.text.faint, flexShrink: 1 },
   age: { flex: 1 },
   slaChip: { marginRight: 4 },
   slaText: { fontSize: 11, fontWeight: '600' },
-});
+}));

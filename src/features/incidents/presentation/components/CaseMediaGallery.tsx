@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
@@ -7,9 +7,9 @@ import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
 import { MediaService } from '@/core/services/mediaService';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
 
-import { palette } from '@/core/theme/materialPalette';
 import { PhotoThumbnail } from './media/PhotoThumbnail';
 import { VideoThumbnail } from './media/VideoThumbnail';
+import { themedStyles } from '@/core/theme/appTheme';
 
 export interface CaseMediaGalleryProps {
   readonly media: readonly IncidentMedia[];
@@ -26,6 +26,7 @@ const maxTileSize = 240;
 
 /** The evidence of a case as a two-column grid of square tiles, in list order. */
 export function CaseMediaGallery({ media, client, playback, files }: CaseMediaGalleryProps) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   // One service per tile, as each tile loads on its own.
   const services = useMemo(() => media.map(() => new MediaService(client, files)), [media, client, files]);
@@ -63,7 +64,7 @@ export function CaseMediaGallery({ media, client, playback, files }: CaseMediaGa
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { color: palette.grey600, fontSize: 13, textAlign: 'center', marginVertical: 12 },
+const useStyles = themedStyles((colors) => ({
+  empty: { color: colors.text.faint, fontSize: 13, textAlign: 'center', marginVertical: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
-});
+}));

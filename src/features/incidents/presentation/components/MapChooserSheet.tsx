@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Modal, Pressable, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { InstalledMapApp } from '@/core/platform/mapApps.types';
 import { MapLauncherHelper, type MapChoice, type MapLaunchContext } from '@/core/utils/mapLauncherHelper';
-import { MapColors } from '@/core/theme/screenColors';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppDivider } from '@/core/theme/components/AppDivider';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -26,6 +27,8 @@ interface MapChooserSheetProps {
 
 /** The bottom sheet listing the installed map apps and "Open in Browser". */
 export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => onClose(null)}>
       <Pressable
@@ -36,12 +39,12 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
       />
       <View style={styles.sheet} testID="map-chooser">
         <View style={styles.header}>
-          <MaterialCommunityIcons name="map" size={24} color={MapColors.chooserIcon} />
+          <MaterialCommunityIcons name="map" size={24} color={colors.map.chooserIcon} />
           <Text style={styles.headerText}>Open with...</Text>
         </View>
-        <Divider />
+        <AppDivider />
         {apps.map((app) => {
-          const color = MapLauncherHelper._getMapColor(app.kind);
+          const color = MapLauncherHelper._getMapColor(app.kind, colors);
           return (
             <Pressable
               key={`${app.kind}-${app.name}`}
@@ -61,8 +64,8 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
           );
         })}
         <Pressable style={styles.row} accessibilityRole="button" onPress={() => onClose({ browser: true })}>
-          <View style={[styles.iconBox, { backgroundColor: MapColors.iconBox }]}>
-            <MaterialCommunityIcons name="web" size={22} color={MapColors.webIcon} />
+          <View style={[styles.iconBox, { backgroundColor: colors.map.iconBox }]}>
+            <MaterialCommunityIcons name="web" size={22} color={colors.map.webIcon} />
           </View>
           <Text style={styles.rowText}>Open in Browser</Text>
         </Pressable>
@@ -116,17 +119,17 @@ export function useMapLaunchContext(): { context: MapLaunchContext; chooser: Rea
   return { context, chooser: pending ? <MapChooserSheet apps={pending.apps} onClose={close} /> : null };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    backgroundColor: MapColors.sheet,
+    backgroundColor: colors.map.sheet,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  headerText: { fontSize: 16, fontWeight: '600', color: MapColors.header },
+  headerText: { fontSize: 16, fontWeight: '600', color: colors.map.header },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
   iconBox: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 15, color: MapColors.row },
-});
+  rowText: { fontSize: 15, color: colors.map.row },
+}));

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-
-import { palette } from '@/core/theme/materialPalette';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 /**
  * When what a screen shows is a copy kept on the phone because the connection is gone: the time it
@@ -23,22 +22,24 @@ export function formatTimeOfDay(epochMs: number): string {
 
 /** "Offline · showing cases as of 10:02" over a kept list or case. */
 export function OfflineBanner({ since }: { readonly since: number }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.banner} testID="offline-banner" accessibilityRole="alert">
-      <MaterialIcons name="cloud-off" size={20} color={palette.grey800} />
+      <MaterialIcons name="cloud-off" size={20} color={colors.text.secondary} />
       <Text style={styles.text}>{`Offline · showing cases as of ${formatTimeOfDay(since)}`}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: palette.amber100,
+    backgroundColor: colors.feedback.warningFill,
   },
-  text: { flex: 1, color: palette.grey900, fontWeight: '600' },
-});
+  text: { flex: 1, color: colors.text.primary, fontWeight: '600' },
+}));

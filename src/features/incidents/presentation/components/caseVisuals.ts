@@ -1,6 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { palette } from '@/core/theme/materialPalette';
+import type { ColorTokens, LevelKey, StatusKey } from '@/core/theme/colorTokens';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -21,19 +21,13 @@ export function categoryIcon(category: string): MaterialIconName {
   return Object.hasOwn(categoryIcons, key) ? categoryIcons[key]! : 'report';
 }
 
-/** Palettes whose tone 700 stands for the accent's dark tone, keyed by their main (500) tone. */
-const paletteDarkTones: Readonly<Record<string, string>> = {
-  [palette.teal]: palette.teal700,
-  [palette.indigo]: palette.indigo700,
-  [palette.deepPurple]: palette.deepPurple700,
-  [palette.red]: palette.red700,
-  [palette.grey500]: palette.grey700,
-};
-
-/** The dark tone of a list's accent: tone 700 of a whole palette, else the colour 0.2 darker in HSL lightness. */
-export function accentDarkTone(color: string): string {
-  const known = paletteDarkTones[color.toUpperCase()];
-  if (known) return known;
+/** The dark tone of a list's accent: the role's own dark token, else the colour 0.2 darker in HSL lightness. */
+export function accentDarkTone(color: string, colors: ColorTokens): string {
+  const { station, captain, authorityL0, authorityL1, authorityOther } = colors.role;
+  const known = [station, captain, authorityL0, authorityL1, authorityOther].find(
+    (role) => role.accent === color.toUpperCase(),
+  );
+  if (known) return known.dark;
   const [h, s, l] = hexToHsl(color);
   return hslToHex(h, s, Math.max(0, l - 0.2));
 }
@@ -80,21 +74,15 @@ function hslToHex(h: number, s: number, l: number): string {
 }
 
 /** Background of the card's level badge, by exact level text. */
-export function levelBadgeColor(level: string): string {
-  switch (level) {
-    case 'L0':
-      return palette.red600;
-    case 'L1':
-      return palette.deepPurple600;
-    case 'L2':
-      return palette.indigo600;
-    case 'L3':
-      return palette.orange700;
-    case 'L4':
-      return palette.teal700;
-    default:
-      return palette.grey600;
-  }
+export function levelBadgeColor(level: string, colors: ColorTokens): string {
+  return colors.level.badge[levelKey(level)];
+}
+
+/** The level's token key, by exact level text; "other" for anything else. */
+export function levelKey(level: string): LevelKey {
+  return level === 'L0' || level === 'L1' || level === 'L2' || level === 'L3' || level === 'L4'
+    ? level
+    : 'other';
 }
 
 export interface BadgeStyle {
@@ -103,21 +91,25 @@ export interface BadgeStyle {
   readonly text: string;
 }
 
+const statusLabels: Readonly<Record<string, { key: StatusKey; label: string }>> = {
+  open: { key: 'open', label: 'Open' },
+  closed: { key: 'closed', label: 'Closed' },
+  solved: { key: 'solved', label: 'Solved' },
+  resolved: { key: 'solved', label: 'Solved' },
+  escalated: { key: 'escalated', label: 'Escalated' },
+  rejected: { key: 'rejected', label: 'Rejected' },
+};
+
+/** The status's token key, by the status in lower case; "other" for anything else. */
+export function statusKey(status: string): StatusKey {
+  const key = status.toLowerCase();
+  return Object.hasOwn(statusLabels, key) ? statusLabels[key]!.key : 'other';
+}
+
 /** The card's status badge, by the status in lower case; unknown statuses show as received. */
-export function statusBadge(status: string): BadgeStyle {
-  switch (status.toLowerCase()) {
-    case 'open':
-      return { label: 'Open', background: palette.blue100, text: palette.blue800 };
-    case 'closed':
-      return { label: 'Closed', background: palette.grey200, text: palette.grey700 };
-    case 'solved':
-    case 'resolved':
-      return { label: 'Solved', background: palette.green100, text: palette.green800 };
-    case 'escalated':
-      return { label: 'Escalated', background: palette.orange100, text: palette.orange800 };
-    case 'rejected':
-      return { label: 'Rejected', background: palette.red100, text: palette.red800 };
-    default:
-      return { label: status, background: palette.grey100, text: palette.grey700 };
-  }
+export function statusBadge(status: string, colors: ColorTokens): BadgeStyle {
+  const key = status.toLowerCase();
+  const known = Object.hasOwn(statusLabels, key) ? statusLabels[key] : undefined;
+  const { chip, onChip } = colors.status[known?.key ?? 'other'];
+  return { label: known?.label ?? status, background: chip, text: onChip };
 }

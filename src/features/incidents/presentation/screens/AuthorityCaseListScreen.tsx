@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
-import { useAppTheme } from '@/core/theme/appTheme';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import type { ColorTokens, HeadedAccent } from '@/core/theme/colorTokens';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 import { Routes } from '@/core/router/routes';
 import { useIsSideList } from '@/core/router/sideList';
 import { debugLog } from '@/core/utils/debugLog';
@@ -21,20 +24,18 @@ import {
   useMountedRef,
 } from '../components/caseList/useCaseDetailOpener';
 import { useCaseListQuery, type CaseListQueryControls } from '../components/caseList/useCaseListQuery';
-import { palette } from '@/core/theme/materialPalette';
 import { OfflineBanner } from '../components/OfflineBanner';
 import {
   AuthorityListStatus,
   authorityHolderFor,
   type AuthorityProvider,
 } from '../providers/authorityProvider';
-import { AppDialogActions } from '@/core/theme/components/AppDialog';
 
-/** The level colour: dark red for 0, dark deep purple for 1, dark grey otherwise. */
-export function authorityLevelColor(level: number): string {
-  if (level === 0) return palette.red800;
-  if (level === 1) return palette.deepPurple800;
-  return palette.grey800;
+/** The level's colours: dark red for 0, dark deep purple for 1, dark grey otherwise. */
+export function authorityAccent(level: number, colors: ColorTokens): HeadedAccent {
+  if (level === 0) return colors.role.authorityL0;
+  if (level === 1) return colors.role.authorityL1;
+  return colors.role.authorityOther;
 }
 
 interface LogoutDialogProps {
@@ -43,36 +44,29 @@ interface LogoutDialogProps {
 }
 
 function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
-  const { dialog } = useAppTheme().app;
+  const colors = useColors();
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => onAnswer(false)}
-        testID="logout-dialog"
-        style={{ borderRadius: dialog.radius }}
-      >
-        <Dialog.Title
-          style={{ fontSize: dialog.titleSize, fontWeight: dialog.titleWeight, color: dialog.titleColor }}
-        >
-          Logout
-        </Dialog.Title>
+      <AppDialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
+        <AppDialogTitle>Logout</AppDialogTitle>
         <Dialog.Content>
           <Text>Are you sure you want to logout?</Text>
         </Dialog.Content>
         <AppDialogActions>
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
-          <Button
+          <AppButton mode="text" onPress={() => onAnswer(false)}>
+            Cancel
+          </AppButton>
+          <AppButton
             mode="contained"
-            buttonColor={palette.red}
-            textColor={palette.white}
+            buttonColor={colors.action.logout}
+            textColor={colors.text.onAccent}
             testID="logout-confirm"
             onPress={() => onAnswer(true)}
           >
             Logout
-          </Button>
+          </AppButton>
         </AppDialogActions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -90,9 +84,9 @@ function LoadedAuthorityList({
   readonly onRefresh: () => void;
   readonly onOpen: (caseId: string) => void;
 }) {
-  const color = authorityLevelColor(holder.level);
+  const { accent, text } = authorityAccent(holder.level, useColors());
   if (holder.incidents.length === 0) {
-    return <CaseListEmpty color={color} refreshing={refreshing} onRefresh={onRefresh} />;
+    return <CaseListEmpty color={accent} refreshing={refreshing} onRefresh={onRefresh} />;
   }
   const shown = controls.narrow(holder.incidents);
   const rows: CaseRow[] = [
@@ -102,7 +96,7 @@ function LoadedAuthorityList({
       icon: 'warning',
       title: 'Escalated Cases',
       count: shown.length,
-      color,
+      color: text,
     },
     ...shown.map((incident): CaseRow => ({ kind: 'case', incident, isReadOnly: false })),
   ];
@@ -111,7 +105,7 @@ function LoadedAuthorityList({
       controls={controls}
       total={holder.incidents.length}
       rows={rows}
-      accentColor={color}
+      accentColor={accent}
       showLevelBadge
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -122,6 +116,8 @@ function LoadedAuthorityList({
 
 /** The cases of a supervisory level (L0 or L1), with their deadlines; logging out asks first. */
 export function AuthorityCaseListScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const auth = useListenable(useProvider(AuthSession));
   const holder = useListenable(useProvider(authorityHolderFor(auth.user?.role ?? '')));
   const controls = useCaseListQuery(holder.level === 0 ? 'level0' : 'level1');
@@ -180,7 +176,7 @@ export function AuthorityCaseListScreen() {
   if (!initialized) {
     return (
       <View style={styles.screen}>
-        <PlainAppBar color={palette.grey800} title="Authority Dashboard" />
+        <PlainAppBar color={colors.role.authorityOther.accent} title="Authority Dashboard" />
         <View style={styles.centred}>
           <ActivityIndicator />
         </View>
@@ -188,7 +184,7 @@ export function AuthorityCaseListScreen() {
     );
   }
 
-  const color = authorityLevelColor(holder.level);
+  const color = authorityAccent(holder.level, colors).accent;
   let body;
   switch (holder.listStatus) {
     case AuthorityListStatus.initial:
@@ -229,7 +225,7 @@ export function AuthorityCaseListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.grey50 },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

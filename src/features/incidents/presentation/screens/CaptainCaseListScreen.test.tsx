@@ -45,7 +45,7 @@ describe('CaptainCaseListScreen', () => {
     expect(screen.getAllByTestId('case-card-level')).toHaveLength(3);
     const description = (id: string) =>
       within(screen.getByTestId(`case-card-${id}`)).getByTestId('case-card-description');
-    expect(description('esc00001')).toHaveStyle({ color: '#757575' });
+    expect(description('esc00001')).toHaveStyle({ color: '#6D6D6D' });
     expect(description('act00001')).toHaveStyle({ color: '#212121' });
   });
 

@@ -1,23 +1,22 @@
 import { useProvider } from '@/core/di/providersContext';
 import { Routes } from '@/core/router/routes';
 import { UserRoles } from '@/core/router/userRoles';
+import type { ColorTokens } from '@/core/theme/colorTokens';
 
 import type { CaseRow } from '../components/caseList/CaseRowsList';
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import { StationCaseList } from '../components/caseList/StationCaseList';
-import { palette } from '@/core/theme/materialPalette';
 import { CaptainProvider } from '../providers/captainProvider';
 
-const accent = palette.indigo;
-
 /** The app bar's colour for a captain: very dark deep purple for L4, indigo otherwise. */
-export function captainRoleColor(role: string | undefined): string {
-  return UserRoles.normalize(role ?? '') === 'L4' ? palette.deepPurple900 : palette.indigo;
+export function captainRoleColor(role: string | undefined, colors: ColorTokens): string {
+  return UserRoles.normalize(role ?? '') === 'L4' ? colors.role.captainTop : colors.role.captain.accent;
 }
 
 function captainRows(
   holder: CaptainProvider,
   narrow: <T extends CaptainIncident>(cases: readonly T[]) => T[],
+  colors: ColorTokens,
 ): CaseRow[] {
   const allActive = holder.activeIncidents();
   const active = narrow(allActive);
@@ -30,7 +29,7 @@ function captainRows(
       icon: 'pending-actions',
       title: 'Active Cases',
       count: active.length,
-      color: palette.indigo,
+      color: colors.role.captain.text,
     });
     for (const incident of active) rows.push({ kind: 'case', incident, isReadOnly: false });
     rows.push({ kind: 'gap', key: 'after-active' });
@@ -44,7 +43,7 @@ function captainRows(
       icon: 'arrow-upward',
       title: 'Escalated Cases',
       count: escalated.length,
-      color: palette.grey600,
+      color: colors.text.faint,
       note: 'Read-only',
     });
     for (const incident of escalated) rows.push({ kind: 'case', incident, isReadOnly: true });
@@ -57,7 +56,7 @@ export function CaptainCaseListScreen() {
   return (
     <StationCaseList
       holder={useProvider(CaptainProvider)}
-      accent={accent}
+      accent={(colors) => colors.role.captain.accent}
       barColor={captainRoleColor}
       rows={captainRows}
       total={(holder) => holder.activeIncidents().length + holder.escalatedIncidents().length}

@@ -4,13 +4,13 @@ import type { CaseDesk } from '@/core/router/roleTable';
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import type { Incident } from '../../domain/entities/incident';
-import { CaseColors, withAlpha } from '@/core/theme/caseColors';
 import { CaseDetailFrame, type CaseAction, type DetailRole } from '../components/caseDetail/CaseDetailFrame';
 import { authorityActionIcon, captainActionIcon } from '../components/caseDetail/EscalationHistoryCard';
 import { EscalatedReadOnlyBanner, StatusReadOnlyBanner } from '../components/caseDetail/ReadOnlyBanners';
 import { authorityHolderFor, type AuthorityProvider } from '../providers/authorityProvider';
 import { CaptainProvider } from '../providers/captainProvider';
 import { IncidentProvider } from '../providers/incidentProvider';
+import { withAlpha, type ColorTokens } from '@/core/theme/colorTokens';
 
 type StationAction = 'solve' | 'close' | 'none';
 
@@ -22,22 +22,22 @@ export function stationActionFor(status: string): StationAction {
 }
 
 /** The app bar and accent colour of a supervisory level. */
-export function authorityLevelColor(level: number): string {
-  if (level === 0) return CaseColors.darkRed;
-  if (level === 1) return CaseColors.darkDeepPurple;
-  return CaseColors.darkGrey;
+export function authorityLevelColor(level: number, colors: ColorTokens): string {
+  if (level === 0) return colors.role.detailL0;
+  if (level === 1) return colors.role.detailL1;
+  return colors.role.detailOther;
 }
 
 const stationSolve: CaseAction<IncidentProvider> = {
   label: 'Mark as Solved',
   icon: 'check-circle',
-  color: CaseColors.green,
+  color: 'solve',
   showsBusy: true,
   dialog: {
     kind: 'confirm',
     title: 'Confirm Solve',
     confirmLabel: 'Solve',
-    confirmColor: CaseColors.green,
+    confirmColor: 'solve',
     text: 'Are you sure you want to mark this case as solved? This action cannot be undone.',
   },
   run: (holder) => holder.solveIncident(),
@@ -46,14 +46,14 @@ const stationSolve: CaseAction<IncidentProvider> = {
 const stationClose: CaseAction<IncidentProvider> = {
   label: 'Close Case',
   icon: 'lock',
-  color: CaseColors.darkBlue,
+  color: 'close',
   showsBusy: true,
   dialog: {
     kind: 'confirm',
     title: 'Close Case',
-    titleIcon: { name: 'lock', color: CaseColors.darkBlue },
+    titleIcon: { name: 'lock', color: 'close' },
     confirmLabel: 'Close',
-    confirmColor: CaseColors.darkBlue,
+    confirmColor: 'close',
     text: 'Are you sure you want to close this case?\n\nThis confirms the case has been reviewed and the solution is satisfactory.',
   },
   run: (holder) => holder.closeCase(),
@@ -62,13 +62,13 @@ const stationClose: CaseAction<IncidentProvider> = {
 const captainForward: CaseAction<CaptainProvider> = {
   label: 'Forward to Level-1',
   icon: 'arrow-forward',
-  color: CaseColors.indigo,
+  color: 'forward',
   showsBusy: true,
   dialog: {
     kind: 'confirm',
     title: 'Forward to Level-1',
     confirmLabel: 'Forward',
-    confirmColor: CaseColors.indigo,
+    confirmColor: 'forward',
     text: 'Are you sure you want to forward this case to Level-1? This action cannot be undone.',
   },
   run: (holder) => holder.forwardIncident(),
@@ -77,7 +77,7 @@ const captainForward: CaseAction<CaptainProvider> = {
 const captainReject: CaseAction<CaptainProvider> = {
   label: 'Reject Case',
   icon: 'close',
-  color: CaseColors.red,
+  color: 'reject',
   outlined: true,
   dialog: { kind: 'reject' },
   run: (holder, reason) => holder.rejectIncident(reason),
@@ -86,7 +86,7 @@ const captainReject: CaseAction<CaptainProvider> = {
 const authorityAssign: CaseAction<AuthorityProvider> = {
   label: 'Assign Field Officer',
   icon: 'person-add',
-  color: CaseColors.indigo,
+  color: 'assign',
   dialog: { kind: 'assign', officers: (holder, caseId) => holder.getAvailableOfficers(caseId) },
   run: (holder, officerId) => holder.assignOfficer(officerId),
 };
@@ -94,14 +94,14 @@ const authorityAssign: CaseAction<AuthorityProvider> = {
 const authoritySolve: CaseAction<AuthorityProvider> = {
   label: 'Mark as SOLVED',
   icon: 'check-circle',
-  color: CaseColors.green,
+  color: 'solve',
   showsBusy: true,
   dialog: {
     kind: 'confirm',
     title: 'Mark as Solved',
-    titleIcon: { name: 'check-circle', color: CaseColors.darkGreen },
+    titleIcon: { name: 'check-circle', color: 'solveIcon' },
     confirmLabel: 'Solve',
-    confirmColor: CaseColors.green,
+    confirmColor: 'solve',
     text: 'Are you sure you want to mark this case as SOLVED?\n\nThe L2 (PI) at your station will be notified to review and close the case.',
   },
   run: (holder) => holder.solveIncident(),
@@ -109,7 +109,7 @@ const authoritySolve: CaseAction<AuthorityProvider> = {
 
 const stationRole: DetailRole<Incident, IncidentProvider> = {
   holder: () => IncidentProvider,
-  accentColor: () => CaseColors.teal,
+  accentColor: (_holder, colors) => colors.role.stationDetail,
   spinnerSize: 24,
   actions: (incident) => {
     const action = stationActionFor(incident.status);
@@ -121,25 +121,25 @@ const stationRole: DetailRole<Incident, IncidentProvider> = {
 
 const captainRole: DetailRole<CaptainIncident, CaptainProvider> = {
   holder: () => CaptainProvider,
-  accentColor: () => CaseColors.indigo,
+  accentColor: (_holder, colors) => colors.role.captainDetail,
   actions: (incident) => (incident.isActionable ? [captainForward, captainReject] : []),
   actionCard: {
     hint: 'Choose an action for this case. These actions are irreversible.',
-    iconColor: () => CaseColors.darkIndigo,
+    iconColor: (_accent, colors) => colors.action.assignIcon,
   },
   readOnlyBanner: (incident) => (incident.isEscalated ? <EscalatedReadOnlyBanner /> : undefined),
   history: {
     entries: (incident) => incident.history,
-    circleColor: () => CaseColors.paleIndigo,
-    iconColor: () => CaseColors.darkIndigo,
+    circleColor: (_accent, colors) => colors.action.assignFill,
+    iconColor: (_accent, colors) => colors.action.assignIcon,
     iconForAction: captainActionIcon,
   },
 };
 
 const authorityRole: DetailRole<AuthorityIncident, AuthorityProvider> = {
   holder: authorityHolderFor,
-  accentColor: (holder) => authorityLevelColor(holder.level),
-  openingBar: { title: 'Loading Case...', color: CaseColors.darkGrey },
+  accentColor: (holder, colors) => authorityLevelColor(holder.level, colors),
+  openingBar: { title: 'Loading Case...', color: (colors) => colors.role.detailOther },
   actions: (incident, holder) => {
     const level = holder.level;
     // A case already marked solved waits for the station's close; offering the solve again would repeat it.

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
 import { useOfflineCopySince } from '../OfflineBanner';
-import { CaseColors } from '@/core/theme/caseColors';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -18,6 +19,7 @@ export function ActionCard({
   hint?: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Card mode="elevated" elevation={2} style={styles.card} testID="action-area">
       <Card.Content style={styles.content}>
@@ -57,12 +59,14 @@ export function ActionButton({
   spinnerSize = 20,
   disabled: disabledByScreen,
 }: ActionButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   // A case read from the phone's copy may have changed on the server: no action until it is fetched again.
   const offline = useOfflineCopySince() !== undefined;
   const disabled = disabledByScreen || offline;
-  const foreground = outlined ? color : CaseColors.white;
+  const foreground = outlined ? color : colors.text.onAccent;
   return (
-    <Button
+    <AppButton
       mode={outlined ? 'outlined' : 'contained'}
       onPress={onPress}
       disabled={disabled}
@@ -77,24 +81,24 @@ export function ActionButton({
       labelStyle={[styles.buttonLabel, { color: foreground }]}
       icon={({ size }) =>
         busy ? (
-          <ActivityIndicator size={spinnerSize} color={CaseColors.white} testID="action-busy" />
+          <ActivityIndicator size={spinnerSize} color={colors.text.onAccent} testID="action-busy" />
         ) : (
           <MaterialIcons name={icon} size={size} color={foreground} />
         )
       }
     >
       {label}
-    </Button>
+    </AppButton>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { borderRadius: 12 },
   content: { gap: 12, paddingVertical: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontWeight: 'bold', fontSize: 16, color: CaseColors.nearBlack },
-  hint: { fontSize: 12, color: CaseColors.grey },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.text.primary },
+  hint: { fontSize: 12, color: colors.text.muted },
   button: { borderRadius: 12 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
-});
+}));

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { CaseColors } from '@/core/theme/caseColors';
 import { ConfirmDialog } from './ConfirmDialog';
 import { officerWorkloadText, type OfficerEntry } from './officerEntry';
-import { AppDialogActions } from '@/core/theme/components/AppDialog';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 
 /** Where the assignment stands: loading the officers, choosing one, or confirming the choice. */
 export type AssignStep =
@@ -23,25 +24,27 @@ interface AssignOfficerDialogsProps {
 
 /** The three dialogs of an assignment: "Loading officers...", the officer list and the confirmation. */
 export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: AssignOfficerDialogsProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <>
       <Portal>
         {/* Not dismissable: the officer request is running. */}
-        <Dialog visible={step.kind === 'loading'} dismissable={false} style={styles.dialog}>
+        <AppDialog visible={step.kind === 'loading'} dismissable={false} style={styles.dialog}>
           <Dialog.Content style={styles.loading}>
-            <ActivityIndicator color={CaseColors.indigo} />
+            <ActivityIndicator color={colors.action.assign} />
             <Text>Loading officers...</Text>
           </Dialog.Content>
-        </Dialog>
-        <Dialog visible={step.kind === 'choose'} onDismiss={onCancel} style={styles.dialog}>
-          <Dialog.Title>
+        </AppDialog>
+        <AppDialog visible={step.kind === 'choose'} onDismiss={onCancel} style={styles.dialog}>
+          <AppDialogTitle>
             <View style={styles.titleRow}>
-              <MaterialIcons name="person-add" size={24} color={CaseColors.indigo} />
+              <MaterialIcons name="person-add" size={24} color={colors.action.assign} />
               <Text style={styles.title} accessibilityRole="header">
                 Assign Officer
               </Text>
             </View>
-          </Dialog.Title>
+          </AppDialogTitle>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
               {step.kind === 'choose'
@@ -54,7 +57,7 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
                       testID="officer-row"
                     >
                       <View style={styles.avatar}>
-                        <MaterialIcons name="person" size={22} color={CaseColors.darkIndigo} />
+                        <MaterialIcons name="person" size={22} color={colors.action.assignIcon} />
                       </View>
                       <View style={styles.officerTexts}>
                         <Text style={styles.officerName}>{officer.name}</Text>
@@ -66,17 +69,17 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
             </ScrollView>
           </Dialog.ScrollArea>
           <AppDialogActions>
-            <Button onPress={onCancel} textColor={CaseColors.grey}>
+            <AppButton mode="text" onPress={onCancel} textColor={colors.text.muted}>
               Cancel
-            </Button>
+            </AppButton>
           </AppDialogActions>
-        </Dialog>
+        </AppDialog>
       </Portal>
       <ConfirmDialog
         visible={step.kind === 'confirm'}
         title="Confirm Assignment"
         confirmLabel="Assign"
-        confirmColor={CaseColors.indigo}
+        confirmColor={colors.action.assign}
         onCancel={onCancel}
         onConfirm={() => {
           if (step.kind === 'confirm') onAssign(step.officer);
@@ -88,11 +91,11 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   dialog: { borderRadius: 16 },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 20, fontWeight: 'bold', color: CaseColors.nearBlack },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text.primary },
   scrollArea: { paddingHorizontal: 0, maxHeight: 360 },
   officerRow: {
     flexDirection: 'row',
@@ -105,11 +108,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: CaseColors.paleIndigo,
+    backgroundColor: colors.action.assignFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   officerTexts: { flex: 1 },
-  officerName: { fontSize: 16, color: CaseColors.nearBlack },
-  workload: { fontSize: 13, color: CaseColors.grey },
-});
+  officerName: { fontSize: 16, color: colors.text.primary },
+  workload: { fontSize: 13, color: colors.text.muted },
+}));

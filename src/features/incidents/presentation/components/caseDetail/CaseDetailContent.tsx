@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,9 +23,10 @@ import { InvestigationChat } from '../../chat/InvestigationChat';
 import { CaseMediaGallery } from '../CaseMediaGallery';
 import { useMapLaunchContext } from '../MapChooserSheet';
 import { OfflineBanner, OfflineCopyContext } from '../OfflineBanner';
-import { CaseColors } from '@/core/theme/caseColors';
 import { CaseFactsCard } from './CaseFactsCard';
 import { LocationCard } from './LocationCard';
+import { themedStyles } from '@/core/theme/appTheme';
+import { useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
 
 export interface CaseDetailContentProps {
   readonly incident: Incident;
@@ -100,7 +101,9 @@ export function CaseDetailContent({
   clipboard = platformClipboard,
   offlineSince,
 }: CaseDetailContentProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const onScroll = useScrollUnderAppBar();
   const column = useContentColumn();
   const media = useCaseMedia(incident, useService(caseContentSourcesKey).mediaList);
   const messageBar = useMessageBar();
@@ -130,6 +133,8 @@ export function CaseDetailContent({
   return (
     <ScrollView
       contentContainerStyle={[styles.column, column, { paddingBottom: 16 + insets.bottom }]}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       testID="case-detail-content"
     >
       {offlineSince !== undefined && <OfflineBanner since={offlineSince} />}
@@ -179,12 +184,12 @@ export function CaseDetailContent({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { padding: 16, gap: 16 },
   card: { borderRadius: 12 },
   mediaContent: { gap: 12, paddingVertical: 16 },
   mediaHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  mediaTitle: { fontWeight: 'bold', fontSize: 16, color: CaseColors.nearBlack },
-  mediaError: { fontSize: 13, color: CaseColors.red },
+  mediaTitle: { fontWeight: 'bold', fontSize: 16, color: colors.text.primary },
+  mediaError: { fontSize: 13, color: colors.feedback.error },
   endSpace: { height: 32 },
-});
+}));

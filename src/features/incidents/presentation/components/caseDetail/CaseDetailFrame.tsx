@@ -13,7 +13,6 @@ import type { OfficerJson } from '../../../domain/repositories/authorityReposito
 import { CaseActionStatus, CaseDetailStatus, type CaseStateHolder } from '../../providers/caseStateHolder';
 import { ActionButton, ActionCard, type IconName } from './ActionCard';
 import { AssignOfficerDialogs, type AssignStep } from './AssignOfficerDialogs';
-import { CaseColors } from '@/core/theme/caseColors';
 import { CaseDetailContent } from './CaseDetailContent';
 import { CaseDetailScaffold, CaseErrorBody, CaseLoadingBody, popDetailScreen } from './CaseDetailScaffold';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -21,18 +20,23 @@ import { EscalationHistoryCard, type HistoryEntry } from './EscalationHistoryCar
 import { readOfficerEntry } from './officerEntry';
 import { RejectCaseDialog } from './RejectCaseDialog';
 import { useCaseOpening } from './useCaseOpening';
+import { useColors } from '@/core/theme/appTheme';
+import type { ColorTokens } from '@/core/theme/colorTokens';
 
 /** What a detail screen's case holder offers the frame. */
 export type DetailHolder<TCase extends Incident = Incident> = CaseStateHolder<TCase, unknown>;
+
+/** An action's colour token. */
+export type ActionColor = keyof ColorTokens['action'];
 
 /** How an action asks before it runs. */
 export type ActionDialog<H> =
   | {
       readonly kind: 'confirm';
       readonly title: string;
-      readonly titleIcon?: { readonly name: IconName; readonly color: string };
+      readonly titleIcon?: { readonly name: IconName; readonly color: ActionColor };
       readonly confirmLabel: string;
-      readonly confirmColor: string;
+      readonly confirmColor: ActionColor;
       readonly text: string;
     }
   /** The reason dialog; the action gets the reason. */
@@ -44,7 +48,7 @@ export type ActionDialog<H> =
 export interface CaseAction<H> {
   readonly label: string;
   readonly icon: IconName;
-  readonly color: string;
+  readonly color: ActionColor;
   readonly outlined?: boolean;
   /** Shows the spinner in the button while an action of the case runs. */
   readonly showsBusy?: boolean;
@@ -56,19 +60,22 @@ export interface CaseAction<H> {
 export interface DetailRole<TCase extends Incident, H extends DetailHolder<TCase>> {
   /** The holder of the signed-in role's cases. */
   readonly holder: (role: string) => HolderClass<H>;
-  readonly accentColor: (holder: H) => string;
+  readonly accentColor: (holder: H, colors: ColorTokens) => string;
   /** The app bar shown until the holder has started loading; the accent's "Case Details" by default. */
-  readonly openingBar?: { readonly title: string; readonly color: string };
+  readonly openingBar?: { readonly title: string; readonly color: (colors: ColorTokens) => string };
   /** The actions of the case in the order shown; none makes the case read-only. */
   readonly actions: (incident: TCase, holder: H) => readonly CaseAction<H>[];
   /** Actions sit in the "Actions" card (with its hint) or stand alone. */
-  readonly actionCard?: { readonly hint?: string; readonly iconColor: (accent: string) => string };
+  readonly actionCard?: {
+    readonly hint?: string;
+    readonly iconColor: (accent: string, colors: ColorTokens) => string;
+  };
   readonly spinnerSize?: number;
   readonly readOnlyBanner?: (incident: TCase, hasActions: boolean) => React.ReactNode;
   readonly history?: {
     readonly entries: (incident: TCase) => readonly HistoryEntry[];
-    readonly circleColor: (accent: string) => string;
-    readonly iconColor: (accent: string) => string;
+    readonly circleColor: (accent: string, colors: ColorTokens) => string;
+    readonly iconColor: (accent: string, colors: ColorTokens) => string;
     readonly iconForAction: (action: string) => IconName;
   };
   /** Whether a refused action also closes the screen (the case is gone from this role's work). */
@@ -86,6 +93,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
   role: DetailRole<TCase, H>;
   caseId: string;
 }) {
+  const colors = useColors();
   const auth = useProvider(AuthSession);
   const client = useService(AuthenticatedHttpClient);
   const holder = useListenable(useProvider(role.holder(auth.user?.role ?? '')));
@@ -113,11 +121,11 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
     // Read at effect time: the opening above may just have cleared an outcome this render still saw.
     if (holder.actionCaseId !== caseId) return;
     if (holder.actionStatus === CaseActionStatus.success) {
-      messageBar.show(holder.successMessage ?? 'Success', { color: CaseColors.green });
+      messageBar.show(holder.successMessage ?? 'Success', { color: 'success' });
       holder.clearActionState();
       popDetailScreen(navigation);
     } else if (holder.actionStatus === CaseActionStatus.error) {
-      messageBar.show(holder.actionError ?? 'An error occurred', { color: CaseColors.red });
+      messageBar.show(holder.actionError ?? 'An error occurred', { color: 'caseError' });
       const closes = role.closesOnRefusal?.(holder) ?? false;
       holder.clearActionState();
       if (closes) popDetailScreen(navigation);
@@ -126,13 +134,13 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
 
   if (!opened && role.openingBar) {
     return (
-      <CaseDetailScaffold title={role.openingBar.title} color={role.openingBar.color}>
-        <CaseLoadingBody color={role.openingBar.color} />
+      <CaseDetailScaffold title={role.openingBar.title} color={role.openingBar.color(colors)}>
+        <CaseLoadingBody color={role.openingBar.color(colors)} />
       </CaseDetailScaffold>
     );
   }
 
-  const accent = role.accentColor(holder);
+  const accent = role.accentColor(holder, colors);
   const selected = holder.selectedIncident;
   const busy = actionStatus === CaseActionStatus.loading;
   const actions = selected ? role.actions(selected, holder) : [];
@@ -157,7 +165,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
     } catch (error) {
       if (!shown.current) return;
       setAssignStep({ kind: 'none' });
-      messageBar.show(`Failed to load officers: ${String(error)}`, { color: CaseColors.red });
+      messageBar.show(`Failed to load officers: ${String(error)}`, { color: 'caseError' });
     }
   };
 
@@ -189,7 +197,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
         key={action.label}
         label={action.label}
         icon={action.icon}
-        color={action.color}
+        color={colors.action[action.color]}
         outlined={action.outlined}
         busy={action.showsBusy === true && busy}
         disabled={busy}
@@ -211,15 +219,15 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
             <EscalationHistoryCard
               entries={history.entries(selected)}
               accentColor={accent}
-              circleColor={history.circleColor(accent)}
-              iconColor={history.iconColor(accent)}
+              circleColor={history.circleColor(accent, colors)}
+              iconColor={history.iconColor(accent, colors)}
               iconForAction={history.iconForAction}
             />
           ) : undefined
         }
         actionButtons={
           actions.length === 0 ? undefined : role.actionCard ? (
-            <ActionCard iconColor={role.actionCard.iconColor(accent)} hint={role.actionCard.hint}>
+            <ActionCard iconColor={role.actionCard.iconColor(accent, colors)} hint={role.actionCard.hint}>
               {buttons}
             </ActionCard>
           ) : (
@@ -242,9 +250,14 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
               key={action.label}
               visible={dialogIndex === index}
               title={dialog.title}
-              titleIcon={dialog.titleIcon}
+              titleIcon={
+                dialog.titleIcon && {
+                  name: dialog.titleIcon.name,
+                  color: colors.action[dialog.titleIcon.color],
+                }
+              }
               confirmLabel={dialog.confirmLabel}
-              confirmColor={dialog.confirmColor}
+              confirmColor={colors.action[dialog.confirmColor]}
               onCancel={() => setDialogIndex(null)}
               onConfirm={() => run(action)}
             >

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
-
-import { CaseColors } from '@/core/theme/caseColors';
-import { CaseScreenColors } from '@/core/theme/screenColors';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppHeader } from '@/core/theme/components/AppHeader';
+import { AppButton } from '@/core/theme/components/AppButton';
 import { iconButtonTarget, minTouchTarget } from '@/core/theme/touchTarget';
 
 /** A detail screen's frame: an app bar in the screen's colour with a back arrow, and the body. */
@@ -19,20 +19,22 @@ export function CaseDetailScaffold({
   color: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useAppNavigation();
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={{ backgroundColor: color }}>
+      <AppHeader style={{ backgroundColor: color }}>
         {navigation.canGoBack() ? (
           <Appbar.Action
-            icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={CaseColors.white} />}
+            icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={colors.text.onAccent} />}
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
             style={iconButtonTarget}
           />
         ) : null}
-        <Appbar.Content title={title} color={CaseColors.white} titleStyle={styles.title} />
-      </Appbar.Header>
+        <Appbar.Content title={title} color={colors.text.onAccent} titleStyle={styles.title} />
+      </AppHeader>
       {children}
     </View>
   );
@@ -44,6 +46,7 @@ export function popDetailScreen(navigation: AppNavigation): void {
 }
 
 export function CaseLoadingBody({ color }: { color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centered} testID="case-loading">
       <ActivityIndicator size="large" color={color} accessibilityLabel="Loading case details" />
@@ -61,33 +64,35 @@ export function CaseErrorBody({
   onRetry: () => void;
   color: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.centered} testID="case-error">
-      <MaterialIcons name="error-outline" size={80} color={CaseColors.lightRed} />
+      <MaterialIcons name="error-outline" size={80} color={colors.feedback.errorIcon} />
       <Text variant="titleLarge" style={styles.errorTitle}>
         Failed to load case
       </Text>
       <Text style={styles.errorText}>{message ?? 'Unknown error'}</Text>
-      <Button
+      <AppButton
         mode="contained"
-        icon={({ size }) => <MaterialIcons name="refresh" size={size} color={CaseColors.white} />}
+        icon={({ size }) => <MaterialIcons name="refresh" size={size} color={colors.text.onAccent} />}
         onPress={onRetry}
         buttonColor={color}
-        textColor={CaseColors.white}
+        textColor={colors.text.onAccent}
         contentStyle={styles.retryContent}
       >
         Try Again
-      </Button>
+      </AppButton>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   retryContent: { minHeight: minTouchTarget },
-  screen: { flex: 1, backgroundColor: CaseScreenColors.page },
+  screen: { flex: 1, backgroundColor: colors.surface.page },
   title: { fontWeight: '600' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  loadingText: { color: CaseColors.grey },
-  errorTitle: { color: CaseColors.darkRed },
-  errorText: { color: CaseColors.grey, textAlign: 'center' },
-});
+  loadingText: { color: colors.text.muted },
+  errorTitle: { color: colors.feedback.errorText },
+  errorText: { color: colors.text.muted, textAlign: 'center' },
+}));

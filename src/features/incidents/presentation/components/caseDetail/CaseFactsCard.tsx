@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
-import { Card, Divider, IconButton, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { caseNumber } from '../../../domain/caseNumber';
 import type { Incident } from '../../../domain/entities/incident';
 import { categoryIcon } from '../caseVisuals';
-import { CaseColors, withAlpha } from '@/core/theme/caseColors';
 import { caseLevelColor, caseStatusColor, formatCreatedAt, slaDisplay } from './caseDetailFormat';
 import { levelDesignation } from './caseDesignations';
+import { withAlpha } from '@/core/theme/colorTokens';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppDivider } from '@/core/theme/components/AppDivider';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -22,9 +24,11 @@ interface CaseFactsCardProps {
 
 /** Category, level badge, description, status, level, creation time and deadline of a case. */
 export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFactsCardProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const number = caseNumber(incident.id);
   const level = incident.currentLevel;
-  const sla = slaDisplay(incident);
+  const sla = slaDisplay(incident, colors);
   return (
     <Card mode="elevated" elevation={2} style={styles.card} testID="case-facts">
       <Card.Content style={styles.content}>
@@ -43,12 +47,12 @@ export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFact
             <Text style={styles.noDescription}>No description provided</Text>
           )}
         </View>
-        <Divider />
+        <AppDivider />
         <View style={styles.row}>
-          <MaterialIcons name="tag" size={18} color={CaseColors.grey} />
+          <MaterialIcons name="tag" size={18} color={colors.text.muted} />
           <Text style={styles.rowLabel}>Case number</Text>
           <Text
-            style={[styles.rowValue, { color: CaseColors.nearBlack }]}
+            style={[styles.rowValue, { color: colors.text.primary }]}
             selectable
             testID="fact-case-number"
           >
@@ -66,7 +70,7 @@ export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFact
           icon="flag"
           label="Status"
           value={incident.status.toUpperCase()}
-          valueColor={caseStatusColor(incident.status)}
+          valueColor={caseStatusColor(incident.status, colors)}
         />
         <FactRow icon="layers" label="Level" value={`${level} (${levelDesignation(level)})`} />
         <FactRow icon="access-time" label="Created" value={formatCreatedAt(incident.createdAt, nowMs)} />
@@ -86,7 +90,8 @@ export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFact
 }
 
 function LevelBadge({ level }: { level: string }) {
-  const color = caseLevelColor(level);
+  const styles = useStyles();
+  const color = caseLevelColor(level, useColors());
   return (
     <View
       style={[styles.badge, { backgroundColor: withAlpha(color, 30), borderColor: withAlpha(color, 100) }]}
@@ -108,12 +113,14 @@ function FactRow({
   value: string;
   valueColor?: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={18} color={CaseColors.grey} />
+      <MaterialIcons name={icon} size={18} color={colors.text.muted} />
       <Text style={styles.rowLabel}>{label}</Text>
       <Text
-        style={[styles.rowValue, { color: valueColor ?? CaseColors.nearBlack }]}
+        style={[styles.rowValue, { color: valueColor ?? colors.text.primary }]}
         numberOfLines={1}
         ellipsizeMode="tail"
         testID={`fact-${label.toLowerCase()}`}
@@ -124,22 +131,22 @@ function FactRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { borderRadius: 12 },
   content: { gap: 12, paddingVertical: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontWeight: 'bold' },
   badge: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: 'bold' },
-  description: { backgroundColor: CaseColors.paleGrey, borderRadius: 8, padding: 12, gap: 6 },
-  descriptionLabel: { fontSize: 11, color: CaseColors.grey, fontWeight: '600', letterSpacing: 0.8 },
-  descriptionText: { fontSize: 15, lineHeight: 22, color: CaseColors.nearBlack },
-  noDescription: { fontSize: 15, color: CaseColors.grey, fontStyle: 'italic' },
+  description: { backgroundColor: colors.surface.muted, borderRadius: 8, padding: 12, gap: 6 },
+  descriptionLabel: { fontSize: 11, color: colors.text.muted, fontWeight: '600', letterSpacing: 0.8 },
+  descriptionText: { fontSize: 15, lineHeight: 22, color: colors.text.primary },
+  noDescription: { fontSize: 15, color: colors.text.muted, fontStyle: 'italic' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowLabel: { color: CaseColors.grey },
+  rowLabel: { color: colors.text.muted },
   rowValue: { flex: 1, textAlign: 'right', fontWeight: '600' },
   flex: { flex: 1 },
   copy: { margin: -12 },
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },
-});
+}));

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { CaseColors } from '@/core/theme/caseColors';
-import { AppDialogActions } from '@/core/theme/components/AppDialog';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -31,36 +32,38 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
 }: ConfirmDialogProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID={`dialog-${title}`}>
-        <Dialog.Title>
+      <AppDialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID={`dialog-${title}`}>
+        <AppDialogTitle>
           <View style={styles.titleRow}>
             {titleIcon ? <MaterialIcons name={titleIcon.name} size={24} color={titleIcon.color} /> : null}
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
           </View>
-        </Dialog.Title>
+        </AppDialogTitle>
         <Dialog.Content>
           {typeof children === 'string' ? <Text style={styles.text}>{children}</Text> : children}
         </Dialog.Content>
         <AppDialogActions>
-          <Button onPress={onCancel} textColor={CaseColors.grey}>
+          <AppButton mode="text" onPress={onCancel} textColor={colors.text.muted}>
             Cancel
-          </Button>
-          <Button onPress={onConfirm} textColor={confirmColor}>
+          </AppButton>
+          <AppButton mode="text" onPress={onConfirm} textColor={confirmColor}>
             {confirmLabel}
-          </Button>
+          </AppButton>
         </AppDialogActions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   dialog: { borderRadius: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 20, fontWeight: 'bold', color: CaseColors.nearBlack },
-  text: { fontSize: 15, color: CaseColors.darkGrey, lineHeight: 22 },
-});
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text.primary },
+  text: { fontSize: 15, color: colors.text.secondary, lineHeight: 22 },
+}));

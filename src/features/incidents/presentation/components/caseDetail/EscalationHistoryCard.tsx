@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
 
 import type { EscalationEntryFields } from '../../../domain/entities/escalationEntry';
 import { formatRelativeTime } from '../caseTimeTexts';
-import { CaseColors } from '@/core/theme/caseColors';
+import { themedStyles } from '@/core/theme/appTheme';
+import { AppDivider } from '@/core/theme/components/AppDivider';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -32,6 +33,7 @@ export function EscalationHistoryCard({
   iconForAction,
   clock = systemClock,
 }: EscalationHistoryCardProps) {
+  const styles = useStyles();
   const nowMs = clock();
   return (
     <Card mode="elevated" elevation={2} style={styles.card} testID="escalation-history">
@@ -42,7 +44,7 @@ export function EscalationHistoryCard({
             Escalation History
           </Text>
         </View>
-        <Divider />
+        <AppDivider />
         {entries.map((entry, index) => (
           <View key={index} style={styles.item} testID="history-item">
             <View style={[styles.circle, { backgroundColor: circleColor }]}>
@@ -97,16 +99,16 @@ export const authorityActionIcon = (action: string): IconName => iconFrom(author
 /** Icons of the captain's history; every other action gets the swap icon. */
 export const captainActionIcon = (action: string): IconName => iconFrom(captainIcons, action);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { borderRadius: 12 },
   content: { gap: 12, paddingVertical: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontWeight: 'bold', fontSize: 16, color: CaseColors.nearBlack },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.text.primary },
   item: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  move: { fontWeight: '600', color: CaseColors.nearBlack },
-  actor: { fontSize: 12, color: CaseColors.grey },
-  reason: { fontSize: 12, color: CaseColors.grey, fontStyle: 'italic' },
-  time: { fontSize: 11, color: CaseColors.lightGrey },
-});
+  move: { fontWeight: '600', color: colors.text.primary },
+  actor: { fontSize: 12, color: colors.text.muted },
+  reason: { fontSize: 12, color: colors.text.muted, fontStyle: 'italic' },
+  time: { fontSize: 11, color: colors.text.faint },
+}));

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-
-import { CaseColors, withAlpha } from '@/core/theme/caseColors';
+import { withAlpha } from '@/core/theme/colorTokens';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 interface LocationCardProps {
   readonly placeName: string;
@@ -12,6 +12,8 @@ interface LocationCardProps {
 
 /** The case's place; tapping anywhere on it hands the place to a map application. */
 export function LocationCard({ placeName, accentColor, onPress }: LocationCardProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Card mode="elevated" elevation={2} style={styles.card}>
       <Pressable
@@ -29,7 +31,7 @@ export function LocationCard({ placeName, accentColor, onPress }: LocationCardPr
           <Text style={styles.hint}>Tap to view on map</Text>
         </View>
         <View style={[styles.pill, { backgroundColor: accentColor }]}>
-          <MaterialIcons name="map" size={16} color={CaseColors.white} />
+          <MaterialIcons name="map" size={16} color={colors.text.onAccent} />
           <Text style={styles.pillText}>View</Text>
         </View>
       </Pressable>
@@ -37,13 +39,13 @@ export function LocationCard({ placeName, accentColor, onPress }: LocationCardPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   pin: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '600', color: CaseColors.nearBlack },
-  hint: { fontSize: 13, color: CaseColors.grey },
+  name: { fontSize: 15, fontWeight: '600', color: colors.text.primary },
+  hint: { fontSize: 13, color: colors.text.muted },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,5 +54,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  pillText: { color: CaseColors.white, fontWeight: '600' },
-});
+  pillText: { color: colors.text.onAccent, fontWeight: '600' },
+}));

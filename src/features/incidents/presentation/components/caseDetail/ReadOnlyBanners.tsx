@@ -1,29 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-
-import { CaseColors, withAlpha } from '@/core/theme/caseColors';
+import { withAlpha, type ColorTokens } from '@/core/theme/colorTokens';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const statusBanners: Readonly<
-  Record<string, { icon: IconName; color: string; title: string; text: string }>
+  Record<string, { icon: IconName; color: (colors: ColorTokens) => string; title: string; text: string }>
 > = {
   SOLVED: {
     icon: 'check-circle',
-    color: CaseColors.green,
+    color: (colors) => colors.status.solved.text,
     title: 'Case Solved',
     text: 'This case has been marked as solved.',
   },
   CLOSED: {
     icon: 'cancel',
-    color: CaseColors.grey,
+    color: (colors) => colors.status.closed.text,
     title: 'Case Closed',
     text: 'This case has been closed.',
   },
   REJECTED: {
     icon: 'block',
-    color: CaseColors.red,
+    color: (colors) => colors.status.rejected.text,
     title: 'Case Rejected',
     text: 'This case has been rejected.',
   },
@@ -31,22 +31,22 @@ const statusBanners: Readonly<
 
 /** A supervisory level's banner for a case it may not act on, by status in capitals; none for other statuses. */
 export function StatusReadOnlyBanner({ status }: { status: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const key = status.toUpperCase();
   if (!Object.hasOwn(statusBanners, key)) return <View testID="no-banner" />;
   const banner = statusBanners[key]!;
+  const color = banner.color(colors);
   return (
     <View
-      style={[
-        styles.box,
-        { backgroundColor: withAlpha(banner.color, 20), borderColor: withAlpha(banner.color, 100) },
-      ]}
+      style={[styles.box, { backgroundColor: withAlpha(color, 20), borderColor: withAlpha(color, 100) }]}
       testID="read-only-banner"
     >
-      <MaterialIcons name={banner.icon} size={24} color={banner.color} />
+      <MaterialIcons name={banner.icon} size={24} color={color} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: banner.color }]}>{banner.title}</Text>
+        <Text style={[styles.title, { color }]}>{banner.title}</Text>
         {/* The colour at alpha 180 over the tint, kept opaque so the text stays readable. */}
-        <Text style={[styles.text, { color: banner.color }]}>{banner.text}</Text>
+        <Text style={[styles.text, { color }]}>{banner.text}</Text>
       </View>
     </View>
   );
@@ -54,12 +54,14 @@ export function StatusReadOnlyBanner({ status }: { status: string }) {
 
 /** The captain's banner for a case escalated above the station. */
 export function EscalatedReadOnlyBanner() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.box, styles.greyBox]} testID="read-only-banner">
-      <MaterialIcons name="lock-outline" size={24} color={CaseColors.grey} />
+      <MaterialIcons name="lock-outline" size={24} color={colors.text.muted} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: CaseColors.darkGrey }]}>Read-Only Case</Text>
-        <Text style={[styles.text, { color: CaseColors.grey }]}>
+        <Text style={[styles.title, { color: colors.text.secondary }]}>Read-Only Case</Text>
+        <Text style={[styles.text, { color: colors.text.muted }]}>
           This case has been escalated and cannot be modified.
         </Text>
       </View>
@@ -67,10 +69,10 @@ export function EscalatedReadOnlyBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8, borderWidth: 1, padding: 12 },
-  greyBox: { backgroundColor: CaseColors.paleGrey, borderColor: CaseColors.faintGrey },
+  greyBox: { backgroundColor: colors.surface.muted, borderColor: colors.line.faint },
   texts: { flex: 1, gap: 2 },
   title: { fontWeight: 'bold' },
   text: { fontSize: 12 },
-});
+}));

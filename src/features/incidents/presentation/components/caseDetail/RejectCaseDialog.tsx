@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
 
-import { CaseColors } from '@/core/theme/caseColors';
 import { ConfirmDialog } from './ConfirmDialog';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppTextInput } from '@/core/theme/components/AppTextInput';
 
 /** The reason field's rule, checked only when "Reject" is pressed. */
 export function validateRejectionReason(text: string): string | undefined {
@@ -22,6 +23,8 @@ interface RejectCaseDialogProps {
 
 /** "Reject Case" with a required reason of at least 10 characters; the field starts empty each time. */
 export function RejectCaseDialog({ visible, onCancel, onReject }: RejectCaseDialogProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [shownFor, setShownFor] = useState(false);
@@ -44,16 +47,15 @@ export function RejectCaseDialog({ visible, onCancel, onReject }: RejectCaseDial
     <ConfirmDialog
       visible={visible}
       title="Reject Case"
-      titleIcon={{ name: 'warning', color: CaseColors.darkRed }}
+      titleIcon={{ name: 'warning', color: colors.feedback.errorText }}
       confirmLabel="Reject"
-      confirmColor={CaseColors.red}
+      confirmColor={colors.feedback.error}
       onCancel={onCancel}
       onConfirm={reject}
     >
       <View style={styles.form}>
         <Text style={styles.text}>This action is irreversible. Please provide a reason for rejection.</Text>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label="Rejection Reason"
           placeholder="Enter reason (minimum 10 characters)"
           accessibilityLabel="Rejection Reason"
@@ -63,7 +65,6 @@ export function RejectCaseDialog({ visible, onCancel, onReject }: RejectCaseDial
           multiline
           numberOfLines={3}
           error={error !== undefined}
-          outlineStyle={styles.outline}
           style={styles.input}
         />
         <HelperText type="error" visible={error !== undefined} testID="rejection-reason-error">
@@ -74,9 +75,8 @@ export function RejectCaseDialog({ visible, onCancel, onReject }: RejectCaseDial
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   form: { gap: 12 },
-  text: { color: CaseColors.grey },
-  outline: { borderRadius: 8 },
+  text: { color: colors.text.muted },
   input: { maxHeight: 120 },
-});
+}));

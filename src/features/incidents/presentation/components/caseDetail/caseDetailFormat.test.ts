@@ -1,3 +1,4 @@
+import { lightColorTokens } from '@/core/theme/colorTokens';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 import { IncidentModel } from '@/features/incidents/data/models/incidentModel';
 
@@ -20,11 +21,16 @@ describe('case facts texts', () => {
     [30 * 60, '1d 6h remaining', '#2E7D32', 'schedule'],
     [-1, 'SLA Breached', '#C62828', 'warning'],
   ])('a deadline %i minutes away reads %s', (minutes, text, color, icon) => {
-    expect(slaDisplay(withDeadlineIn(minutes))).toEqual({ text, color, icon });
+    expect(slaDisplay(withDeadlineIn(minutes), lightColorTokens)).toEqual({ text, color, icon });
   });
 
   it('shows no deadline row without a deadline', () => {
-    expect(slaDisplay(IncidentModel.fromJson({ id: 'c-1' }, () => now))).toBeUndefined();
+    expect(
+      slaDisplay(
+        IncidentModel.fromJson({ id: 'c-1' }, () => now),
+        lightColorTokens,
+      ),
+    ).toBeUndefined();
   });
 
   it.each([
@@ -45,6 +51,6 @@ describe('case facts texts', () => {
     ['open', '#1565C0'],
     ['Resolved', '#2E7D32'],
   ])('status %s is drawn in %s', (status, color) => {
-    expect(caseStatusColor(status)).toBe(color);
+    expect(caseStatusColor(status, lightColorTokens)).toBe(color);
   });
 });

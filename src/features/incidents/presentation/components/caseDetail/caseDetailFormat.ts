@@ -2,8 +2,10 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ServerDateTime } from '@/core/utils/serverDateTime';
 
+import type { ColorTokens } from '@/core/theme/colorTokens';
+
 import type { Incident } from '../../../domain/entities/incident';
-import { CaseColors } from '@/core/theme/caseColors';
+import { levelKey, statusKey } from '../caseVisuals';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -22,32 +24,14 @@ export function formatCreatedAt(createdAt: ServerDateTime, nowMs: number): strin
   return `${createdAt.day}/${createdAt.month}/${createdAt.year} ${time}`;
 }
 
-const statusColors: Readonly<Record<string, string>> = {
-  open: CaseColors.blue,
-  solved: CaseColors.green,
-  resolved: CaseColors.green,
-  rejected: CaseColors.red,
-  closed: CaseColors.grey,
-  escalated: CaseColors.orange,
-};
-
 /** The colour of a status, compared in lower case; grey for anything else. */
-export function caseStatusColor(status: string): string {
-  const key = status.toLowerCase();
-  return Object.hasOwn(statusColors, key) ? statusColors[key]! : CaseColors.grey;
+export function caseStatusColor(status: string, colors: ColorTokens): string {
+  return colors.status[statusKey(status)].text;
 }
 
-const levelColors: Readonly<Record<string, string>> = {
-  L0: CaseColors.red,
-  L1: CaseColors.deepPurple,
-  L2: CaseColors.indigo,
-  L3: CaseColors.orange,
-  L4: CaseColors.teal,
-};
-
 /** The colour of the level badge, by exact level text; grey for anything else. */
-export function caseLevelColor(level: string): string {
-  return Object.hasOwn(levelColors, level) ? levelColors[level]! : CaseColors.grey;
+export function caseLevelColor(level: string, colors: ColorTokens): string {
+  return colors.level.detail[levelKey(level)];
 }
 
 export interface SlaDisplay {
@@ -57,20 +41,21 @@ export interface SlaDisplay {
 }
 
 /** The deadline row's chip, or undefined when the case has no deadline. */
-export function slaDisplay(incident: Incident): SlaDisplay | undefined {
+export function slaDisplay(incident: Incident, colors: ColorTokens): SlaDisplay | undefined {
   const remaining = incident.slaRemaining;
   if (remaining === undefined) return undefined;
-  if (incident.isSlaBreached) return { text: 'SLA Breached', color: CaseColors.red, icon: 'warning' };
+  if (incident.isSlaBreached)
+    return { text: 'SLA Breached', color: colors.deadline.breached.text, icon: 'warning' };
   const minutes = Math.trunc(remaining / minuteMs);
   const hours = Math.trunc(remaining / hourMs);
   if (incident.isSlaCritical) {
     const text =
       minutes >= 60 ? `${Math.trunc(minutes / 60)}h ${minutes % 60}m remaining` : `${minutes}m remaining`;
-    return { text, color: CaseColors.orange, icon: 'timer' };
+    return { text, color: colors.deadline.critical.text, icon: 'timer' };
   }
   const text =
     hours <= 24
       ? `${hours}h ${minutes % 60}m remaining`
       : `${Math.trunc(remaining / dayMs)}d ${hours % 24}h remaining`;
-  return { text, color: CaseColors.green, icon: 'schedule' };
+  return { text, color: colors.deadline.onTime.text, icon: 'schedule' };
 }

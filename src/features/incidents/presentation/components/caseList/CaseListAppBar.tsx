@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, TextInput, Tooltip } from 'react-native-paper';
+import { View } from 'react-native';
+import { Appbar, Surface, Text, TextInput, Tooltip } from 'react-native-paper';
 import { LanguageMenu } from '@/core/i18n/LanguageMenu';
-import { CaseScreenColors } from '@/core/theme/screenColors';
+import { themedStyles, useAppTheme, useColors } from '@/core/theme/appTheme';
+import { AppHeader, useScrolledUnder } from '@/core/theme/components/AppHeader';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
-import { useAppTheme } from '@/core/theme/appTheme';
 
 interface CaseListAppBarProps {
   readonly color: string;
@@ -19,9 +19,17 @@ interface CaseListAppBarProps {
 /** "Dashboard" over the user's identifier, with refresh and logout, and the list's search field. */
 export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search }: CaseListAppBarProps) {
   const { t } = useTranslation('caseList');
-  const { colors } = useAppTheme();
+  const scrolled = useScrolledUnder();
+  const styles = useStyles();
+  const colors = useColors();
+  const paperColors = useAppTheme().colors;
   const header = (
-    <Appbar.Header style={{ backgroundColor: color }} elevated={false} testID="case-list-app-bar">
+    // With the search field under it, the bar and the field rise together.
+    <AppHeader
+      style={{ backgroundColor: color }}
+      elevated={search ? false : undefined}
+      testID="case-list-app-bar"
+    >
       <Appbar.Content
         title={
           <View>
@@ -36,11 +44,11 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
       />
       {/* Wrapped so the bar does not recolour the actions for its own (light) background. */}
       <View style={styles.actions}>
-        <LanguageMenu variant="appBar" color={CaseScreenColors.onAppBar} />
+        <LanguageMenu variant="appBar" color={colors.text.onAccent} />
         <Tooltip title={t('appBar.refresh')}>
           <Appbar.Action
             icon="refresh"
-            color={CaseScreenColors.onAppBar}
+            color={colors.text.onAccent}
             accessibilityLabel={t('appBar.refresh')}
             style={iconButtonTarget}
             onPress={onRefresh}
@@ -49,18 +57,18 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
         <Tooltip title={t('appBar.logout')}>
           <Appbar.Action
             icon="logout"
-            color={CaseScreenColors.onAppBar}
+            color={colors.text.onAccent}
             accessibilityLabel={t('appBar.logout')}
             style={iconButtonTarget}
             onPress={onLogout}
           />
         </Tooltip>
       </View>
-    </Appbar.Header>
+    </AppHeader>
   );
   if (!search) return header;
   return (
-    <View style={{ backgroundColor: color }}>
+    <Surface elevation={scrolled ? 2 : 0} style={{ backgroundColor: color }} testID="case-list-head">
       {header}
       <TextInput
         mode="outlined"
@@ -72,7 +80,7 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
         testID="case-list-search"
         maxLength={500}
         autoCorrect={false}
-        style={[styles.search, { backgroundColor: colors.elevation.level3 }]}
+        style={[styles.search, { backgroundColor: paperColors.elevation.level3 }]}
         outlineStyle={styles.searchOutline}
         outlineColor="transparent"
         left={<TextInput.Icon icon="magnify" aria-hidden />}
@@ -87,23 +95,24 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
           )
         }
       />
-    </View>
+    </Surface>
   );
 }
 
 /** The bar the authority list shows until it has chosen its level. */
 export function PlainAppBar({ color, title }: { readonly color: string; readonly title: string }) {
+  const colors = useColors();
   return (
-    <Appbar.Header style={{ backgroundColor: color }} elevated={false} testID="case-list-app-bar">
-      <Appbar.Content title={title} color={CaseScreenColors.onAppBar} />
-    </Appbar.Header>
+    <AppHeader style={{ backgroundColor: color }} testID="case-list-app-bar">
+      <Appbar.Content title={title} color={colors.text.onAccent} />
+    </AppHeader>
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: CaseScreenColors.onAppBar, fontSize: 20, fontWeight: '600' },
-  subtitle: { color: CaseScreenColors.onAppBar, fontSize: 12, fontWeight: '400' },
+const useStyles = themedStyles((colors) => ({
+  title: { color: colors.text.onAccent, fontSize: 20, fontWeight: '600' },
+  subtitle: { color: colors.text.onAccent, fontSize: 12, fontWeight: '400' },
   actions: { flexDirection: 'row' },
   search: { marginHorizontal: 12, marginBottom: 8, fontSize: 15 },
   searchOutline: { borderRadius: 24 },
-});
+}));

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useWindowDimensions, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
-
-import { palette } from '@/core/theme/materialPalette';
+import { useWindowDimensions, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
+import { AppButton } from '@/core/theme/components/AppButton';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 
 /** Centred spinner in the screen's colour over "Loading cases...". */
 export function CaseListLoading({ color }: { readonly color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="case-list-loading">
       <ActivityIndicator color={color} size="large" />
@@ -22,14 +24,16 @@ interface CaseListErrorProps {
 
 /** "Failed to load cases", the holder's message and "Try Again". */
 export function CaseListError({ message, onRetry }: CaseListErrorProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.centred, styles.padded]} testID="case-list-error">
-      <MaterialIcons name="error-outline" size={64} color={palette.red300} />
+      <MaterialIcons name="error-outline" size={64} color={colors.feedback.errorIcon} />
       <Text variant="titleMedium" style={styles.errorTitle}>
         Failed to load cases
       </Text>
       <Text style={styles.errorMessage}>{message}</Text>
-      <Button
+      <AppButton
         mode="contained"
         icon="refresh"
         onPress={onRetry}
@@ -37,7 +41,7 @@ export function CaseListError({ message, onRetry }: CaseListErrorProps) {
         contentStyle={styles.retryContent}
       >
         Try Again
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -50,10 +54,15 @@ interface CaseListEmptyProps {
 
 /** A pull-to-refresh page with "No cases yet" a quarter of the screen down. */
 export function CaseListEmpty({ color, refreshing, onRefresh }: CaseListEmptyProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const { height } = useWindowDimensions();
+  const onScroll = useScrollUnderAppBar();
   return (
     <ScrollView
       testID="case-list-empty"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       contentContainerStyle={styles.emptyContent}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[color]} tintColor={color} />
@@ -61,7 +70,7 @@ export function CaseListEmpty({ color, refreshing, onRefresh }: CaseListEmptyPro
     >
       <View style={{ height: height / 4 }} />
       <View style={styles.centredColumn}>
-        <MaterialIcons name="inbox" size={72} color={palette.grey500} />
+        <MaterialIcons name="inbox" size={72} color={colors.text.disabled} />
         <Text variant="titleMedium" style={styles.emptyTitle}>
           No cases yet
         </Text>
@@ -82,6 +91,7 @@ interface CountHeaderProps {
 
 /** A section or list header: icon, bold title and a count badge on a pale tint of the colour. */
 export function CountHeader({ icon, title, count, color, note }: CountHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.header} accessibilityRole="header">
       <MaterialIcons name={icon} size={20} color={color} />
@@ -97,18 +107,18 @@ export function CountHeader({ icon, title, count, color, note }: CountHeaderProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   retryContent: { minHeight: minTouchTarget },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   padded: { paddingHorizontal: 32 },
-  loadingText: { color: palette.grey600 },
-  errorTitle: { color: palette.red800, textAlign: 'center' },
-  errorMessage: { color: palette.grey600, textAlign: 'center' },
+  loadingText: { color: colors.text.faint },
+  errorTitle: { color: colors.feedback.error, textAlign: 'center' },
+  errorMessage: { color: colors.text.faint, textAlign: 'center' },
   retry: { marginTop: 8 },
   emptyContent: { flexGrow: 1 },
   centredColumn: { alignItems: 'center', gap: 8, paddingHorizontal: 32 },
-  emptyTitle: { color: palette.grey700 },
-  emptyHint: { color: palette.grey600, textAlign: 'center' },
+  emptyTitle: { color: colors.text.muted },
+  emptyHint: { color: colors.text.faint, textAlign: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,5 +131,5 @@ const styles = StyleSheet.create({
   countBadge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   countText: { fontWeight: 'bold', fontSize: 12 },
   spacer: { flex: 1 },
-  note: { fontStyle: 'italic', color: palette.grey600, fontSize: 12 },
-});
+  note: { fontStyle: 'italic', color: colors.text.faint, fontSize: 12 },
+}));

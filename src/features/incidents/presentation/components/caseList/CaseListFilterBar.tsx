@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { ScrollView, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
 
 import {
   effectiveSort,
@@ -10,7 +10,8 @@ import {
   type CaseStatusFilter,
   type DeadlineState,
 } from '../../../domain/caseListFilter';
-import { palette } from '@/core/theme/materialPalette';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 
 const statusChips: readonly [CaseStatusFilter, string][] = [
@@ -49,6 +50,7 @@ function countText(shown: number, total: number, narrowed: boolean): string {
 
 /** The status, deadline and sort chips over a list, the count of shown cases and the clear control. */
 export function CaseListFilterBar({ query, shown, total, onChange, onClear }: CaseListFilterBarProps) {
+  const styles = useStyles();
   const sort = effectiveSort(query);
   const narrowed = isQueryActive(query);
   return (
@@ -104,7 +106,8 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
           {countText(shown, total, narrowed)}
         </Text>
         {narrowed && (
-          <Button
+          <AppButton
+            mode="text"
             compact
             contentStyle={styles.clear}
             icon="filter-remove"
@@ -112,7 +115,7 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
             accessibilityLabel="Clear search and filters"
           >
             Clear
-          </Button>
+          </AppButton>
         )}
       </View>
     </View>
@@ -121,26 +124,28 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
 
 /** What a list shows when its cases exist but none passes the search and filters. */
 export function CaseListNoMatch({ onClear }: { readonly onClear: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.noMatch} testID="case-list-no-match">
-      <MaterialIcons name="search-off" size={64} color={palette.grey500} />
+      <MaterialIcons name="search-off" size={64} color={colors.text.disabled} />
       <Text variant="titleMedium" style={styles.noMatchTitle}>
         No cases match
       </Text>
-      <Button mode="outlined" icon="filter-remove" onPress={onClear}>
+      <AppButton mode="outlined" icon="filter-remove" onPress={onClear}>
         Clear search and filters
-      </Button>
+      </AppButton>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // The label's margins bring the chip's pressed area to a full target; its 20 px line stays as it was.
   chipLabel: { marginVertical: (minTouchTarget - 20) / 2 },
   clear: { minHeight: minTouchTarget },
-  bar: { paddingTop: 8, backgroundColor: palette.grey50 },
+  bar: { paddingTop: 8, backgroundColor: colors.surface.page },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  divider: { width: 1, height: 24, backgroundColor: palette.grey300 },
+  divider: { width: 1, height: 24, backgroundColor: colors.line.faint },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,7 +153,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 16,
   },
-  count: { color: palette.grey700 },
+  count: { color: colors.text.muted },
   noMatch: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
-  noMatchTitle: { color: palette.grey700 },
-});
+  noMatchTitle: { color: colors.text.muted },
+}));

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Incident } from '@/features/incidents/domain/entities/incident';
 
 import { CaseCard } from '../CaseCard';
-import { palette } from '@/core/theme/materialPalette';
 import { CountHeader } from './CaseListBodies';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
 
 /** One row of a case list: a card, a section header, the read-only banner, or a wider space. */
 export type CaseRow =
@@ -53,9 +54,14 @@ export function CaseRowsList({
   onRefresh,
   onOpen,
 }: CaseRowsListProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const onScroll = useScrollUnderAppBar();
   return (
     <FlashList
       testID="case-list"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       data={rows}
       keyExtractor={rowKey}
       getItemType={(row) => row.kind}
@@ -93,7 +99,7 @@ export function CaseRowsList({
           case 'banner':
             return (
               <View style={styles.banner} testID="read-only-banner">
-                <MaterialIcons name="info" size={20} color={palette.blue800} />
+                <MaterialIcons name="info" size={20} color={colors.feedback.info} />
                 <Text style={styles.bannerText}>{item.text}</Text>
               </View>
             );
@@ -105,7 +111,7 @@ export function CaseRowsList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingVertical: 8 },
   banner: {
     flexDirection: 'row',
@@ -115,8 +121,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: palette.blue50,
+    backgroundColor: colors.feedback.infoFill,
   },
-  bannerText: { flex: 1, color: palette.blue900 },
+  bannerText: { flex: 1, color: colors.feedback.infoText },
   gap: { height: 24 },
-});
+}));

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useProvider } from '@/core/di/providersContext';
 import type { RouteName } from '@/core/router/routes';
 import { useIsSideList } from '@/core/router/sideList';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
+import type { ColorTokens } from '@/core/theme/colorTokens';
 import type { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { useListenable } from '@/core/utils/useListenable';
 import { AuthSession } from '@/features/auth/domain/authSession';
@@ -11,7 +13,6 @@ import { AuthSession } from '@/features/auth/domain/authSession';
 import type { Incident } from '../../../domain/entities/incident';
 import type { CaseListName } from '../../providers/caseListFilters';
 import { CaseListStatus } from '../../providers/caseStateHolder';
-import { palette } from '@/core/theme/materialPalette';
 import { OfflineBanner } from '../OfflineBanner';
 import { CaseListAppBar } from './CaseListAppBar';
 import { CaseListColumn } from './CaseListColumn';
@@ -32,12 +33,16 @@ export interface StationListHolder extends ChangeNotifier {
 
 interface StationCaseListProps<THolder extends StationListHolder> {
   holder: THolder;
-  /** Spinner, empty-state and card accent. */
-  accent: string;
+  /** Spinner, empty-state and card accent, from the theme's colours. */
+  accent: (colors: ColorTokens) => string;
   /** The app bar's colour, given the signed-in role. */
-  barColor: (role: string | undefined) => string;
+  barColor: (role: string | undefined, colors: ColorTokens) => string;
   /** The rows of the list, each section's cases narrowed by `narrow`. */
-  rows: (holder: THolder, narrow: <T extends Incident>(cases: readonly T[]) => T[]) => CaseRow[];
+  rows: (
+    holder: THolder,
+    narrow: <T extends Incident>(cases: readonly T[]) => T[],
+    colors: ColorTokens,
+  ) => CaseRow[];
   /** How many cases the list's sections hold before narrowing. */
   total: (holder: THolder) => number;
   /** Whose kept search and filters the list shows. */
@@ -52,7 +57,7 @@ interface StationCaseListProps<THolder extends StationListHolder> {
  */
 export function StationCaseList<THolder extends StationListHolder>({
   holder: given,
-  accent,
+  accent: accentOf,
   barColor,
   rows,
   total,
@@ -60,6 +65,9 @@ export function StationCaseList<THolder extends StationListHolder>({
   showLevelBadge,
   detailRoute,
 }: StationCaseListProps<THolder>) {
+  const styles = useStyles();
+  const colors = useColors();
+  const accent = accentOf(colors);
   const controls = useCaseListQuery(listName);
   const holder = useListenable(given);
   const auth = useListenable(useProvider(AuthSession));
@@ -104,7 +112,7 @@ export function StationCaseList<THolder extends StationListHolder>({
         <FilteredCaseList
           controls={controls}
           total={total(holder)}
-          rows={rows(holder, controls.narrow)}
+          rows={rows(holder, controls.narrow, colors)}
           accentColor={accent}
           showLevelBadge={showLevelBadge}
           refreshing={refreshing}
@@ -118,7 +126,7 @@ export function StationCaseList<THolder extends StationListHolder>({
   return (
     <View style={styles.screen}>
       <CaseListAppBar
-        color={barColor(auth.user?.role)}
+        color={barColor(auth.user?.role, colors)}
         identifier={auth.user?.identifier}
         onRefresh={() => void holder.refresh()}
         onLogout={() => void logout()}
@@ -132,6 +140,6 @@ export function StationCaseList<THolder extends StationListHolder>({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.grey50 },
-});
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface.page },
+}));

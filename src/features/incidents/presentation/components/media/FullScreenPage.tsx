@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useBackCloses } from '@/core/router/useBackCloses';
-import { MediaColors } from '@/core/theme/screenColors';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 interface FullScreenPageProps {
@@ -18,6 +18,8 @@ interface FullScreenPageProps {
 export function FullScreenPage({ onClose, kind, testID, children }: FullScreenPageProps) {
   const { t } = useTranslation();
   useBackCloses(onClose);
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Modal
       visible
@@ -33,7 +35,7 @@ export function FullScreenPage({ onClose, kind, testID, children }: FullScreenPa
           {/* Paper's back action draws an unnamed image on the web; a named icon is decoration. */}
           <Appbar.Action
             icon="arrow-left"
-            color={MediaColors.onPage}
+            color={colors.media.onPage}
             onPress={onClose}
             accessibilityLabel="Back"
             style={iconButtonTarget}
@@ -45,8 +47,8 @@ export function FullScreenPage({ onClose, kind, testID, children }: FullScreenPa
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MediaColors.page },
-  bar: { backgroundColor: MediaColors.page, elevation: 0, shadowOpacity: 0 },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.media.page },
+  bar: { backgroundColor: colors.media.page, elevation: 0, shadowOpacity: 0 },
   body: { flex: 1 },
-});
+}));

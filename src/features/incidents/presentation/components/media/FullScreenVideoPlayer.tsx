@@ -8,11 +8,11 @@ import type { PlatformVideoPlayer, VideoPlayback } from '@/core/platform/videoPl
 import type { MediaService } from '@/core/services/mediaService';
 import { debugLog } from '@/core/utils/debugLog';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
-import { MediaColors } from '@/core/theme/screenColors';
 
 import { FullScreenPage } from './FullScreenPage';
 import { VideoControls } from './VideoControls';
 import { videoAspectRatio } from './mediaFormat';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 interface FullScreenVideoPlayerProps {
   readonly medium: IncidentMedia;
@@ -30,6 +30,8 @@ export function FullScreenVideoPlayer({
   playback = platformPlayback,
   onClose,
 }: FullScreenVideoPlayerProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [player, setPlayer] = useState<PlatformVideoPlayer | undefined>(undefined);
   // Shown (hidden) while it initialises: a browser's player loads only once its view is on the page.
   const [loadingPlayer, setLoadingPlayer] = useState<PlatformVideoPlayer | undefined>(undefined);
@@ -113,13 +115,13 @@ export function FullScreenVideoPlayer({
       )}
       {isLoading && (
         <View style={[StyleSheet.absoluteFill, styles.centred]} testID="video-loading">
-          <ActivityIndicator color={MediaColors.onPage} />
+          <ActivityIndicator color={colors.media.onPage} />
           <Text style={styles.hint}>Loading video…</Text>
         </View>
       )}
       {failed && (
         <View style={styles.centred} testID="video-error">
-          <MaterialIcons name="error" size={48} color={MediaColors.error} />
+          <MaterialIcons name="error" size={48} color={colors.media.error} />
           <Text style={styles.hint}>{errorMessage ?? 'Video unavailable'}</Text>
         </View>
       )}
@@ -133,10 +135,10 @@ export function FullScreenVideoPlayer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  hint: { color: MediaColors.hint },
+  hint: { color: colors.media.hint },
   video: { width: '100%', maxHeight: '100%' },
   fill: { flex: 1 },
   hidden: { opacity: 0 },
-});
+}));

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { MediaService } from '@/core/services/mediaService';
 import { debugLog } from '@/core/utils/debugLog';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
-
-import { palette } from '@/core/theme/materialPalette';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 // The zoom viewer pulls in the gesture and animation runtimes; load them only when a photo is opened.
 const FullScreenImageViewer = lazy(() =>
@@ -22,6 +21,8 @@ interface PhotoThumbnailProps {
 
 /** The photo's preview, else its full download; both refused shows a broken image that cannot be opened. */
 export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [imageUri, setImageUri] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const [hasError, setHasError] = useState(false);
@@ -90,7 +91,12 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
           />
         ) : (
           <View style={styles.centred}>
-            <MaterialIcons name="broken-image" size={36} color={palette.grey500} testID="photo-tile-broken" />
+            <MaterialIcons
+              name="broken-image"
+              size={36}
+              color={colors.text.disabled}
+              testID="photo-tile-broken"
+            />
           </View>
         )}
       </Pressable>
@@ -103,8 +109,8 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: palette.grey200 },
+const useStyles = themedStyles((colors) => ({
+  tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: colors.surface.sunken },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
-});
+}));

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { PlatformVideoPlayer } from '@/core/platform/videoPlayer.types';
-import { MediaColors } from '@/core/theme/screenColors';
 
 import { formatVideoTime } from './mediaFormat';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 interface VideoControlsProps {
   readonly player: PlatformVideoPlayer;
@@ -13,6 +13,8 @@ interface VideoControlsProps {
 
 /** Progress bar with scrubbing, play/pause and "position / duration", redrawn on every player change. */
 export function VideoControls({ player }: VideoControlsProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [barWidth, setBarWidth] = useState(0);
 
@@ -63,7 +65,7 @@ export function VideoControls({ player }: VideoControlsProps) {
           onPress={() => (isPlaying ? player.pause() : player.play())}
           hitSlop={8}
         >
-          <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={32} color={MediaColors.onPage} />
+          <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={32} color={colors.media.onPage} />
         </Pressable>
         <Text style={styles.time}>{`${formatVideoTime(position)} / ${formatVideoTime(duration)}`}</Text>
       </View>
@@ -71,7 +73,7 @@ export function VideoControls({ player }: VideoControlsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingBottom: 8 },
   // Two bands stand in for a gradient fading upwards from the bottom edge.
   gradientFar: {
@@ -93,7 +95,7 @@ const styles = StyleSheet.create({
   barTouchArea: { paddingVertical: 10 },
   barBackground: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
   barBuffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.4)' },
-  barPlayed: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: MediaColors.onPage },
+  barPlayed: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.media.onPage },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: { color: MediaColors.hint, fontSize: 12 },
-});
+  time: { color: colors.media.hint, fontSize: 12 },
+}));

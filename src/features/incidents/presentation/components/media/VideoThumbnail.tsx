@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
 import type { MediaService } from '@/core/services/mediaService';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
-import { MediaColors } from '@/core/theme/screenColors';
 
 import { FullScreenVideoPlayer } from './FullScreenVideoPlayer';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 interface VideoThumbnailProps {
   readonly medium: IncidentMedia;
@@ -18,6 +18,8 @@ interface VideoThumbnailProps {
 
 /** A plain play placeholder: nothing is fetched until the player page opens. */
 export function VideoThumbnail({ medium, service, size, playback }: VideoThumbnailProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [playerOpen, setPlayerOpen] = useState(false);
   return (
     <>
@@ -28,7 +30,7 @@ export function VideoThumbnail({ medium, service, size, playback }: VideoThumbna
         onPress={() => setPlayerOpen(true)}
         style={[styles.tile, { width: size, height: size }]}
       >
-        <MaterialIcons name="play-circle-filled" size={48} color={MediaColors.onPage} />
+        <MaterialIcons name="play-circle-filled" size={48} color={colors.media.onPage} />
         <Text style={styles.label}>Video</Text>
       </Pressable>
       {playerOpen && (
@@ -43,13 +45,13 @@ export function VideoThumbnail({ medium, service, size, playback }: VideoThumbna
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   tile: {
     borderRadius: 8,
-    backgroundColor: MediaColors.thumbnail,
+    backgroundColor: colors.media.thumbnail,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
   },
-  label: { fontSize: 12, color: MediaColors.hint },
-});
+  label: { fontSize: 12, color: colors.media.hint },
+}));
