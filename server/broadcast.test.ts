@@ -154,12 +154,12 @@ describe('uploads with an Idempotency-Key', () => {
   let serial = 0;
 
   /** A report with its own text, so its cases can be counted. */
-  function report() {
+  function report(padding = 1 << 20) {
     serial += 1;
     const fields = { text_content: `${text} (#${serial})`, latitude: '12.97', longitude: '77.59' };
     return {
       fields,
-      data: () => form(fields, [{ name: 'a.jpg', bytes: Buffer.concat([photo, Buffer.alloc(1 << 20)]) }]),
+      data: () => form(fields, [{ name: 'a.jpg', bytes: Buffer.concat([photo, Buffer.alloc(padding)]) }]),
     };
   }
 
@@ -231,13 +231,19 @@ describe('uploads with an Idempotency-Key', () => {
     expect((await send({ text_content: text, ...nearCentral }, other)).status).toBe(201);
   });
 
-  it('lets a repeat through when the first sender died before its body was read', async () => {
-    const { fields, data } = report();
+  // The whole form is sent, then the sender dies while the server waits before reading it. A small
+  // body has arrived whole (the closed socket takes its unread bytes with it); a large one still sits
+  // in the socket, unread, when the handler starts.
+  it.each([
+    ['a small form', 1024],
+    ['a 64 KB form', 64 * 1024],
+    ['a 1 MB form', 1 << 20],
+  ])('lets a repeat through when the sender of %s died before it was read', async (_, size) => {
+    const { fields, data } = report(size);
     const body = Buffer.from(await new Response(data()).arrayBuffer());
     const type = new Response(data()).headers.get('content-type')!;
+    const key = `draft-cut-${size}`;
     const { port } = new URL(server.url);
-    // The whole form is sent, but the sender dies before the server has read it: the reader of
-    // that body never sees its end.
     server.controls.addFault({ path: '/api/v1/incidents/broadcast/', delayMs: 300, times: 1 });
     await new Promise<void>((resolve, reject) => {
       const socket = connect(Number(port), '127.0.0.1', () => {
@@ -246,7 +252,7 @@ describe('uploads with an Idempotency-Key', () => {
             'POST /api/v1/incidents/broadcast/ HTTP/1.1',
             `Host: 127.0.0.1:${port}`,
             `Authorization: Bearer ${reporter}`,
-            'Idempotency-Key: draft-cut',
+            `Idempotency-Key: ${key}`,
             `Content-Type: ${type}`,
             `Content-Length: ${body.length}`,
             '',
@@ -262,7 +268,14 @@ describe('uploads with an Idempotency-Key', () => {
       });
       socket.on('error', reject);
     });
-    const again = await sendForm(data(), { 'Idempotency-Key': 'draft-cut' });
+    // The repeat comes once the first attempt has reached the handler, as a restarted app's would.
+    const seen = () =>
+      server.controls
+        .requests({ path: '/api/v1/incidents/broadcast/' })
+        .some((r) => r.headers['idempotency-key'] === key);
+    while (!seen()) await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await sendForm(data(), { 'Idempotency-Key': key });
     expect(again.status).toBe(201);
     expect(casesWithText(fields.text_content)).toBe(1);
   });

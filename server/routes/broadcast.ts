@@ -143,7 +143,11 @@ export const broadcastRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> 
   const answers = new IdempotentAnswers(ctx);
 
   /** Reads, checks and stores one report; a refused report is an answer too. */
-  async function receive(request: FastifyRequest, reporterId: string): Promise<StoredAnswer> {
+  async function receive(
+    request: FastifyRequest,
+    reporterId: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<StoredAnswer> {
     let report: ReturnType<typeof readReport>;
     let files: UploadedFile[] = [];
     try {
@@ -158,6 +162,7 @@ export const broadcastRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> 
       if (error instanceof RefusedFields) return { status: 400, body: error.fields };
       throw error;
     }
+    if (!stillWanted()) throw new Error('The report was cut off; its repeat stores it');
     const station = nearestStation(ctx, report.latitude, report.longitude);
     const offline = request.headers['x-offline-upload'] === 'true';
     const created = ctx.db.transaction(() => {
@@ -191,19 +196,28 @@ export const broadcastRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> 
   }
 
   /**
-   * A sender that dies while its body is on the way leaves the form reader waiting for ever; its
-   * repeat must not wait behind it, and an answer to a cut-off body is none to keep.
+   * A sender that dies before its body has been read to its end leaves the form reader waiting for
+   * ever (a socket that closes after the body arrived but before it was read destroys the request
+   * and its unread bytes). Its repeat must not wait behind it, an answer to a cut-off body is none
+   * to keep, and the cut-off attempt must not go on to store a case beside the repeat's.
    */
-  function untilCutOff(request: FastifyRequest, answer: Promise<StoredAnswer>): Promise<StoredAnswer> {
+  function untilCutOff(
+    request: FastifyRequest,
+    produce: (stillWanted: () => boolean) => Promise<StoredAnswer>,
+  ): Promise<StoredAnswer> {
     const raw = request.raw;
-    if (raw.complete) return answer;
+    let cut = false;
+    const answer = produce(() => !cut);
+    if (raw.readableEnded) return answer;
     return new Promise<StoredAnswer>((resolve, reject) => {
       const onClose = () => {
-        if (!raw.complete) reject(new Error('The sender closed the connection before its body was complete'));
+        if (raw.readableEnded) return;
+        cut = true;
+        reject(new Error('The sender closed the connection before its body was read'));
       };
-      raw.once('close', onClose);
-      if (raw.destroyed) onClose();
-      answer.then(resolve, reject).finally(() => raw.off('close', onClose));
+      raw.socket.once('close', onClose);
+      if (raw.socket.destroyed || raw.destroyed) onClose();
+      answer.then(resolve, reject).finally(() => raw.socket.off('close', onClose));
     });
   }
 
@@ -234,7 +248,9 @@ export const broadcastRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> 
       }
       return send(
         reply,
-        await answers.once(user.id, key, () => untilCutOff(request, receive(request, user.id))),
+        await answers.once(user.id, key, () =>
+          untilCutOff(request, (stillWanted) => receive(request, user.id, stillWanted)),
+        ),
       );
     },
   );
