@@ -2,6 +2,7 @@ import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient'
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
+import { AppUpdateService } from '@/core/services/appUpdateService';
 import { DeviceService } from '@/core/services/deviceService';
 import { LocationResolver } from '@/core/services/locationResolver';
 import { LocationService } from '@/core/services/locationService';
@@ -32,6 +33,8 @@ import {
 } from '@/features/incidents/presentation/providers';
 
 import { provide, provideService, type ProviderRegistration } from '@/core/di/providerRegistry';
+
+import { processUploadQueue } from './startupServices';
 
 /** Platform objects and process-wide services a test or tool may replace; the app passes none. */
 export interface GraphOptions {
@@ -68,7 +71,7 @@ export const DependencyInjection = {
     // Looked up (and handed the client) by the first holder or screen that needs it.
     const uploadQueue = (): UploadQueueService => {
       if (!queue) {
-        queue = options.uploadQueue ?? UploadQueueService.instance;
+        queue = options.uploadQueue ?? processUploadQueue();
         queue.useClient(httpClient);
       }
       return queue;
@@ -126,6 +129,7 @@ export const DependencyInjection = {
       provideService(LocationResolver, () => LocationResolver.instance),
       provideService(SecureMediaService, () => SecureMediaService.instance),
       provideService(ReportFormStore, () => ReportFormStore.instance),
+      provideService(AppUpdateService, () => AppUpdateService.instance),
     ];
   },
 } as const;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { Providers, useProvider, useService } from '@/core/di/providersContext';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { AppUpdateService } from '@/core/services/appUpdateService';
 import { LanguageChoice } from '@/core/i18n/languageChoice';
 import { offlineShell } from '@/core/platform/offlineShell';
 import { clearMediaTempFiles } from '@/core/services/mediaService';
@@ -27,11 +28,15 @@ import { initializeOfflineServices, offlineStartupServices } from './startupServ
 function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
   const client = useService(AuthenticatedHttpClient);
+  const updates = useService(AppUpdateService);
   const navigationRef = useRef<AppNavigationRef>(null);
   const theme = useSystemTheme();
   const [updateDialogs] = useState(() => new UpdateDialogRequests());
   const [checkForUpdate] = useState(() =>
-    startupUpdateCheck((currentVersion, info) => void updateDialogs.show(currentVersion, info)),
+    startupUpdateCheck(
+      (currentVersion, info) => void updateDialogs.show(currentVersion, info),
+      () => updates,
+    ),
   );
 
   useEffect(() => {
@@ -58,7 +63,7 @@ function VelmoraAppContent() {
         )}
         signedInRole={() => (auth.status === AuthStatus.authenticated ? auth.user?.role : undefined)}
       />
-      <UpdateDialogHost requests={updateDialogs} />
+      <UpdateDialogHost requests={updateDialogs} service={updates} />
     </AppFrame>
   );
 }

@@ -14,6 +14,8 @@ import {
 } from '@/core/router/navigation';
 import type { CaseDesk } from '@/core/router/roleTable';
 import { Routes, type RouteName } from '@/core/router/routes';
+import { useService } from '@/core/di/providersContext';
+import { AppUpdateService } from '@/core/services/appUpdateService';
 
 import { besideList } from './besideList';
 
@@ -80,12 +82,14 @@ export const routeTable: Readonly<Record<RouteName, RouteEntry>> = {
 
 function ForceUpdateRoute({ route }: { route: RouteProp<RootStackParamList, typeof forceUpdateRouteName> }) {
   const params = route.params as Partial<RootStackParamList[typeof forceUpdateRouteName]> | undefined;
+  const updates = useService(AppUpdateService);
   // Only an address typed by hand lacks the version information.
   if (!params?.latestVersion || params.currentVersion === undefined) return <LoginScreen />;
   return (
     <ForceUpdateScreen
       versionInfo={versionInfoOf(params as RootStackParamList[typeof forceUpdateRouteName])}
       currentVersion={params.currentVersion}
+      service={updates}
     />
   );
 }

@@ -1,9 +1,19 @@
 import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
+import { ProviderRegistry } from '@/core/di/providerRegistry';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
+import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
+import { SecureStorageService } from '@/core/services/secureStorageService';
 import { captureDebugLog } from '@/core/utils/debugLog';
 
-import { initializeOfflineServices, offlineStartupServices, type StartupService } from './startupServices';
+import { DependencyInjection } from './dependencyInjection';
+
+import {
+  initializeOfflineServices,
+  offlineStartupServices,
+  processUploadQueue,
+  type StartupService,
+} from './startupServices';
 
 function service(name: string, started: string[], fails = false): StartupService {
   return {
@@ -56,6 +66,15 @@ describe('offlineStartupServices', () => {
     expect(services).toHaveLength(3);
     expect(services[0]).toBe(IncidentDraftStorage.instance);
     expect(services[1]).toBe(NetworkMonitor.instance);
-    expect(services[2]).toBe(UploadQueueService.instance);
+    expect(services[2]).toBe(processUploadQueue());
+  });
+
+  // Screens that counted or fed a second queue would show drafts the started one never sends.
+  it('start the queue the object graph hands to screens and holders', () => {
+    const graph = new ProviderRegistry(
+      DependencyInjection.getProviders({ secureStorage: new SecureStorageService(createMemoryKeyStore()) }),
+    );
+    expect(graph.get(UploadQueueService)).toBe(offlineStartupServices[2]?.());
+    expect(graph.get(NetworkMonitor)).toBe(offlineStartupServices[1]?.());
   });
 });

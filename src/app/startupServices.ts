@@ -8,6 +8,17 @@ export interface StartupService {
   initialize(): Promise<void>;
 }
 
+let uploadQueue: UploadQueueService | undefined;
+
+/** The process-wide upload queue, over the process-wide draft store and network monitor; made on first use. */
+export function processUploadQueue(): UploadQueueService {
+  uploadQueue ??= new UploadQueueService({
+    storage: IncidentDraftStorage.instance,
+    monitor: NetworkMonitor.instance,
+  });
+  return uploadQueue;
+}
+
 /**
  * The app's own offline services in start-up order: draft store, network monitor, upload queue.
  * The queue's start counts the drafts an earlier run left and hooks uploading to the connection's
@@ -16,7 +27,7 @@ export interface StartupService {
 export const offlineStartupServices: readonly (() => StartupService)[] = [
   () => IncidentDraftStorage.instance,
   () => NetworkMonitor.instance,
-  () => UploadQueueService.instance,
+  processUploadQueue,
 ];
 
 /**

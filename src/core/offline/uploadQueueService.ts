@@ -13,15 +13,15 @@ import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { EventSource } from '@/core/utils/eventSource';
 import { formatCoordinate } from '@/core/utils/coordinateText';
 
-import { DRAFTS_CHANGED, IncidentDraftStorage } from './incidentDraftStorage';
+import { DRAFTS_CHANGED, type IncidentDraftStorage } from './incidentDraftStorage';
 import { DraftStatus } from './models/draftStatus';
 import type { IncidentDraft } from './models/incidentDraft';
-import { NetworkMonitor } from './networkMonitor';
+import type { NetworkMonitor } from './networkMonitor';
 import { queueLog as log } from './uploadQueueLog';
 
 export interface UploadQueueOptions {
-  storage?: IncidentDraftStorage;
-  monitor?: NetworkMonitor;
+  storage: IncidentDraftStorage;
+  monitor: NetworkMonitor;
   fileSystem?: FileSystem;
   /**
    * The app's one authenticated client (its refresh, time limits and upload rules); by default the
@@ -98,14 +98,6 @@ function errorText(error: unknown): string {
 
 /** Delivers the offline drafts to the server, one at a time and oldest first, whenever the device is online. */
 export class UploadQueueService extends ChangeNotifier {
-  private static _instance: UploadQueueService | null = null;
-
-  /** The process-wide queue, created on first use. */
-  static get instance(): UploadQueueService {
-    UploadQueueService._instance ??= new UploadQueueService();
-    return UploadQueueService._instance;
-  }
-
   private readonly _storage: IncidentDraftStorage;
   private readonly _monitor: NetworkMonitor;
   private readonly _fileSystem: FileSystem;
@@ -127,10 +119,10 @@ export class UploadQueueService extends ChangeNotifier {
     }
   };
 
-  constructor(options: UploadQueueOptions = {}) {
+  constructor(options: UploadQueueOptions) {
     super();
-    this._storage = options.storage ?? IncidentDraftStorage.instance;
-    this._monitor = options.monitor ?? NetworkMonitor.instance;
+    this._storage = options.storage;
+    this._monitor = options.monitor;
     this._fileSystem = options.fileSystem ?? platformFileSystem;
     const own =
       options.httpClient ??

@@ -1,5 +1,5 @@
 import type { ForceUpdateParams } from '@/core/router/navigation';
-import { AppUpdateService } from '@/core/services/appUpdateService';
+import type { AppUpdateService } from '@/core/services/appUpdateService';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import type { CheckForUpdate, StartupUpdate } from '@/features/splash/domain/startupUpdate';
 
@@ -30,7 +30,7 @@ export function versionInfoOf(params: ForceUpdateParams): VersionInfo {
 /** The splash's version check: a forced update replaces it, an optional one shows the dialog later. */
 export function startupUpdateCheck(
   showOptionalUpdate: ShowOptionalUpdate,
-  service: () => AppUpdateService = () => AppUpdateService.instance,
+  service: () => AppUpdateService,
 ): CheckForUpdate {
   return async (): Promise<StartupUpdate> => {
     const result = await service().checkForUpdate();

@@ -7,12 +7,7 @@ import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { AppButton } from '@/core/theme/components/AppButton';
 
-import {
-  defaultUpdateService,
-  percentText,
-  useUpdateDownload,
-  type UpdateActions,
-} from './useUpdateDownload';
+import { percentText, useUpdateDownload, type UpdateActions } from './useUpdateDownload';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 export type DownloadState = 'idle' | 'downloading' | 'downloaded' | 'installing' | 'error';
@@ -28,15 +23,11 @@ export const ForceUpdateTexts = {
 export interface ForceUpdateScreenProps {
   versionInfo: VersionInfo;
   currentVersion: string;
-  service?: UpdateActions;
+  service: UpdateActions;
 }
 
 /** Blocks the app until the newer package is installed; nothing leads back from here. */
-export function ForceUpdateScreen({
-  versionInfo,
-  currentVersion,
-  service = defaultUpdateService(),
-}: ForceUpdateScreenProps) {
+export function ForceUpdateScreen({ versionInfo, currentVersion, service }: ForceUpdateScreenProps) {
   const styles = useStyles();
   const colors = useColors();
   const [state, setState] = useState<DownloadState>('idle');

@@ -5,12 +5,7 @@ import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
 
-import {
-  defaultUpdateService,
-  percentText,
-  useUpdateDownload,
-  type UpdateActions,
-} from './useUpdateDownload';
+import { percentText, useUpdateDownload, type UpdateActions } from './useUpdateDownload';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
@@ -26,14 +21,14 @@ export interface OptionalUpdateDialogProps {
   versionInfo: VersionInfo;
   /** Closes the dialog with its answer: true once the installer was opened. */
   onClose(answer: boolean): void;
-  service?: UpdateActions;
+  service: UpdateActions;
 }
 
 /** The dialog shown when there is no package to download: it only tells. */
 export function ContactAdministratorDialog({
   versionInfo,
   onClose,
-}: Omit<OptionalUpdateDialogProps, 'currentVersion'>) {
+}: Omit<OptionalUpdateDialogProps, 'currentVersion' | 'service'>) {
   const styles = useStyles();
   return (
     <AppDialog visible onDismiss={() => onClose(false)} style={styles.dialog}>
@@ -57,7 +52,7 @@ export function OptionalUpdateDialog({
   currentVersion,
   versionInfo,
   onClose,
-  service = defaultUpdateService(),
+  service,
 }: OptionalUpdateDialogProps) {
   const styles = useStyles();
   const colors = useColors();

@@ -47,7 +47,7 @@ export function UpdateDialogHost({
   service,
 }: {
   requests: UpdateDialogRequests;
-  service?: UpdateActions;
+  service: UpdateActions;
 }) {
   const request = useListenable(requests).current;
   if (!request) return null;
@@ -61,7 +61,7 @@ export function UpdateDialogHost({
           currentVersion={request.currentVersion}
           versionInfo={request.versionInfo}
           onClose={close}
-          {...(service ? { service } : {})}
+          service={service}
         />
       )}
     </Portal>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AppUpdateService } from '@/core/services/appUpdateService';
+import type { AppUpdateService } from '@/core/services/appUpdateService';
 import type { VersionInfo } from '@/core/services/versionInfo';
 
 /** What the update screens ask of the update service. */
@@ -57,5 +57,3 @@ export function useUpdateDownload(versionInfo: VersionInfo, service: UpdateActio
 export function percentText(progress: number): string {
   return `${Math.round(progress * 100)}%`;
 }
-
-export const defaultUpdateService = (): UpdateActions => AppUpdateService.instance;
