@@ -1,7 +1,12 @@
+import { applyLanguage } from '@/core/i18n/i18n';
+import { en } from '@/core/i18n/locales/en';
+import { hi } from '@/core/i18n/locales/hi';
+
 import {
   AuthException,
   failureKindName,
   MediaAccessDeniedException,
+  Messages,
   NetworkException,
   ServerException,
   SessionExpiredException,
@@ -32,5 +37,20 @@ describe('typed failures', () => {
     expect(failure.statusCode).toBe(401);
     expect(failureKindName(failure)).toBe('ServerException');
     expect(failureKindName(new TypeError('x'))).toBe('TypeError');
+  });
+});
+
+describe('Messages', () => {
+  afterEach(async () => {
+    await applyLanguage('en');
+  });
+
+  // Read once at start-up, a shared text would stay in the language the app opened in.
+  it('reads every shared text in the language spoken at the time', async () => {
+    const keys = Object.keys(en.common.errors) as (keyof typeof en.common.errors)[];
+    expect(keys.map((key) => Messages[key])).toEqual(keys.map((key) => en.common.errors[key]));
+    await applyLanguage('hi');
+    expect(keys.map((key) => Messages[key])).toEqual(keys.map((key) => hi.common.errors[key]));
+    expect(Messages.sessionExpired).not.toBe(en.common.errors.sessionExpired);
   });
 });

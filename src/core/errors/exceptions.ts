@@ -1,4 +1,5 @@
 import { i18n } from '@/core/i18n/i18n';
+import { en } from '@/core/i18n/locales/en';
 
 /** The closed set of failure kinds a server call can end in. */
 export type FailureKind =
@@ -109,30 +110,21 @@ export function refusalOf(error: unknown): RefusalKind | undefined {
   return error instanceof AppException ? error.refusal : undefined;
 }
 
-/** Texts shared by several features; they must read the same everywhere, in the language spoken now. */
-export const Messages = {
-  get sessionExpired() {
-    return i18n.t('errors.sessionExpired');
-  },
-  get authenticationRequired() {
-    return i18n.t('errors.authenticationRequired');
-  },
-  get caseNotFound() {
-    return i18n.t('errors.caseNotFound');
-  },
-  get uploadAuthFailed() {
-    return i18n.t('errors.uploadAuthFailed');
-  },
-  get noInternet() {
-    return i18n.t('errors.noInternet');
-  },
-  get connectionFailed() {
-    return i18n.t('errors.connectionFailed');
-  },
-  get timedOut() {
-    return i18n.t('errors.timedOut');
-  },
-};
+type SharedMessage = keyof typeof en.common.errors;
+
+/**
+ * Texts shared by several features; they must read the same everywhere. Each is read when it is
+ * used, so it is in the language spoken then.
+ */
+export const Messages = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(en.common.errors) as SharedMessage[]).map((key) => [
+      key,
+      { get: () => i18n.t(`errors.${key}`), enumerable: true },
+    ]),
+  ),
+) as Readonly<Record<SharedMessage, string>>;
 
 /** The name of the kind of a failure, as the messages that quote it need ("TypeError", "ServerException"). */
 export function failureKindName(error: unknown): string {
