@@ -2,7 +2,7 @@
 // same text in the same run, on V8 (this process) and on Hermes (the hermes-engine-cli package, running
 // the same code bundled as a release build bundles it).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
@@ -17,6 +17,10 @@ import { measureReaders, type ReaderFigure } from './support/readerTiming';
 const V8_GOAL = 1.3;
 const HERMES_GOAL = 2.0;
 
+interface TsConfig {
+  compilerOptions: { paths: Record<string, string[]> };
+}
+
 function hermesBinary(): string {
   const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
   return path.join(
@@ -28,9 +32,15 @@ function hermesBinary(): string {
 
 /**
  * Bundles the Hermes entry with the release build's settings (no development code, logging off).
- * The Hermes of the CLI package predates class syntax, so classes are lowered as well.
+ * A class field that only declares its type emits nothing, as in the app's Babel build, so a
+ * constructor's assignments are its only stores (lowered with define semantics, each such field
+ * would cost an `Object.defineProperty` call per object). The Hermes of the CLI package predates
+ * class syntax, so classes are lowered as well.
  */
 function hermesBundle(): string {
+  const root = path.join(__dirname, '..');
+  const { paths } = (JSON.parse(readFileSync(path.join(root, 'tsconfig.json'), 'utf8')) as TsConfig)
+    .compilerOptions;
   const bundled = buildSync({
     entryPoints: [path.join(__dirname, 'support', 'hermesReaders.ts')],
     bundle: true,
@@ -38,7 +48,7 @@ function hermesBundle(): string {
     format: 'iife',
     target: 'es2019',
     platform: 'neutral',
-    tsconfig: path.join(__dirname, '..', 'tsconfig.json'),
+    tsconfigRaw: { compilerOptions: { baseUrl: root, paths, useDefineForClassFields: false } },
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
