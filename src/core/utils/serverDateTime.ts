@@ -43,11 +43,11 @@ export class ServerDateTime {
   /**
    * Whether `parse` reads the text, checked without making anything, for readers that parse later.
    * One pattern test, since a case list checks thousands and a scan char by char is slow on Hermes;
-   * only days 29 to 31, which depend on the month and year, are scanned as `parse` does.
+   * a text it does not take (days 29 to 31, which depend on the month and year, or no date-time at
+   * all) is scanned as `parse` does.
    */
   static isParsable(text: string): boolean {
-    if (!ISO_DATE_TIME.test(text)) return false;
-    return !LATE_DAY.test(text) || scanValid(text);
+    return ISO_DATE_TIME_TO_28TH.test(text) || scanValid(text);
   }
 
   get year(): number {
@@ -86,12 +86,11 @@ export class ServerDateTime {
 }
 
 /**
- * The texts `scanValid` accepts, days 29 to 31 aside: the shape of `scanIsoDateTime` after `trim`
+ * The texts `scanValid` accepts whose day is 1 to 28: the shape of `scanIsoDateTime` after `trim`
  * (which strips what `\s` matches), with the ranges of month, day, hour, minute and second.
  */
-const ISO_DATE_TIME =
-  /^\s*\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[Tt ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d+)?)?)?\s*(?:[Zz]|[+-]\d\d(?::?\d\d)?)?\s*$/;
-const LATE_DAY = /^\s*\d{4}-\d\d-(?:29|3)/;
+const ISO_DATE_TIME_TO_28TH =
+  /^\s*\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])(?:[Tt ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d+)?)?)?\s*(?:[Zz]|[+-]\d\d(?::?\d\d)?)?\s*$/;
 
 /** Whether the text, trimmed, scans as a date-time whose fields name a real date and time of day. */
 function scanValid(text: string): boolean {

@@ -1,4 +1,4 @@
-import { asAny, asDateTime, asObject, asText, type JsonObject } from '@/core/utils/json';
+import { asAny, asDateTimeText, asObject, asText, type JsonObject } from '@/core/utils/json';
 
 import { IncidentNote } from '../../domain/entities/incidentNote';
 
@@ -10,7 +10,8 @@ function checkNote(json: JsonObject): void {
     const author = asObject(json.author, 'author');
     if (author) asText(author.display_name, 'author.display_name');
   }
-  asDateTime(json.created_at, 'created_at');
+  // Checked to parse, not parsed: the time is not kept.
+  asDateTimeText(json.created_at, 'created_at');
 }
 
 /**
