@@ -1,11 +1,14 @@
 import auth from './auth.json';
+import caseDetail from './caseDetail.json';
 import caseList from './caseList.json';
+import chat from './chat.json';
 import common from './common.json';
 import dashboard from './dashboard.json';
+import media from './media.json';
 import splash from './splash.json';
 
 /** The source texts, one namespace per feature (and `common` for what core shows). */
-export const en = { common, auth, dashboard, splash, caseList } as const;
+export const en = { common, auth, dashboard, splash, caseList, caseDetail, chat, media } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 

@@ -1,8 +1,20 @@
 import type { Translations } from '../en';
 import auth from './auth.json';
+import caseDetail from './caseDetail.json';
 import caseList from './caseList.json';
+import chat from './chat.json';
 import common from './common.json';
 import dashboard from './dashboard.json';
+import media from './media.json';
 import splash from './splash.json';
 
-export const hi = { common, auth, dashboard, splash, caseList } satisfies Translations;
+export const hi = {
+  common,
+  auth,
+  dashboard,
+  splash,
+  caseList,
+  caseDetail,
+  chat,
+  media,
+} satisfies Translations;

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Animated,
@@ -44,6 +45,7 @@ interface FailedSend {
 
 /** The collapsible chat card at the end of a case: messages, optimistic sending, the lock. */
 export function InvestigationChat({ caseId, accentColor, clock = systemClock }: InvestigationChatProps) {
+  const { t } = useTranslation('chat');
   const styles = useStyles();
   const colors = useColors();
   const listRef = useRef<ScrollViewInstance>(null);
@@ -97,7 +99,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
       <Pressable
         onPress={() => controller.toggleExpanded()}
         accessibilityRole="button"
-        accessibilityLabel="Investigation Chat"
+        accessibilityLabel={t('title')}
         accessibilityState={{ expanded: chat.isExpanded }}
         style={[styles.header, { backgroundColor: withOpacity(accentColor, 0.08) }]}
       >
@@ -108,7 +110,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Text style={[styles.headerTitle, { color: accentColor }]}>Investigation Chat</Text>
+        <Text style={[styles.headerTitle, { color: accentColor }]}>{t('title')}</Text>
         {!chat.isLoading && count > 0 ? (
           <View style={styles.countPill}>
             <Text style={styles.countText} testID="chat-count">
@@ -120,7 +122,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
         {unseen > 0 ? (
           <View style={styles.unseen} testID="chat-unseen">
             <PulsingDot pulse={pulse} />
-            <Text style={styles.unseenText}>{`${unseen} new`}</Text>
+            <Text style={styles.unseenText}>{t('unseen', { unseen })}</Text>
           </View>
         ) : null}
         <MaterialCommunityIcons
@@ -140,9 +142,9 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
               <TextInput
                 value={input}
                 onChangeText={setInput}
-                placeholder="Type a message..."
+                placeholder={t('placeholder')}
                 placeholderTextColor={colors.text.faint}
-                accessibilityLabel="Type a message..."
+                accessibilityLabel={t('placeholder')}
                 testID="chat-input"
                 multiline
                 numberOfLines={1}
@@ -156,7 +158,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
                 onPress={() => send(input)}
                 disabled={sendDisabled}
                 accessibilityRole="button"
-                accessibilityLabel="Send message"
+                accessibilityLabel={t('send')}
                 accessibilityState={{ disabled: sendDisabled }}
                 testID="chat-send"
                 style={[styles.sendButton, { backgroundColor: accentColor }]}
@@ -178,17 +180,17 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
           // Only infinity stays: a long finite duration overflows the browser's timer and fires at once.
           duration={Number.POSITIVE_INFINITY}
           onIconPress={() => setFailedSend(null)}
-          iconAccessibilityLabel="Dismiss"
+          iconAccessibilityLabel={t('dismiss')}
           style={{ backgroundColor: colors.feedback.error }}
           theme={{ colors: { inverseOnSurface: colors.text.onAccent, inversePrimary: colors.text.onAccent } }}
           action={
             failedSend
-              ? { label: 'Retry', textColor: colors.text.onAccent, onPress: () => retry(failedSend.text) }
+              ? { label: t('retry'), textColor: colors.text.onAccent, onPress: () => retry(failedSend.text) }
               : undefined
           }
           testID="chat-send-failure"
         >
-          {failedSend ? `Failed to send: ${failedSend.failure}` : ''}
+          {failedSend ? t('sendFailed', { failure: failedSend.failure }) : ''}
         </Snackbar>
       </Portal>
     </Card>
@@ -198,14 +200,14 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
     if (chat.isLoading) {
       return (
         <View style={styles.centered}>
-          <ActivityIndicator color={accentColor} accessibilityLabel="Loading messages" />
+          <ActivityIndicator color={accentColor} accessibilityLabel={t('loading')} />
         </View>
       );
     }
     if (chat.error !== undefined) {
       return (
         <View style={styles.centered}>
-          <Text style={styles.loadError}>Failed to load chat</Text>
+          <Text style={styles.loadError}>{t('loadFailed')}</Text>
           <AppButton
             mode="text"
             compact
@@ -213,13 +215,13 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
             onPress={() => void controller.fetchMessages()}
             textColor={accentColor}
           >
-            Retry
+            {t('retry')}
           </AppButton>
         </View>
       );
     }
     if (count === 0) {
-      return <Text style={styles.empty}>No messages yet. Start the conversation!</Text>;
+      return <Text style={styles.empty}>{t('empty')}</Text>;
     }
     return (
       <ScrollView ref={listRef} style={{ maxHeight: height * 0.45 }} nestedScrollEnabled testID="chat-list">
@@ -269,6 +271,7 @@ function SystemNote({ message }: { message: ChatMessage }) {
 }
 
 function MessageBubble({ message, nowMs }: { message: ChatMessage; nowMs: number }) {
+  const { t } = useTranslation('chat');
   const styles = useStyles();
   const colors = useColors();
   const roleColor = chatRoleColor(message.senderRole, colors);
@@ -299,7 +302,7 @@ function MessageBubble({ message, nowMs }: { message: ChatMessage; nowMs: number
           ]}
         >
           <Text style={{ color: pending ? colors.text.muted : colors.text.primary }}>{content}</Text>
-          {pending ? <Text style={styles.sending}>Sending...</Text> : null}
+          {pending ? <Text style={styles.sending}>{t('sending')}</Text> : null}
         </View>
       </View>
     </View>

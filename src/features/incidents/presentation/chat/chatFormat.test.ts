@@ -1,3 +1,5 @@
+import { applyLanguage } from '@/core/i18n/i18n';
+import type { Language } from '@/core/i18n/languages';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 
 import { chatDateKey, chatMessageTime } from './chatFormat';
@@ -32,6 +34,27 @@ describe('chat time texts', () => {
     ['two calendar days back', new Date(2025, 2, 3, 13, 0).getTime(), '3/3/2025'],
   ])('the date key of a message %s is %s', (_name, epochMs, key) => {
     expect(chatDateKey(ServerDateTime.fromEpochMs(epochMs, false), now)).toBe(key);
+  });
+});
+
+describe('chat time texts in each language', () => {
+  afterAll(() => applyLanguage('en'));
+
+  const times = [
+    minutesAgo(0),
+    minutesAgo(7),
+    minutesAgo(5 * 60),
+    ServerDateTime.parse('2025-03-03T21:07:00Z')!,
+  ];
+  const dates = [minutesAgo(60), minutesAgo(13 * 60), minutesAgo(3 * 24 * 60)];
+
+  it.each<[Language, string[], string[]]>([
+    ['en', ['now', '7m ago', '5h ago', '3/3 21:07'], ['Today', 'Yesterday', '2/3/2025']],
+    ['hi', ['अभी', '7 मि. पहले', '5 घं. पहले', '3/3 21:07'], ['आज', 'कल', '2/3/2025']],
+  ])('%s', async (language, timeTexts, dateTexts) => {
+    await applyLanguage(language);
+    expect(times.map((time) => chatMessageTime(time, now))).toEqual(timeTexts);
+    expect(dates.map((time) => chatDateKey(time, now))).toEqual(dateTexts);
   });
 });
 

@@ -1,5 +1,8 @@
+import { i18n } from '@/core/i18n/i18n';
 import type { ServerDateTime } from '@/core/utils/serverDateTime';
 import type { ColorTokens } from '@/core/theme/colorTokens';
+
+import { localeClockTime, localeDate } from '../components/caseDetail/localeDateTime';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
@@ -35,17 +38,21 @@ function localDate(nowMs: number): { year: number; month: number; day: number } 
 /** The separator text of a message's date: "Today", "Yesterday" or day/month/year. */
 export function chatDateKey(createdAt: ServerDateTime, nowMs: number): string {
   const days = calendarDaysBetween(localDate(nowMs), createdAt);
-  if (days === 0) return 'Today';
-  if (days === 1) return 'Yesterday';
-  return `${createdAt.day}/${createdAt.month}/${createdAt.year}`;
+  if (days === 0) return i18n.t('chat:today');
+  if (days === 1) return i18n.t('chat:yesterday');
+  return localeDate(createdAt);
 }
 
 /** The time beside a sender: "now", minutes or hours ago, else day/month and the clock time. */
 export function chatMessageTime(createdAt: ServerDateTime, nowMs: number): string {
   const elapsed = nowMs - createdAt.epochMs;
-  if (elapsed < minuteMs) return 'now';
-  if (elapsed < hourMs) return `${Math.floor(elapsed / minuteMs)}m ago`;
-  if (elapsed < dayMs) return `${Math.floor(elapsed / hourMs)}h ago`;
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  return `${createdAt.day}/${createdAt.month} ${p2(createdAt.hour)}:${p2(createdAt.minute)}`;
+  if (elapsed < minuteMs) return i18n.t('chat:now');
+  if (elapsed < hourMs) return i18n.t('chat:minutesAgo', { minutes: Math.floor(elapsed / minuteMs) });
+  if (elapsed < dayMs) return i18n.t('chat:hoursAgo', { hours: Math.floor(elapsed / hourMs) });
+  // A short day/month: the locales' own short forms pad it ("03/03"), which the chat never showed.
+  return i18n.t('chat:dayMonthTime', {
+    day: createdAt.day,
+    month: createdAt.month,
+    time: localeClockTime(createdAt),
+  });
 }

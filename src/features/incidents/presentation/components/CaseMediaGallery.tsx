@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
@@ -26,13 +27,14 @@ const maxTileSize = 240;
 
 /** The evidence of a case as a two-column grid of square tiles, in list order. */
 export function CaseMediaGallery({ media, client, playback, files }: CaseMediaGalleryProps) {
+  const { t } = useTranslation('media');
   const styles = useStyles();
   const [width, setWidth] = useState(0);
   // One service per tile, as each tile loads on its own.
   const services = useMemo(() => media.map(() => new MediaService(client, files)), [media, client, files]);
 
   if (media.length === 0) {
-    return <Text style={styles.empty}>No media attached</Text>;
+    return <Text style={styles.empty}>{t('none')}</Text>;
   }
   const size = width > 0 ? Math.min((width - gap) / 2, maxTileSize) : 0;
   return (

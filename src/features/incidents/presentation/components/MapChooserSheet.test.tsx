@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Pressable, Text } from 'react-native';
 
 import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.types';
+import '@/core/i18n/i18n';
 import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
 
 import { useMapLaunchContext } from './MapChooserSheet';

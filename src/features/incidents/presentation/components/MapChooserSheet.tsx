@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -27,20 +28,21 @@ interface MapChooserSheetProps {
 
 /** The bottom sheet listing the installed map apps and "Open in Browser". */
 export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => onClose(null)}>
       <Pressable
         style={styles.backdrop}
-        accessibilityLabel="Close"
+        accessibilityLabel={t('map.close')}
         testID="map-chooser-backdrop"
         onPress={() => onClose(null)}
       />
       <View style={styles.sheet} testID="map-chooser">
         <View style={styles.header}>
           <MaterialCommunityIcons name="map" size={24} color={colors.map.chooserIcon} />
-          <Text style={styles.headerText}>Open with...</Text>
+          <Text style={styles.headerText}>{t('map.openWith')}</Text>
         </View>
         <AppDivider />
         {apps.map((app) => {
@@ -67,7 +69,7 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
           <View style={[styles.iconBox, { backgroundColor: colors.map.iconBox }]}>
             <MaterialCommunityIcons name="web" size={22} color={colors.map.webIcon} />
           </View>
-          <Text style={styles.rowText}>Open in Browser</Text>
+          <Text style={styles.rowText}>{t('map.browser')}</Text>
         </Pressable>
       </View>
     </Modal>

@@ -1,3 +1,4 @@
+import { i18n } from '@/core/i18n/i18n';
 import { roleEntry } from '@/core/router/roleTable';
 
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
@@ -45,13 +46,13 @@ export class AuthorityProvider extends CaseStateHolder<AuthorityIncident, Author
     const selected = this.selectedIncident;
     if (selected === undefined) return;
     if (!selected.isActionableAtLevel(this.level)) {
-      this.refuseAction(selected.id, 'This case cannot be solved at this level');
+      this.refuseAction(selected.id, i18n.t('caseDetail:outcome.cannotSolveHere'));
       return;
     }
     if (!this.beginAction(selected.id, false)) return;
     try {
       await this._repository.solveIncident(selected.id);
-      this.recordActionSuccess('Case marked as SOLVED');
+      this.recordActionSuccess(i18n.t('caseDetail:outcome.markedSolved'));
       await this.fetchIncidents();
     } catch (error) {
       this.recordActionFailure(failureText(error), error);
@@ -65,7 +66,7 @@ export class AuthorityProvider extends CaseStateHolder<AuthorityIncident, Author
     if (selected === undefined || !this.beginAction(selected.id, false)) return;
     try {
       await this._repository.assignOfficer(selected.id, officerId);
-      this.recordActionSuccess('Officer assigned successfully');
+      this.recordActionSuccess(i18n.t('caseDetail:outcome.officerAssigned'));
       await this.fetchIncidentDetail(selected.id);
       await this.fetchIncidents();
     } catch (error) {

@@ -1,3 +1,5 @@
+import { i18n } from '@/core/i18n/i18n';
+
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import type { CaptainRepository } from '../../domain/repositories/captainRepository';
 import { actionFailureMessage, fetchFailureMessage } from './caseMessages';
@@ -50,12 +52,13 @@ export class CaptainProvider extends CaseStateHolder<CaptainIncident, CaseListSt
   async forwardIncident(): Promise<boolean> {
     const selected = this.selectedIncident;
     if (selected === undefined) return false;
-    if (!selected.isActionable) return this.refuseAction(selected.id, 'This case cannot be forwarded');
+    if (!selected.isActionable)
+      return this.refuseAction(selected.id, i18n.t('caseDetail:outcome.cannotForward'));
     return this._act(
       () => this._repository.forwardIncident(selected.id),
       selected.id,
-      'Case forwarded to Level-1 successfully',
-      'Failed to forward case',
+      i18n.t('caseDetail:outcome.forwarded'),
+      i18n.t('caseDetail:outcome.forwardFailed'),
     );
   }
 
@@ -63,16 +66,17 @@ export class CaptainProvider extends CaseStateHolder<CaptainIncident, CaseListSt
   async rejectIncident(reason: string): Promise<boolean> {
     const selected = this.selectedIncident;
     if (selected === undefined) return false;
-    if (!selected.isActionable) return this.refuseAction(selected.id, 'This case cannot be rejected');
+    if (!selected.isActionable)
+      return this.refuseAction(selected.id, i18n.t('caseDetail:outcome.cannotReject'));
     const trimmed = reason.trim();
     if (trimmed.length < minimumReasonLength) {
-      return this.refuseAction(selected.id, 'Reason must be at least 10 characters');
+      return this.refuseAction(selected.id, i18n.t('caseDetail:reject.reasonShort'));
     }
     return this._act(
       () => this._repository.rejectIncident(selected.id, trimmed),
       selected.id,
-      'Case rejected successfully',
-      'Failed to reject case',
+      i18n.t('caseDetail:outcome.rejected'),
+      i18n.t('caseDetail:outcome.rejectFailed'),
     );
   }
 

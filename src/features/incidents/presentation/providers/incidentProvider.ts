@@ -1,4 +1,5 @@
 import { ServerException } from '@/core/errors/exceptions';
+import { i18n } from '@/core/i18n/i18n';
 import { debugLog } from '@/core/utils/debugLog';
 
 import type { Incident } from '../../domain/entities/incident';
@@ -54,15 +55,18 @@ export class IncidentProvider extends CaseStateHolder<Incident, CaseListStatus> 
     try {
       await this._repository.solveIncident(selected.id);
       this.removeFromList(selected.id, CaseListStatus.empty);
-      this.recordActionSuccess('Case solved successfully');
+      this.recordActionSuccess(i18n.t('caseDetail:outcome.solved'));
       this.notifyListeners();
       return true;
     } catch (error) {
       if (error instanceof ServerException && error.refusal === 'alreadyDone') {
-        this.recordActionFailure('This case has already been solved', error);
+        this.recordActionFailure(i18n.t('caseDetail:outcome.alreadySolved'), error);
         this.removeFromList(selected.id, CaseListStatus.empty);
       } else {
-        this.recordActionFailure(actionFailureMessage(error, 'Failed to solve case'), error);
+        this.recordActionFailure(
+          actionFailureMessage(error, i18n.t('caseDetail:outcome.solveFailed')),
+          error,
+        );
       }
       this.notifyListeners();
       return false;
@@ -75,11 +79,11 @@ export class IncidentProvider extends CaseStateHolder<Incident, CaseListStatus> 
     try {
       await this._repository.closeCase(selected.id);
       this.removeFromList(selected.id, CaseListStatus.empty);
-      this.recordActionSuccess('Case closed successfully');
+      this.recordActionSuccess(i18n.t('caseDetail:outcome.closed'));
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.recordActionFailure(actionFailureMessage(error, 'Failed to close case'), error);
+      this.recordActionFailure(actionFailureMessage(error, i18n.t('caseDetail:outcome.closeFailed')), error);
       this.notifyListeners();
       return false;
     }

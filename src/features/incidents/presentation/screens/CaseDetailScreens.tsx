@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { i18n } from '@/core/i18n/i18n';
 import type { CaseDesk } from '@/core/router/roleTable';
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
@@ -29,53 +30,79 @@ export function authorityLevelColor(level: number, colors: ColorTokens): string 
 }
 
 const stationSolve: CaseAction<IncidentProvider> = {
-  label: 'Mark as Solved',
+  get label() {
+    return i18n.t('caseDetail:actions.markSolved');
+  },
   icon: 'check-circle',
   color: 'solve',
   showsBusy: true,
   dialog: {
     kind: 'confirm',
-    title: 'Confirm Solve',
-    confirmLabel: 'Solve',
+    get title() {
+      return i18n.t('caseDetail:actions.confirmSolveTitle');
+    },
+    get confirmLabel() {
+      return i18n.t('caseDetail:actions.solve');
+    },
     confirmColor: 'solve',
-    text: 'Are you sure you want to mark this case as solved? This action cannot be undone.',
+    get text() {
+      return i18n.t('caseDetail:actions.confirmSolveText');
+    },
   },
   run: (holder) => holder.solveIncident(),
 };
 
 const stationClose: CaseAction<IncidentProvider> = {
-  label: 'Close Case',
+  get label() {
+    return i18n.t('caseDetail:actions.closeCase');
+  },
   icon: 'lock',
   color: 'close',
   showsBusy: true,
   dialog: {
     kind: 'confirm',
-    title: 'Close Case',
+    get title() {
+      return i18n.t('caseDetail:actions.closeCase');
+    },
     titleIcon: { name: 'lock', color: 'close' },
-    confirmLabel: 'Close',
+    get confirmLabel() {
+      return i18n.t('caseDetail:actions.close');
+    },
     confirmColor: 'close',
-    text: 'Are you sure you want to close this case?\n\nThis confirms the case has been reviewed and the solution is satisfactory.',
+    get text() {
+      return i18n.t('caseDetail:actions.confirmCloseText');
+    },
   },
   run: (holder) => holder.closeCase(),
 };
 
 const captainForward: CaseAction<CaptainProvider> = {
-  label: 'Forward to Level-1',
+  get label() {
+    return i18n.t('caseDetail:actions.forwardToL1');
+  },
   icon: 'arrow-forward',
   color: 'forward',
   showsBusy: true,
   dialog: {
     kind: 'confirm',
-    title: 'Forward to Level-1',
-    confirmLabel: 'Forward',
+    get title() {
+      return i18n.t('caseDetail:actions.forwardToL1');
+    },
+    get confirmLabel() {
+      return i18n.t('caseDetail:actions.forward');
+    },
     confirmColor: 'forward',
-    text: 'Are you sure you want to forward this case to Level-1? This action cannot be undone.',
+    get text() {
+      return i18n.t('caseDetail:actions.confirmForwardText');
+    },
   },
   run: (holder) => holder.forwardIncident(),
 };
 
 const captainReject: CaseAction<CaptainProvider> = {
-  label: 'Reject Case',
+  get label() {
+    return i18n.t('caseDetail:actions.rejectCase');
+  },
   icon: 'close',
   color: 'reject',
   outlined: true,
@@ -84,7 +111,9 @@ const captainReject: CaseAction<CaptainProvider> = {
 };
 
 const authorityAssign: CaseAction<AuthorityProvider> = {
-  label: 'Assign Field Officer',
+  get label() {
+    return i18n.t('caseDetail:actions.assignOfficer');
+  },
   icon: 'person-add',
   color: 'assign',
   dialog: { kind: 'assign', officers: (holder, caseId) => holder.getAvailableOfficers(caseId) },
@@ -92,17 +121,25 @@ const authorityAssign: CaseAction<AuthorityProvider> = {
 };
 
 const authoritySolve: CaseAction<AuthorityProvider> = {
-  label: 'Mark as SOLVED',
+  get label() {
+    return i18n.t('caseDetail:actions.markSolvedCapitals');
+  },
   icon: 'check-circle',
   color: 'solve',
   showsBusy: true,
   dialog: {
     kind: 'confirm',
-    title: 'Mark as Solved',
+    get title() {
+      return i18n.t('caseDetail:actions.markSolved');
+    },
     titleIcon: { name: 'check-circle', color: 'solveIcon' },
-    confirmLabel: 'Solve',
+    get confirmLabel() {
+      return i18n.t('caseDetail:actions.solve');
+    },
     confirmColor: 'solve',
-    text: 'Are you sure you want to mark this case as SOLVED?\n\nThe L2 (PI) at your station will be notified to review and close the case.',
+    get text() {
+      return i18n.t('caseDetail:actions.confirmAuthoritySolveText');
+    },
   },
   run: (holder) => holder.solveIncident(),
 };
@@ -124,7 +161,9 @@ const captainRole: DetailRole<CaptainIncident, CaptainProvider> = {
   accentColor: (_holder, colors) => colors.role.captainDetail,
   actions: (incident) => (incident.isActionable ? [captainForward, captainReject] : []),
   actionCard: {
-    hint: 'Choose an action for this case. These actions are irreversible.',
+    get hint() {
+      return i18n.t('caseDetail:actions.captainHint');
+    },
     iconColor: (_accent, colors) => colors.action.assignIcon,
   },
   readOnlyBanner: (incident) => (incident.isEscalated ? <EscalatedReadOnlyBanner /> : undefined),
@@ -139,7 +178,12 @@ const captainRole: DetailRole<CaptainIncident, CaptainProvider> = {
 const authorityRole: DetailRole<AuthorityIncident, AuthorityProvider> = {
   holder: authorityHolderFor,
   accentColor: (holder, colors) => authorityLevelColor(holder.level, colors),
-  openingBar: { title: 'Loading Case...', color: (colors) => colors.role.detailOther },
+  openingBar: {
+    get title() {
+      return i18n.t('caseDetail:screen.opening');
+    },
+    color: (colors) => colors.role.detailOther,
+  },
   actions: (incident, holder) => {
     const level = holder.level;
     // A case already marked solved waits for the station's close; offering the solve again would repeat it.

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -19,6 +20,7 @@ export function ActionCard({
   hint?: string;
   children: ReactNode;
 }) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   return (
     <Card mode="elevated" elevation={2} style={styles.card} testID="action-area">
@@ -26,7 +28,7 @@ export function ActionCard({
         <View style={styles.header}>
           <MaterialIcons name="pending-actions" size={22} color={iconColor} />
           <Text style={styles.title} accessibilityRole="header">
-            Actions
+            {t('actions.title')}
           </Text>
         </View>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}

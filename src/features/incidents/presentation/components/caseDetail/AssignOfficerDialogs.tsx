@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -24,6 +25,7 @@ interface AssignOfficerDialogsProps {
 
 /** The three dialogs of an assignment: "Loading officers...", the officer list and the confirmation. */
 export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: AssignOfficerDialogsProps) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   return (
@@ -33,7 +35,7 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
         <AppDialog visible={step.kind === 'loading'} dismissable={false} style={styles.dialog}>
           <Dialog.Content style={styles.loading}>
             <ActivityIndicator color={colors.action.assign} />
-            <Text>Loading officers...</Text>
+            <Text>{t('assign.loading')}</Text>
           </Dialog.Content>
         </AppDialog>
         <AppDialog visible={step.kind === 'choose'} onDismiss={onCancel} style={styles.dialog}>
@@ -41,7 +43,7 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
             <View style={styles.titleRow}>
               <MaterialIcons name="person-add" size={24} color={colors.action.assign} />
               <Text style={styles.title} accessibilityRole="header">
-                Assign Officer
+                {t('assign.title')}
               </Text>
             </View>
           </AppDialogTitle>
@@ -70,22 +72,22 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
           </Dialog.ScrollArea>
           <AppDialogActions>
             <AppButton mode="text" onPress={onCancel} textColor={colors.text.muted}>
-              Cancel
+              {t('actions.cancel')}
             </AppButton>
           </AppDialogActions>
         </AppDialog>
       </Portal>
       <ConfirmDialog
         visible={step.kind === 'confirm'}
-        title="Confirm Assignment"
-        confirmLabel="Assign"
+        title={t('assign.confirmTitle')}
+        confirmLabel={t('assign.confirm')}
         confirmColor={colors.action.assign}
         onCancel={onCancel}
         onConfirm={() => {
           if (step.kind === 'confirm') onAssign(step.officer);
         }}
       >
-        {step.kind === 'confirm' ? `Assign this case to ${step.officer.name}?` : ''}
+        {step.kind === 'confirm' ? t('assign.question', { name: step.officer.name }) : ''}
       </ConfirmDialog>
     </>
   );

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -101,6 +102,7 @@ export function CaseDetailContent({
   clipboard = platformClipboard,
   offlineSince,
 }: CaseDetailContentProps) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const onScroll = useScrollUnderAppBar();
@@ -112,22 +114,22 @@ export function CaseDetailContent({
 
   const openInMaps = async () => {
     if (latitude === undefined || longitude === undefined) {
-      if (mapContext.mounted) messageBar.show('Location unavailable');
+      if (mapContext.mounted) messageBar.show(t('location.unavailable'));
       return;
     }
     const opened = await MapLauncherHelper.openLocation(
       mapContext,
-      incident.areaName ?? 'Incident Location',
+      incident.areaName ?? t('location.defaultName'),
       latitude,
       longitude,
       mapApps,
     );
-    if (opened !== true && mapContext.mounted) messageBar.show('Could not open maps. Please try again.');
+    if (opened !== true && mapContext.mounted) messageBar.show(t('location.openFailed'));
   };
 
   const copy = async (text: string) => {
     const copied = await clipboard.copyText(text);
-    if (mapContext.mounted) messageBar.show(copied ? `${text} copied` : 'Could not copy the case number');
+    if (mapContext.mounted) messageBar.show(copied ? t('facts.copied', { text }) : t('facts.copyFailed'));
   };
 
   return (
@@ -143,17 +145,17 @@ export function CaseDetailContent({
           <View style={styles.mediaHeader}>
             <MaterialIcons name="attach-file" size={20} color={accentColor} />
             <Text style={styles.mediaTitle} accessibilityRole="header">
-              Evidence Media
+              {t('media.title')}
             </Text>
           </View>
           {media.isLoading ? (
             <ActivityIndicator
               color={accentColor}
-              accessibilityLabel="Loading media"
+              accessibilityLabel={t('media.loading')}
               testID="media-loading"
             />
           ) : media.error !== undefined ? (
-            <Text style={styles.mediaError}>Failed to load media</Text>
+            <Text style={styles.mediaError}>{t('media.loadFailed')}</Text>
           ) : (
             <CaseMediaGallery media={media.media} client={client} />
           )}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { HolderClass } from '@/core/di/providerRegistry';
 import { useProvider, useService } from '@/core/di/providersContext';
@@ -93,6 +94,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
   role: DetailRole<TCase, H>;
   caseId: string;
 }) {
+  const { t } = useTranslation('caseDetail');
   const colors = useColors();
   const auth = useProvider(AuthSession);
   const client = useService(AuthenticatedHttpClient);
@@ -121,16 +123,16 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
     // Read at effect time: the opening above may just have cleared an outcome this render still saw.
     if (holder.actionCaseId !== caseId) return;
     if (holder.actionStatus === CaseActionStatus.success) {
-      messageBar.show(holder.successMessage ?? 'Success', { color: 'success' });
+      messageBar.show(holder.successMessage ?? t('outcome.success'), { color: 'success' });
       holder.clearActionState();
       popDetailScreen(navigation);
     } else if (holder.actionStatus === CaseActionStatus.error) {
-      messageBar.show(holder.actionError ?? 'An error occurred', { color: 'caseError' });
+      messageBar.show(holder.actionError ?? t('outcome.error'), { color: 'caseError' });
       const closes = role.closesOnRefusal?.(holder) ?? false;
       holder.clearActionState();
       if (closes) popDetailScreen(navigation);
     }
-  }, [actionStatus, actionCaseId, caseId, holder, messageBar, navigation, role]);
+  }, [actionStatus, actionCaseId, caseId, holder, messageBar, navigation, role, t]);
 
   if (!opened && role.openingBar) {
     return (
@@ -158,14 +160,14 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
       if (!shown.current) return;
       if (officers.length === 0) {
         setAssignStep({ kind: 'none' });
-        messageBar.show('No officers available for assignment');
+        messageBar.show(t('assign.noOfficers'));
         return;
       }
       setAssignStep({ kind: 'choose', officers: officers.map(readOfficerEntry) });
     } catch (error) {
       if (!shown.current) return;
       setAssignStep({ kind: 'none' });
-      messageBar.show(`Failed to load officers: ${String(error)}`, { color: 'caseError' });
+      messageBar.show(t('assign.loadFailed', { error: String(error) }), { color: 'caseError' });
     }
   };
 
@@ -240,7 +242,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
 
   const assignAction = actions.find((action) => action.dialog.kind === 'assign');
   return (
-    <CaseDetailScaffold title="Case Details" color={accent}>
+    <CaseDetailScaffold title={t('screen.title')} color={accent}>
       {body()}
       {actions.map((action, index) => {
         const dialog = action.dialog;

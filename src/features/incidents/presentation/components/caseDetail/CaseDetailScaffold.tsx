@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -19,6 +20,7 @@ export function CaseDetailScaffold({
   color: string;
   children: ReactNode;
 }) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   const navigation = useAppNavigation();
@@ -29,7 +31,7 @@ export function CaseDetailScaffold({
           <Appbar.Action
             icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={colors.text.onAccent} />}
             onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
+            accessibilityLabel={t('screen.back')}
             style={iconButtonTarget}
           />
         ) : null}
@@ -46,11 +48,12 @@ export function popDetailScreen(navigation: AppNavigation): void {
 }
 
 export function CaseLoadingBody({ color }: { color: string }) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   return (
     <View style={styles.centered} testID="case-loading">
-      <ActivityIndicator size="large" color={color} accessibilityLabel="Loading case details" />
-      <Text style={styles.loadingText}>Loading case details...</Text>
+      <ActivityIndicator size="large" color={color} accessibilityLabel={t('screen.loadingLabel')} />
+      <Text style={styles.loadingText}>{t('screen.loading')}</Text>
     </View>
   );
 }
@@ -64,15 +67,16 @@ export function CaseErrorBody({
   onRetry: () => void;
   color: string;
 }) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   return (
     <View style={styles.centered} testID="case-error">
       <MaterialIcons name="error-outline" size={80} color={colors.feedback.errorIcon} />
       <Text variant="titleLarge" style={styles.errorTitle}>
-        Failed to load case
+        {t('screen.loadFailed')}
       </Text>
-      <Text style={styles.errorText}>{message ?? 'Unknown error'}</Text>
+      <Text style={styles.errorText}>{message ?? t('screen.unknownError')}</Text>
       <AppButton
         mode="contained"
         icon={({ size }) => <MaterialIcons name="refresh" size={size} color={colors.text.onAccent} />}
@@ -81,7 +85,7 @@ export function CaseErrorBody({
         textColor={colors.text.onAccent}
         contentStyle={styles.retryContent}
       >
-        Try Again
+        {t('screen.tryAgain')}
       </AppButton>
     </View>
   );

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
@@ -24,6 +25,7 @@ interface CaseFactsCardProps {
 
 /** Category, level badge, description, status, level, creation time and deadline of a case. */
 export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFactsCardProps) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   const number = caseNumber(incident.id);
@@ -40,17 +42,17 @@ export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFact
           <LevelBadge level={level} />
         </View>
         <View style={styles.description}>
-          <Text style={styles.descriptionLabel}>Incident Description</Text>
+          <Text style={styles.descriptionLabel}>{t('facts.description')}</Text>
           {incident.incidentText.length > 0 ? (
             <Text style={styles.descriptionText}>{incident.incidentText}</Text>
           ) : (
-            <Text style={styles.noDescription}>No description provided</Text>
+            <Text style={styles.noDescription}>{t('facts.noDescription')}</Text>
           )}
         </View>
         <AppDivider />
         <View style={styles.row}>
           <MaterialIcons name="tag" size={18} color={colors.text.muted} />
-          <Text style={styles.rowLabel}>Case number</Text>
+          <Text style={styles.rowLabel}>{t('facts.caseNumber')}</Text>
           <Text
             style={[styles.rowValue, { color: colors.text.primary }]}
             selectable
@@ -62,22 +64,33 @@ export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFact
             icon="content-copy"
             size={18}
             style={[iconButtonTarget, styles.copy]}
-            accessibilityLabel="Copy case number"
+            accessibilityLabel={t('facts.copyCaseNumber')}
             onPress={() => onCopy(number)}
           />
         </View>
         <FactRow
+          id="status"
           icon="flag"
-          label="Status"
+          label={t('facts.status')}
           value={incident.status.toUpperCase()}
           valueColor={caseStatusColor(incident.status, colors)}
         />
-        <FactRow icon="layers" label="Level" value={`${level} (${levelDesignation(level)})`} />
-        <FactRow icon="access-time" label="Created" value={formatCreatedAt(incident.createdAt, nowMs)} />
+        <FactRow
+          id="level"
+          icon="layers"
+          label={t('facts.level')}
+          value={t('facts.levelWithRank', { level, rank: levelDesignation(level) })}
+        />
+        <FactRow
+          id="created"
+          icon="access-time"
+          label={t('facts.created')}
+          value={formatCreatedAt(incident.createdAt, nowMs)}
+        />
         {sla ? (
           <View style={styles.row} testID="sla-row">
             <MaterialIcons name={sla.icon} size={18} color={sla.color} />
-            <Text style={styles.rowLabel}>SLA</Text>
+            <Text style={styles.rowLabel}>{t('facts.sla')}</Text>
             <View style={styles.flex} />
             <View style={[styles.chip, { backgroundColor: withAlpha(sla.color, 20) }]}>
               <Text style={[styles.chipText, { color: sla.color }]}>{sla.text}</Text>
@@ -90,6 +103,7 @@ export function CaseFactsCard({ incident, accentColor, nowMs, onCopy }: CaseFact
 }
 
 function LevelBadge({ level }: { level: string }) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const color = caseLevelColor(level, useColors());
   return (
@@ -97,17 +111,22 @@ function LevelBadge({ level }: { level: string }) {
       style={[styles.badge, { backgroundColor: withAlpha(color, 30), borderColor: withAlpha(color, 100) }]}
       testID="level-badge"
     >
-      <Text style={[styles.badgeText, { color }]}>{`${level} (${levelDesignation(level)})`}</Text>
+      <Text style={[styles.badgeText, { color }]}>
+        {t('facts.levelWithRank', { level, rank: levelDesignation(level) })}
+      </Text>
     </View>
   );
 }
 
 function FactRow({
+  id,
   icon,
   label,
   value,
   valueColor,
 }: {
+  /** Names the row for tests whatever the language. */
+  id: string;
   icon: IconName;
   label: string;
   value: string;
@@ -123,7 +142,7 @@ function FactRow({
         style={[styles.rowValue, { color: valueColor ?? colors.text.primary }]}
         numberOfLines={1}
         ellipsizeMode="tail"
-        testID={`fact-${label.toLowerCase()}`}
+        testID={`fact-${id}`}
       >
         {value}
       </Text>

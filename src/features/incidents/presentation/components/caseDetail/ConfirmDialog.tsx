@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -32,6 +33,7 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
 }: ConfirmDialogProps) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   return (
@@ -50,7 +52,7 @@ export function ConfirmDialog({
         </Dialog.Content>
         <AppDialogActions>
           <AppButton mode="text" onPress={onCancel} textColor={colors.text.muted}>
-            Cancel
+            {t('actions.cancel')}
           </AppButton>
           <AppButton mode="text" onPress={onConfirm} textColor={confirmColor}>
             {confirmLabel}

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { i18n } from '@/core/i18n/i18n';
+import { sourceLanguage } from '@/core/i18n/languages';
 import { systemClock, type Clock } from '@/core/utils/clock';
 
 import type { EscalationEntryFields } from '../../../domain/entities/escalationEntry';
@@ -33,6 +36,7 @@ export function EscalationHistoryCard({
   iconForAction,
   clock = systemClock,
 }: EscalationHistoryCardProps) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const nowMs = clock();
   return (
@@ -41,7 +45,7 @@ export function EscalationHistoryCard({
         <View style={styles.header}>
           <MaterialIcons name="history" size={22} color={accentColor} />
           <Text style={styles.title} accessibilityRole="header">
-            Escalation History
+            {t('history.title')}
           </Text>
         </View>
         <AppDivider />
@@ -56,11 +60,15 @@ export function EscalationHistoryCard({
               />
             </View>
             <View style={styles.texts}>
-              <Text
-                style={styles.move}
-              >{`${entry.displayAction} from Level ${entry.fromLevel} to Level ${entry.toLevel}`}</Text>
+              <Text style={styles.move}>
+                {t('history.move', {
+                  action: historyActionText(entry),
+                  from: entry.fromLevel,
+                  to: entry.toLevel,
+                })}
+              </Text>
               {entry.actorName !== undefined ? (
-                <Text style={styles.actor}>{`By ${entry.actorName}`}</Text>
+                <Text style={styles.actor}>{t('history.by', { name: entry.actorName })}</Text>
               ) : null}
               {entry.reason !== undefined ? <Text style={styles.reason}>{`"${entry.reason}"`}</Text> : null}
               <Text style={styles.time}>{formatRelativeTime(entry.timestamp, nowMs)}</Text>
@@ -70,6 +78,20 @@ export function EscalationHistoryCard({
       </Card.Content>
     </Card>
   );
+}
+
+const historyActions = ['forwarded', 'escalated', 'assigned', 'rejected', 'solved', 'closed'] as const;
+
+/**
+ * The action in the app's language when the entry's family names it; an action the family does
+ * not know keeps the server's own spelling.
+ */
+function historyActionText(entry: HistoryEntry): string {
+  const action = historyActions.find((known) => known === entry.action.toLowerCase());
+  if (action === undefined) return entry.displayAction;
+  const key = `history.actions.${action}` as const;
+  const named = entry.displayAction === i18n.t(key, { ns: 'caseDetail', lng: sourceLanguage });
+  return named ? i18n.t(key, { ns: 'caseDetail' }) : entry.displayAction;
 }
 
 const authorityIcons: Readonly<Record<string, IconName>> = {

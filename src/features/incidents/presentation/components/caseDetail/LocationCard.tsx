@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { withAlpha } from '@/core/theme/colorTokens';
@@ -12,6 +13,7 @@ interface LocationCardProps {
 
 /** The case's place; tapping anywhere on it hands the place to a map application. */
 export function LocationCard({ placeName, accentColor, onPress }: LocationCardProps) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   return (
@@ -19,7 +21,7 @@ export function LocationCard({ placeName, accentColor, onPress }: LocationCardPr
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`📍 ${placeName}. Tap to view on map`}
+        accessibilityLabel={t('location.label', { place: placeName })}
         testID="location-card"
         style={styles.row}
       >
@@ -27,12 +29,14 @@ export function LocationCard({ placeName, accentColor, onPress }: LocationCardPr
           <MaterialIcons name="location-on" size={24} color={accentColor} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">{`📍 ${placeName}`}</Text>
-          <Text style={styles.hint}>Tap to view on map</Text>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {t('location.place', { place: placeName })}
+          </Text>
+          <Text style={styles.hint}>{t('location.hint')}</Text>
         </View>
         <View style={[styles.pill, { backgroundColor: accentColor }]}>
           <MaterialIcons name="map" size={16} color={colors.text.onAccent} />
-          <Text style={styles.pillText}>View</Text>
+          <Text style={styles.pillText}>{t('location.view')}</Text>
         </View>
       </Pressable>
     </Card>

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { withAlpha, type ColorTokens } from '@/core/theme/colorTokens';
@@ -6,31 +7,37 @@ import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
-const statusBanners: Readonly<
-  Record<string, { icon: IconName; color: (colors: ColorTokens) => string; title: string; text: string }>
-> = {
+interface StatusBanner {
+  readonly icon: IconName;
+  readonly color: (colors: ColorTokens) => string;
+  readonly title: 'banner.solvedTitle' | 'banner.closedTitle' | 'banner.rejectedTitle';
+  readonly text: 'banner.solvedText' | 'banner.closedText' | 'banner.rejectedText';
+}
+
+const statusBanners: Readonly<Record<string, StatusBanner>> = {
   SOLVED: {
     icon: 'check-circle',
     color: (colors) => colors.status.solved.text,
-    title: 'Case Solved',
-    text: 'This case has been marked as solved.',
+    title: 'banner.solvedTitle',
+    text: 'banner.solvedText',
   },
   CLOSED: {
     icon: 'cancel',
     color: (colors) => colors.status.closed.text,
-    title: 'Case Closed',
-    text: 'This case has been closed.',
+    title: 'banner.closedTitle',
+    text: 'banner.closedText',
   },
   REJECTED: {
     icon: 'block',
     color: (colors) => colors.status.rejected.text,
-    title: 'Case Rejected',
-    text: 'This case has been rejected.',
+    title: 'banner.rejectedTitle',
+    text: 'banner.rejectedText',
   },
 };
 
 /** A supervisory level's banner for a case it may not act on, by status in capitals; none for other statuses. */
 export function StatusReadOnlyBanner({ status }: { status: string }) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   const key = status.toUpperCase();
@@ -44,9 +51,9 @@ export function StatusReadOnlyBanner({ status }: { status: string }) {
     >
       <MaterialIcons name={banner.icon} size={24} color={color} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color }]}>{banner.title}</Text>
+        <Text style={[styles.title, { color }]}>{t(banner.title)}</Text>
         {/* The colour at alpha 180 over the tint, kept opaque so the text stays readable. */}
-        <Text style={[styles.text, { color }]}>{banner.text}</Text>
+        <Text style={[styles.text, { color }]}>{t(banner.text)}</Text>
       </View>
     </View>
   );
@@ -54,16 +61,15 @@ export function StatusReadOnlyBanner({ status }: { status: string }) {
 
 /** The captain's banner for a case escalated above the station. */
 export function EscalatedReadOnlyBanner() {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   return (
     <View style={[styles.box, styles.greyBox]} testID="read-only-banner">
       <MaterialIcons name="lock-outline" size={24} color={colors.text.muted} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.text.secondary }]}>Read-Only Case</Text>
-        <Text style={[styles.text, { color: colors.text.muted }]}>
-          This case has been escalated and cannot be modified.
-        </Text>
+        <Text style={[styles.title, { color: colors.text.secondary }]}>{t('banner.readOnlyTitle')}</Text>
+        <Text style={[styles.text, { color: colors.text.muted }]}>{t('banner.readOnlyText')}</Text>
       </View>
     </View>
   );

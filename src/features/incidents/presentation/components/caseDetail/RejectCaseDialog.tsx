@@ -1,6 +1,9 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
+
+import { i18n } from '@/core/i18n/i18n';
 
 import { ConfirmDialog } from './ConfirmDialog';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
@@ -9,8 +12,8 @@ import { AppTextInput } from '@/core/theme/components/AppTextInput';
 /** The reason field's rule, checked only when "Reject" is pressed. */
 export function validateRejectionReason(text: string): string | undefined {
   const trimmed = text.trim();
-  if (trimmed.length === 0) return 'Please provide a reason';
-  if (trimmed.length < 10) return 'Reason must be at least 10 characters';
+  if (trimmed.length === 0) return i18n.t('caseDetail:reject.reasonMissing');
+  if (trimmed.length < 10) return i18n.t('caseDetail:reject.reasonShort');
   return undefined;
 }
 
@@ -23,6 +26,7 @@ interface RejectCaseDialogProps {
 
 /** "Reject Case" with a required reason of at least 10 characters; the field starts empty each time. */
 export function RejectCaseDialog({ visible, onCancel, onReject }: RejectCaseDialogProps) {
+  const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   const [reason, setReason] = useState('');
@@ -46,19 +50,19 @@ export function RejectCaseDialog({ visible, onCancel, onReject }: RejectCaseDial
   return (
     <ConfirmDialog
       visible={visible}
-      title="Reject Case"
+      title={t('reject.title')}
       titleIcon={{ name: 'warning', color: colors.feedback.errorText }}
-      confirmLabel="Reject"
+      confirmLabel={t('reject.confirm')}
       confirmColor={colors.feedback.error}
       onCancel={onCancel}
       onConfirm={reject}
     >
       <View style={styles.form}>
-        <Text style={styles.text}>This action is irreversible. Please provide a reason for rejection.</Text>
+        <Text style={styles.text}>{t('reject.text')}</Text>
         <AppTextInput
-          label="Rejection Reason"
-          placeholder="Enter reason (minimum 10 characters)"
-          accessibilityLabel="Rejection Reason"
+          label={t('reject.reason')}
+          placeholder={t('reject.placeholder')}
+          accessibilityLabel={t('reject.reason')}
           testID="rejection-reason"
           value={reason}
           onChangeText={setReason}

@@ -1,3 +1,5 @@
+import { applyLanguage } from '@/core/i18n/i18n';
+import type { Language } from '@/core/i18n/languages';
 import { lightColorTokens } from '@/core/theme/colorTokens';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 import { IncidentModel } from '@/features/incidents/data/models/incidentModel';
@@ -52,5 +54,37 @@ describe('case facts texts', () => {
     ['Resolved', '#2E7D32'],
   ])('status %s is drawn in %s', (status, color) => {
     expect(caseStatusColor(status, lightColorTokens)).toBe(color);
+  });
+});
+
+describe('case facts texts in each language', () => {
+  afterAll(() => applyLanguage('en'));
+
+  const created = (epochMs: number) => ServerDateTime.fromEpochMs(epochMs, false);
+  const today = created(new Date(2025, 2, 5, 7, 5).getTime());
+  const yesterday = created(new Date(2025, 2, 4, 7, 0).getTime());
+  const older = created(new Date(2025, 2, 3, 8, 0).getTime());
+
+  it.each<[Language, string, string, string, string, string, string]>([
+    [
+      'en',
+      'Today 07:05',
+      'Yesterday 07:00',
+      '3/3/2025 08:00',
+      '45m remaining',
+      '1d 6h remaining',
+      'SLA Breached',
+    ],
+    ['hi', 'आज 07:05', 'कल 07:00', '3/3/2025 08:00', '45 मि. बाकी', '1 दिन 6 घं. बाकी', 'समय-सीमा पार'],
+  ])('%s', async (language, todayText, yesterdayText, olderText, critical, onTime, breached) => {
+    await applyLanguage(language);
+    expect([today, yesterday, older].map((time) => formatCreatedAt(time, now))).toEqual([
+      todayText,
+      yesterdayText,
+      olderText,
+    ]);
+    expect(
+      [45, 30 * 60, -1].map((minutes) => slaDisplay(withDeadlineIn(minutes), lightColorTokens)?.text),
+    ).toEqual([critical, onTime, breached]);
   });
 });

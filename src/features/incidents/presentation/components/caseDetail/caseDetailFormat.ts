@@ -1,11 +1,13 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { i18n } from '@/core/i18n/i18n';
 import type { ServerDateTime } from '@/core/utils/serverDateTime';
 
 import type { ColorTokens } from '@/core/theme/colorTokens';
 
 import type { Incident } from '../../../domain/entities/incident';
 import { levelKey, statusKey } from '../caseVisuals';
+import { localeClockTime, localeDate } from './localeDateTime';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -13,15 +15,13 @@ const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 const dayMs = 24 * hourMs;
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-
-/** "Today 09:07", "Yesterday 09:07" or "5/3/2025 09:07", by whole 24-hour periods elapsed (not calendar days). */
+/** "Today 09:07", "Yesterday 09:07" or "5/3/2025 09:07" (in the app's locale), by whole 24-hour periods elapsed (not calendar days). */
 export function formatCreatedAt(createdAt: ServerDateTime, nowMs: number): string {
   const days = Math.trunc((nowMs - createdAt.epochMs) / dayMs);
-  const time = `${p2(createdAt.hour)}:${p2(createdAt.minute)}`;
-  if (days === 0) return `Today ${time}`;
-  if (days === 1) return `Yesterday ${time}`;
-  return `${createdAt.day}/${createdAt.month}/${createdAt.year} ${time}`;
+  const time = localeClockTime(createdAt);
+  if (days === 0) return i18n.t('caseDetail:created.today', { time });
+  if (days === 1) return i18n.t('caseDetail:created.yesterday', { time });
+  return i18n.t('caseDetail:created.date', { date: localeDate(createdAt), time });
 }
 
 /** The colour of a status, compared in lower case; grey for anything else. */
@@ -45,17 +45,26 @@ export function slaDisplay(incident: Incident, colors: ColorTokens): SlaDisplay 
   const remaining = incident.slaRemaining;
   if (remaining === undefined) return undefined;
   if (incident.isSlaBreached)
-    return { text: 'SLA Breached', color: colors.deadline.breached.text, icon: 'warning' };
+    return {
+      text: i18n.t('caseDetail:deadline.breached'),
+      color: colors.deadline.breached.text,
+      icon: 'warning',
+    };
   const minutes = Math.trunc(remaining / minuteMs);
   const hours = Math.trunc(remaining / hourMs);
   if (incident.isSlaCritical) {
     const text =
-      minutes >= 60 ? `${Math.trunc(minutes / 60)}h ${minutes % 60}m remaining` : `${minutes}m remaining`;
+      minutes >= 60
+        ? i18n.t('caseDetail:deadline.hoursMinutes', {
+            hours: Math.trunc(minutes / 60),
+            minutes: minutes % 60,
+          })
+        : i18n.t('caseDetail:deadline.minutes', { minutes });
     return { text, color: colors.deadline.critical.text, icon: 'timer' };
   }
   const text =
     hours <= 24
-      ? `${hours}h ${minutes % 60}m remaining`
-      : `${Math.trunc(remaining / dayMs)}d ${hours % 24}h remaining`;
+      ? i18n.t('caseDetail:deadline.hoursMinutes', { hours, minutes: minutes % 60 })
+      : i18n.t('caseDetail:deadline.daysHours', { days: Math.trunc(remaining / dayMs), hours: hours % 24 });
   return { text, color: colors.deadline.onTime.text, icon: 'schedule' };
 }

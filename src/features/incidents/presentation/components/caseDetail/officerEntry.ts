@@ -1,3 +1,5 @@
+import { i18n } from '@/core/i18n/i18n';
+
 import type { OfficerJson } from '../../../domain/repositories/authorityRepository';
 
 /** An officer offered for an assignment, as the dialog shows it. */
@@ -23,7 +25,7 @@ export function readOfficerEntry(json: OfficerJson): OfficerEntry {
   const id = json.id;
   return {
     id: typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id),
-    name: typeof json.identifier === 'string' ? json.identifier : 'Unknown',
+    name: typeof json.identifier === 'string' ? json.identifier : i18n.t('caseDetail:assign.unknownOfficer'),
     total: count(counts.total),
     assigned: count(counts.assigned),
     inProgress: count(counts.in_progress),
@@ -32,5 +34,9 @@ export function readOfficerEntry(json: OfficerJson): OfficerEntry {
 
 /** "3 active · 1 assigned · 2 in progress". */
 export function officerWorkloadText(officer: OfficerEntry): string {
-  return `${officer.total} active · ${officer.assigned} assigned · ${officer.inProgress} in progress`;
+  return i18n.t('caseDetail:assign.workload', {
+    total: officer.total,
+    assigned: officer.assigned,
+    inProgress: officer.inProgress,
+  });
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import {
   GestureDetector,
@@ -18,6 +19,7 @@ interface FullScreenImageViewerProps {
 
 /** The photo fitted to the page, with pinch zoom between 0.5× and 4× and panning. */
 export function FullScreenImageViewer({ uri, onClose }: FullScreenImageViewerProps) {
+  const { t } = useTranslation('media');
   const scale = useSharedValue(1);
   const scaleAtStart = useSharedValue(1);
   const offsetX = useSharedValue(0);
@@ -62,7 +64,7 @@ export function FullScreenImageViewer({ uri, onClose }: FullScreenImageViewerPro
               source={{ uri }}
               resizeMode="contain"
               style={[styles.image, zoomed]}
-              accessibilityLabel="Evidence photo"
+              accessibilityLabel={t('evidencePhoto')}
               accessibilityIgnoresInvertColors
               testID="image-viewer-image"
             />

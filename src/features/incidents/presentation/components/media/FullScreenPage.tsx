@@ -16,7 +16,7 @@ interface FullScreenPageProps {
 
 /** A black full page with a black, flat app bar whose back arrow closes it (as does the back button). */
 export function FullScreenPage({ onClose, kind, testID, children }: FullScreenPageProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslation('media');
   useBackCloses(onClose);
   const styles = useStyles();
   const colors = useColors();
@@ -28,7 +28,7 @@ export function FullScreenPage({ onClose, kind, testID, children }: FullScreenPa
       presentationStyle="fullScreen"
       onRequestClose={onClose}
       statusBarTranslucent
-      accessibilityLabel={kind === 'photo' ? t('media.photo') : t('media.video')}
+      accessibilityLabel={kind === 'photo' ? t('photo') : t('video')}
     >
       <View style={styles.page} testID={testID}>
         <Appbar.Header style={styles.bar} elevated={false}>
@@ -37,7 +37,7 @@ export function FullScreenPage({ onClose, kind, testID, children }: FullScreenPa
             icon="arrow-left"
             color={colors.media.onPage}
             onPress={onClose}
-            accessibilityLabel="Back"
+            accessibilityLabel={t('back')}
             style={iconButtonTarget}
           />
         </Appbar.Header>

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { i18n } from '@/core/i18n/i18n';
 import { videoPlayback as platformPlayback } from '@/core/platform/videoPlayer';
 import type { PlatformVideoPlayer, VideoPlayback } from '@/core/platform/videoPlayer.types';
 import type { MediaService } from '@/core/services/mediaService';
@@ -30,6 +32,7 @@ export function FullScreenVideoPlayer({
   playback = platformPlayback,
   onClose,
 }: FullScreenVideoPlayerProps) {
+  const { t } = useTranslation('media');
   const styles = useStyles();
   const colors = useColors();
   const [player, setPlayer] = useState<PlatformVideoPlayer | undefined>(undefined);
@@ -83,7 +86,7 @@ export function FullScreenVideoPlayer({
       if (created !== undefined && created !== kept) created.dispose();
       if (!shown) return;
       setLoadingPlayer(undefined);
-      setErrorMessage('Failed to load video');
+      setErrorMessage(i18n.t('media:videoFailed'));
       setIsLoading(false);
     });
 
@@ -116,13 +119,13 @@ export function FullScreenVideoPlayer({
       {isLoading && (
         <View style={[StyleSheet.absoluteFill, styles.centred]} testID="video-loading">
           <ActivityIndicator color={colors.media.onPage} />
-          <Text style={styles.hint}>Loading video…</Text>
+          <Text style={styles.hint}>{t('loadingVideo')}</Text>
         </View>
       )}
       {failed && (
         <View style={styles.centred} testID="video-error">
           <MaterialIcons name="error" size={48} color={colors.media.error} />
-          <Text style={styles.hint}>{errorMessage ?? 'Video unavailable'}</Text>
+          <Text style={styles.hint}>{errorMessage ?? t('videoUnavailable')}</Text>
         </View>
       )}
     </View>

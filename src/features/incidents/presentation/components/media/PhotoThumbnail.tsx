@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -21,6 +22,7 @@ interface PhotoThumbnailProps {
 
 /** The photo's preview, else its full download; both refused shows a broken image that cannot be opened. */
 export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
+  const { t } = useTranslation('media');
   const styles = useStyles();
   const colors = useColors();
   const [imageUri, setImageUri] = useState<string | undefined>(undefined);
@@ -72,7 +74,7 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
       <Pressable
         testID={`photo-tile-${medium.id}`}
         accessibilityRole={canOpen ? 'button' : 'image'}
-        accessibilityLabel={canOpen ? 'Open photo' : isLoading ? 'Loading photo' : 'Photo unavailable'}
+        accessibilityLabel={canOpen ? t('openPhoto') : isLoading ? t('loadingPhoto') : t('photoUnavailable')}
         disabled={!canOpen}
         onPress={() => setViewerOpen(true)}
         style={[styles.tile, { width: size, height: size }]}

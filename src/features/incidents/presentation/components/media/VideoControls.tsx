@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { PlatformVideoPlayer } from '@/core/platform/videoPlayer.types';
@@ -13,6 +14,7 @@ interface VideoControlsProps {
 
 /** Progress bar with scrubbing, play/pause and "position / duration", redrawn on every player change. */
 export function VideoControls({ player }: VideoControlsProps) {
+  const { t } = useTranslation('media');
   const styles = useStyles();
   const colors = useColors();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -40,7 +42,7 @@ export function VideoControls({ player }: VideoControlsProps) {
         onResponderGrant={seekToTouch}
         onResponderMove={seekToTouch}
         accessibilityRole="adjustable"
-        accessibilityLabel="Video position"
+        accessibilityLabel={t('position')}
         accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
@@ -61,7 +63,7 @@ export function VideoControls({ player }: VideoControlsProps) {
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+          accessibilityLabel={isPlaying ? t('pause') : t('play')}
           onPress={() => (isPlaying ? player.pause() : player.play())}
           hitSlop={8}
         >

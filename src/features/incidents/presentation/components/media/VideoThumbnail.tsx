@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text } from 'react-native';
 
 import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
@@ -18,6 +19,7 @@ interface VideoThumbnailProps {
 
 /** A plain play placeholder: nothing is fetched until the player page opens. */
 export function VideoThumbnail({ medium, service, size, playback }: VideoThumbnailProps) {
+  const { t } = useTranslation('media');
   const styles = useStyles();
   const colors = useColors();
   const [playerOpen, setPlayerOpen] = useState(false);
@@ -26,12 +28,12 @@ export function VideoThumbnail({ medium, service, size, playback }: VideoThumbna
       <Pressable
         testID={`video-tile-${medium.id}`}
         accessibilityRole="button"
-        accessibilityLabel="Play video"
+        accessibilityLabel={t('playVideo')}
         onPress={() => setPlayerOpen(true)}
         style={[styles.tile, { width: size, height: size }]}
       >
         <MaterialIcons name="play-circle-filled" size={48} color={colors.media.onPage} />
-        <Text style={styles.label}>Video</Text>
+        <Text style={styles.label}>{t('video')}</Text>
       </Pressable>
       {playerOpen && (
         <FullScreenVideoPlayer
