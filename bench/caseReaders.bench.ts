@@ -5,12 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 
 import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
+import { collectGarbage } from './support/collectGarbage';
 import { printRatio } from './support/report';
 import { measureReaders, type ReaderFigure } from './support/readerTiming';
 
@@ -93,8 +92,6 @@ function report(engine: string, figures: ReaderFigure[], goal: number): void {
 }
 
 export async function run(): Promise<void> {
-  v8.setFlagsFromString('--expose-gc');
-  const collectGarbage = vm.runInNewContext('gc') as () => void;
   report('V8', measureReaders({ now: () => performance.now(), collectGarbage }, 9), V8_GOAL);
   report('Hermes', runOnHermes(), HERMES_GOAL);
 }

@@ -8,15 +8,18 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { BoxDateTime } from '../src/core/offline/box/typedValues';
-import { encodeRecordFrame } from '../src/core/offline/box/frames';
+import { BoxStore } from '../src/core/offline/box/boxStore';
+import { encodeRecordFrame, readFrames, type BoxKey } from '../src/core/offline/box/frames';
+import { BoxDateTime, type AdapterRegistry } from '../src/core/offline/box/typedValues';
 import { BOX_STORE_FOLDER, DRAFTS_BOX, IncidentDraftStorage } from '../src/core/offline/incidentDraftStorage';
-import { IncidentDraftAdapter } from '../src/core/offline/models/draftAdapters';
+import { DraftStatusAdapter, IncidentDraftAdapter } from '../src/core/offline/models/draftAdapters';
 import { DraftStatus } from '../src/core/offline/models/draftStatus';
 import { IncidentDraft } from '../src/core/offline/models/incidentDraft';
 import { createFileSystem } from '../src/core/platform/fileSystem';
+import type { FileSystem } from '../src/core/platform/fileSystem.types';
 import { captureDebugLog } from '../src/core/utils/debugLog';
-import { printRatio } from './support/report';
+import { collectGarbage } from './support/collectGarbage';
+import { printRatio, printValue } from './support/report';
 
 const DRAFTS = 10_000;
 const OPEN_ROUNDS = 7;
@@ -95,6 +98,37 @@ function draftOf(row: Row): IncidentDraft {
   });
 }
 
+/**
+ * Milliseconds of `work`, from a clean heap to the end of a full collection after it, with what it
+ * made still held (as the app holds its drafts): each side pays for collecting its own garbage, and
+ * neither for the other's. Answers the time and what `work` gave.
+ */
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  collectGarbage();
+  const start = performance.now();
+  const made = await work();
+  collectGarbage();
+  return [performance.now() - start, made];
+}
+
+/** Writes the box file and the SQLite table of the same drafts; nothing of them stays in memory. */
+function writeFixtures(boxFile: string, sqlitePath: string): void {
+  const drafts = Array.from({ length: DRAFTS }, (_, i) => sampleDraft(i));
+  writeFileSync(
+    boxFile,
+    Buffer.concat(drafts.map((d) => encodeRecordFrame(d.localId, IncidentDraftAdapter, d))),
+  );
+  const setup = openSqlite(sqlitePath);
+  setup.exec(`CREATE TABLE drafts (${COLUMNS})`);
+  const insertAll = setup.prepare(INSERT);
+  setup.transaction(() => drafts.forEach((d) => insertAll.run(...rowOf(d))))();
+  setup.close();
+}
+
+function expectDrafts(count: number): void {
+  if (count !== DRAFTS) throw new Error(`benchmark read ${count} drafts, not ${DRAFTS}`);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -107,6 +141,47 @@ function openSqlite(path: string): Database.Database {
   return db;
 }
 
+async function timeBoxOpen(fileSystem: FileSystem): Promise<number> {
+  const [ms, storage] = await timed(async () => {
+    const opening = new IncidentDraftStorage({ fileSystem });
+    await opening.initialize();
+    return opening;
+  });
+  expectDrafts((await storage.getAllDrafts()).length);
+  await storage.close();
+  return ms;
+}
+
+async function timeSqliteRead(sqlitePath: string): Promise<number> {
+  const [ms, read] = await timed(async () => {
+    const db = openSqlite(sqlitePath);
+    const drafts = (db.prepare('SELECT * FROM drafts').all() as Row[]).map(draftOf);
+    db.close();
+    return drafts;
+  });
+  expectDrafts(read.length);
+  return ms;
+}
+
+/** The phases of an opening, timed the same way: the file read, then reading its frames. */
+async function timeOpeningPhases(
+  fileSystem: FileSystem,
+  boxFile: string,
+  registry: AdapterRegistry,
+): Promise<[number, number]> {
+  const [fileMs, bytes] = await timed(() => fileSystem.readBytes(boxFile));
+  const [frameMs, records] = await timed(async () => {
+    const live = new Map<BoxKey, IncidentDraft>();
+    readFrames(bytes, registry, IncidentDraftAdapter, (key, value) => {
+      if (value === undefined) live.delete(key);
+      else live.set(key, value);
+    });
+    return live;
+  });
+  expectDrafts(records.size);
+  return [fileMs, frameMs];
+}
+
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'drafts-bench-'));
   const stopLog = captureDebugLog(() => undefined);
@@ -114,33 +189,24 @@ export async function run(): Promise<void> {
     const fileSystem = createFileSystem({ root });
     const boxDir = join(fileSystem.documentsDirectory, BOX_STORE_FOLDER);
     mkdirSync(boxDir, { recursive: true });
-    const drafts = Array.from({ length: DRAFTS }, (_, i) => sampleDraft(i));
-    const frames = drafts.map((d) => encodeRecordFrame(d.localId, IncidentDraftAdapter, d));
-    writeFileSync(join(boxDir, `${DRAFTS_BOX}.box`), Buffer.concat(frames));
-
+    const boxFile = join(boxDir, `${DRAFTS_BOX}.box`);
     const sqlitePath = join(root, 'drafts.sqlite');
-    const setup = openSqlite(sqlitePath);
-    setup.exec(`CREATE TABLE drafts (${COLUMNS})`);
-    const insertAll = setup.prepare(INSERT);
-    setup.transaction(() => drafts.forEach((d) => insertAll.run(...rowOf(d))))();
-    setup.close();
+    writeFixtures(boxFile, sqlitePath);
+    const registry = new BoxStore(fileSystem);
+    registry.registerAdapter(DraftStatusAdapter);
+    registry.registerAdapter(IncidentDraftAdapter);
 
     const boxTimes: number[] = [];
     const sqliteTimes: number[] = [];
+    const fileTimes: number[] = [];
+    const frameTimes: number[] = [];
     for (let round = 0; round < OPEN_ROUNDS; round += 1) {
-      let start = performance.now();
-      const storage = new IncidentDraftStorage({ fileSystem });
-      const opened = await storage.getAllDrafts();
-      boxTimes.push(performance.now() - start);
-      await storage.close();
-
-      start = performance.now();
-      const db = openSqlite(sqlitePath);
-      const read = (db.prepare('SELECT * FROM drafts').all() as Row[]).map(draftOf);
-      sqliteTimes.push(performance.now() - start);
-      db.close();
-      if (opened.length !== DRAFTS || read.length !== DRAFTS)
-        throw new Error('benchmark read the wrong number of drafts');
+      // Each side in a function of its own, so nothing it made is held while the other is timed.
+      boxTimes.push(await timeBoxOpen(fileSystem));
+      sqliteTimes.push(await timeSqliteRead(sqlitePath));
+      const [fileMs, frameMs] = await timeOpeningPhases(fileSystem, boxFile, registry);
+      fileTimes.push(fileMs);
+      frameTimes.push(frameMs);
     }
     const openBox = median(boxTimes);
     const openSql = median(sqliteTimes);
@@ -151,6 +217,11 @@ export async function run(): Promise<void> {
       'ms',
       1.1,
     );
+    const fileRead = median(fileTimes);
+    const frameReading = median(frameTimes);
+    printValue('open, phase: reading the box file', fileRead, 'ms');
+    printValue('open, phase: reading its frames into drafts', frameReading, 'ms');
+    printValue('open, outside the file read and frame reading', openBox - fileRead - frameReading, 'ms');
 
     rmSync(boxDir, { recursive: true, force: true });
     const storage = new IncidentDraftStorage({ fileSystem });

@@ -8,8 +8,6 @@ import { mkdirSync, mkdtempSync, openAsBlob, rmSync, writeFileSync } from 'node:
 import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 
 import { demoUser } from '../server/testing';
 import { IncidentDraftStorage } from '../src/core/offline/incidentDraftStorage';
@@ -19,6 +17,7 @@ import { setApiBaseUrlForTests } from '../src/core/platform/apiBaseUrl';
 import { createFileSystem } from '../src/core/platform/fileSystem';
 import { createMemoryKeyStore } from '../src/core/platform/memoryKeyStore';
 import { captureDebugLog } from '../src/core/utils/debugLog';
+import { collectGarbage } from './support/collectGarbage';
 import { printRatio, printValue } from './support/report';
 import { startBenchServer } from './support/startBenchServer';
 
@@ -27,9 +26,6 @@ const FILES = 3;
 const FILE_BYTES = 1024 * 1024;
 const DEVICE = '5a0f6a3e-7b9c-4d21-8e6f-9a1b2c3d4e5f';
 const BROADCAST = '/api/v1/incidents/broadcast/';
-
-v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 /**
  * Heap and off-heap bytes still reachable after full collections, with turns of the event loop
