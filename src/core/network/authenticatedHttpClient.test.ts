@@ -232,6 +232,22 @@ describe('token refresh', () => {
     expect(h.logs.filter((l) => l === '[Auth] Token refresh OK, retrying request')).toHaveLength(20);
   });
 
+  it("repeats a call refused after another call's refresh with the new token, refreshing no second time", async () => {
+    const h = await signedIn();
+    server.controls.setSettings({ rotateRefreshTokens: true });
+    server.controls.expireAccessTokens();
+    // The first call to arrive is held back, so its refusal comes after the other call's refresh is done.
+    server.controls.addFault({ path: ECHO, delayMs: 600, times: 1 });
+    const responses = await Promise.all([h.client.get(ECHO), h.client.get(ECHO)]);
+    h.stopLog();
+
+    expect(responses.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(requestsTo(REFRESH)).toHaveLength(1);
+    const newAccess = await h.storage.getAccessToken();
+    const echoes = requestsTo(ECHO);
+    expect(echoes.filter((r) => r.headers.authorization === `Bearer ${newAccess}`)).toHaveLength(2);
+  });
+
   it('sends the refresh with exactly its two headers and the refresh token as its only key', async () => {
     const h = await signedIn();
     server.controls.expireAccessTokens();

@@ -112,6 +112,8 @@ export class AuthenticatedHttpClient {
   private readonly _mediaDownloader: MediaDownloader;
   private _onSessionExpired: SessionExpiredCallback | undefined;
   private _pendingRefresh: Promise<boolean> | undefined;
+  /** Counts the refreshes that saved new tokens, so a call knows whether its token was replaced since it began. */
+  private _tokenGeneration = 0;
 
   constructor(
     private readonly _storage: SecureStorageService,
@@ -211,12 +213,13 @@ export class AuthenticatedHttpClient {
     const first = await builder();
     const isUpload = headerValue(first.headers, 'X-Upload-Request') === 'true';
     const path = pathOf(first.url);
+    const generation = this._tokenGeneration;
     try {
       const response = await this._sendMultipart(first, options);
       if (response.statusCode !== 401) return response;
 
       debugLog(() => `[Auth] 401 on multipart ${path} — attempting token refresh`);
-      if (await this._refreshToken()) {
+      if (await this._refreshToken(generation)) {
         debugLog('[Auth] Token refresh OK, rebuilding multipart request');
         return await this._sendMultipart(await builder(), options);
       }
@@ -259,12 +262,13 @@ export class AuthenticatedHttpClient {
   }
 
   private async _executeWithAuth(path: string, attempt: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    const generation = this._tokenGeneration;
     try {
       const response = await attempt();
       if (response.statusCode !== 401) return response;
 
       debugLog(() => `[Auth] 401 on ${path} — attempting token refresh`);
-      if (await this._refreshToken()) {
+      if (await this._refreshToken(generation)) {
         debugLog('[Auth] Token refresh OK, retrying request');
         return await attempt();
       }
@@ -290,8 +294,13 @@ export class AuthenticatedHttpClient {
     return mergeHeaders(headers, extra);
   }
 
-  /** One refresh at a time: callers arriving while it runs wait for its result instead of starting another. */
-  private _refreshToken(): Promise<boolean> {
+  /**
+   * One refresh at a time: callers arriving while it runs wait for its result instead of starting
+   * another, and a caller whose refusal comes after another call's refresh saved new tokens repeats
+   * with those (a second refresh would spend the rotated refresh token for nothing).
+   */
+  private _refreshToken(since: number): Promise<boolean> {
+    if (this._tokenGeneration !== since) return Promise.resolve(true);
     this._pendingRefresh ??= this._performRefresh().finally(() => {
       this._pendingRefresh = undefined;
     });
@@ -325,6 +334,7 @@ export class AuthenticatedHttpClient {
             debugLog('[Auth] Token refresh dropped: signed out meanwhile');
             return false;
           }
+          this._tokenGeneration += 1;
           debugLog('[Auth] Token refresh success');
           return true;
         }
