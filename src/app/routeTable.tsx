@@ -3,9 +3,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteProp } from '@react-navigation/native';
 
 import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
-import { VelmoraDashboard } from '@/features/dashboard/presentation/VelmoraDashboard';
 import { versionInfoOf } from '@/features/update/domain/startupUpdateCheck';
-import { ForceUpdateScreen } from '@/features/update/presentation/ForceUpdateScreen';
 
 import {
   forceUpdateRouteName,
@@ -25,8 +23,8 @@ export type RouteEntry =
   | { readonly takesCaseId: true; readonly screen: ComponentType<CaseRouteParams> };
 
 /**
- * A screen loaded on first use, so the start and the login page load none of the report, case, chat
- * and media code (on the web each is a script of its own).
+ * A screen loaded on first use, so the start and the login page load none of the dashboard, report,
+ * case, chat and media code (on the web each is a script of its own).
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(() => load().then((screen) => ({ default: screen })));
@@ -39,25 +37,21 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
-const detailScreens = () => import('@/features/incidents/presentation/screens/CaseDetailScreens');
+const caseScreens = () => import('./caseScreens');
+const VelmoraDashboard = lazyScreen(() =>
+  import('@/features/dashboard/presentation/VelmoraDashboard').then((m) => m.VelmoraDashboard),
+);
 const SubmitIncidentScreen = lazyScreen(() =>
   import('@/features/broadcast/presentation/SubmitIncidentScreen').then((m) => m.SubmitIncidentScreen),
 );
-const AuthorityCaseListScreen = lazyScreen(() =>
-  import('@/features/incidents/presentation/screens/AuthorityCaseListScreen').then(
-    (m) => m.AuthorityCaseListScreen,
-  ),
-);
-const CaptainCaseListScreen = lazyScreen(() =>
-  import('@/features/incidents/presentation/screens/CaptainCaseListScreen').then(
-    (m) => m.CaptainCaseListScreen,
-  ),
-);
-const CaseListScreen = lazyScreen(() =>
-  import('@/features/incidents/presentation/screens/CaseListScreen').then((m) => m.CaseListScreen),
-);
-const deskScreen = (desk: CaseDesk) => lazyScreen(() => detailScreens().then((m) => m.caseDeskScreens[desk]));
+const AuthorityCaseListScreen = lazyScreen(() => caseScreens().then((m) => m.AuthorityCaseListScreen));
+const CaptainCaseListScreen = lazyScreen(() => caseScreens().then((m) => m.CaptainCaseListScreen));
+const CaseListScreen = lazyScreen(() => caseScreens().then((m) => m.CaseListScreen));
+const deskScreen = (desk: CaseDesk) => lazyScreen(() => caseScreens().then((m) => m.caseDeskScreens[desk]));
 const AuthorityCaseDetailScreen = deskScreen('authority');
+const ForceUpdateScreen = lazyScreen(() =>
+  import('@/features/update/presentation/ForceUpdateScreen').then((m) => m.ForceUpdateScreen),
+);
 
 const plain = (screen: ComponentType): RouteEntry => ({ takesCaseId: false, screen });
 const withCaseId = (screen: ComponentType<CaseRouteParams>): RouteEntry => ({ takesCaseId: true, screen });
