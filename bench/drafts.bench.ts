@@ -101,14 +101,23 @@ function draftOf(row: Row): IncidentDraft {
 /**
  * Milliseconds of `work`, from a clean heap to the end of a full collection after it, with what it
  * made still held (as the app holds its drafts): each side pays for collecting its own garbage, and
- * neither for the other's. Answers the time and what `work` gave.
+ * neither for the other's. Without `closing`, the time ends with the work. Answers the time and
+ * what `work` gave.
  */
-async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+async function timed<T>(work: () => Promise<T>, closing = true): Promise<[number, T]> {
   collectGarbage();
   const start = performance.now();
   const made = await work();
-  collectGarbage();
+  if (closing) collectGarbage();
   return [performance.now() - start, made];
+}
+
+function openStorage(fileSystem: FileSystem): () => Promise<IncidentDraftStorage> {
+  return async () => {
+    const storage = new IncidentDraftStorage({ fileSystem });
+    await storage.initialize();
+    return storage;
+  };
 }
 
 /** Writes the box file and the SQLite table of the same drafts; nothing of them stays in memory. */
@@ -142,11 +151,7 @@ function openSqlite(path: string): Database.Database {
 }
 
 async function timeBoxOpen(fileSystem: FileSystem): Promise<number> {
-  const [ms, storage] = await timed(async () => {
-    const opening = new IncidentDraftStorage({ fileSystem });
-    await opening.initialize();
-    return opening;
-  });
+  const [ms, storage] = await timed(openStorage(fileSystem));
   expectDrafts((await storage.getAllDrafts()).length);
   await storage.close();
   return ms;
@@ -163,13 +168,18 @@ async function timeSqliteRead(sqlitePath: string): Promise<number> {
   return ms;
 }
 
-/** The phases of an opening, timed the same way: the file read, then reading its frames. */
+/**
+ * The phases of an opening, each from a clean heap to the end of its work (no closing collection):
+ * the whole opening, the file read, and reading its frames into drafts.
+ */
 async function timeOpeningPhases(
   fileSystem: FileSystem,
   boxFile: string,
   registry: AdapterRegistry,
-): Promise<[number, number]> {
-  const [fileMs, bytes] = await timed(() => fileSystem.readBytes(boxFile));
+): Promise<[number, number, number]> {
+  const [openMs, storage] = await timed(openStorage(fileSystem), false);
+  await storage.close();
+  const [fileMs, bytes] = await timed(() => fileSystem.readBytes(boxFile), false);
   const [frameMs, records] = await timed(async () => {
     const live = new Map<BoxKey, IncidentDraft>();
     readFrames(bytes, registry, IncidentDraftAdapter, (key, value) => {
@@ -177,9 +187,9 @@ async function timeOpeningPhases(
       else live.set(key, value);
     });
     return live;
-  });
+  }, false);
   expectDrafts(records.size);
-  return [fileMs, frameMs];
+  return [openMs, fileMs, frameMs];
 }
 
 export async function run(): Promise<void> {
@@ -198,13 +208,15 @@ export async function run(): Promise<void> {
 
     const boxTimes: number[] = [];
     const sqliteTimes: number[] = [];
+    const workTimes: number[] = [];
     const fileTimes: number[] = [];
     const frameTimes: number[] = [];
     for (let round = 0; round < OPEN_ROUNDS; round += 1) {
       // Each side in a function of its own, so nothing it made is held while the other is timed.
       boxTimes.push(await timeBoxOpen(fileSystem));
       sqliteTimes.push(await timeSqliteRead(sqlitePath));
-      const [fileMs, frameMs] = await timeOpeningPhases(fileSystem, boxFile, registry);
+      const [workMs, fileMs, frameMs] = await timeOpeningPhases(fileSystem, boxFile, registry);
+      workTimes.push(workMs);
       fileTimes.push(fileMs);
       frameTimes.push(frameMs);
     }
@@ -217,11 +229,13 @@ export async function run(): Promise<void> {
       'ms',
       1.1,
     );
+    const work = median(workTimes);
     const fileRead = median(fileTimes);
     const frameReading = median(frameTimes);
+    printValue('open, phases without the closing collection: the whole opening', work, 'ms');
     printValue('open, phase: reading the box file', fileRead, 'ms');
     printValue('open, phase: reading its frames into drafts', frameReading, 'ms');
-    printValue('open, outside the file read and frame reading', openBox - fileRead - frameReading, 'ms');
+    printValue('open, outside the file read and frame reading', work - fileRead - frameReading, 'ms');
 
     rmSync(boxDir, { recursive: true, force: true });
     const storage = new IncidentDraftStorage({ fileSystem });
