@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -45,6 +46,8 @@ export function CaseCard({
 }: CaseCardProps) {
   const styles = useStyles();
   const colors = useColors();
+  // The card's texts, the age and the chip included, follow the app's language.
+  const { t } = useTranslation('caseList');
   const state = deadlineState(incident);
   const number = caseNumber(incident.id);
   const headColor = isReadOnly ? colors.text.disabled : accentDarkTone(accentColor, colors);
@@ -58,7 +61,11 @@ export function CaseCard({
       style={[styles.card, { backgroundColor: isReadOnly ? colors.surface.readOnly : colors.surface.card }]}
       onPress={onTap}
       testID={`case-card-${incident.id}`}
-      accessibilityLabel={`Case ${number}, ${incident.categoryDisplayName}, ${status.label}`}
+      accessibilityLabel={t('card.label', {
+        number,
+        category: incident.categoryDisplayName,
+        status: status.label,
+      })}
     >
       <View style={styles.row}>
         <View
@@ -110,7 +117,7 @@ export function CaseCard({
             testID="case-card-description"
             style={[styles.description, { color: isReadOnly ? colors.text.faint : colors.text.primary }]}
           >
-            {incident.incidentText === '' ? 'No description provided' : incident.incidentText}
+            {incident.incidentText === '' ? t('card.noDescription') : incident.incidentText}
           </Text>
           {incident.hasLocation && (
             <View style={styles.infoRow}>

@@ -1,8 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
+
+import { formatTimeOfDay } from './caseTimeTexts';
 
 /**
  * When what a screen shows is a copy kept on the phone because the connection is gone: the time it
@@ -15,19 +18,15 @@ export function useOfflineCopySince(): number | undefined {
   return useContext(OfflineCopyContext);
 }
 
-/** The hour and minute of an instant in the device's own format ("10:02", "10:02 AM"). */
-export function formatTimeOfDay(epochMs: number): string {
-  return new Date(epochMs).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-}
-
 /** "Offline · showing cases as of 10:02" over a kept list or case. */
 export function OfflineBanner({ since }: { readonly since: number }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('caseList');
   return (
     <View style={styles.banner} testID="offline-banner" accessibilityRole="alert">
       <MaterialIcons name="cloud-off" size={20} color={colors.text.secondary} />
-      <Text style={styles.text}>{`Offline · showing cases as of ${formatTimeOfDay(since)}`}</Text>
+      <Text style={styles.text}>{t('offline', { time: formatTimeOfDay(since) })}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { i18n } from '@/core/i18n/i18n';
 import type { ColorTokens, LevelKey, StatusKey } from '@/core/theme/colorTokens';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
@@ -91,25 +92,28 @@ export interface BadgeStyle {
   readonly text: string;
 }
 
-const statusLabels: Readonly<Record<string, { key: StatusKey; label: string }>> = {
-  open: { key: 'open', label: 'Open' },
-  closed: { key: 'closed', label: 'Closed' },
-  solved: { key: 'solved', label: 'Solved' },
-  resolved: { key: 'solved', label: 'Solved' },
-  escalated: { key: 'escalated', label: 'Escalated' },
-  rejected: { key: 'rejected', label: 'Rejected' },
+type KnownStatus = 'open' | 'closed' | 'solved' | 'escalated' | 'rejected';
+
+const knownStatuses: Readonly<Record<string, { key: StatusKey; label: KnownStatus }>> = {
+  open: { key: 'open', label: 'open' },
+  closed: { key: 'closed', label: 'closed' },
+  solved: { key: 'solved', label: 'solved' },
+  resolved: { key: 'solved', label: 'solved' },
+  escalated: { key: 'escalated', label: 'escalated' },
+  rejected: { key: 'rejected', label: 'rejected' },
 };
 
 /** The status's token key, by the status in lower case; "other" for anything else. */
 export function statusKey(status: string): StatusKey {
   const key = status.toLowerCase();
-  return Object.hasOwn(statusLabels, key) ? statusLabels[key]!.key : 'other';
+  return Object.hasOwn(knownStatuses, key) ? knownStatuses[key]!.key : 'other';
 }
 
-/** The card's status badge, by the status in lower case; unknown statuses show as received. */
+/** The card's status badge, by the status in lower case, in the app's language; unknown statuses show as received. */
 export function statusBadge(status: string, colors: ColorTokens): BadgeStyle {
   const key = status.toLowerCase();
-  const known = Object.hasOwn(statusLabels, key) ? statusLabels[key] : undefined;
+  const known = Object.hasOwn(knownStatuses, key) ? knownStatuses[key] : undefined;
   const { chip, onChip } = colors.status[known?.key ?? 'other'];
-  return { label: known?.label ?? status, background: chip, text: onChip };
+  const label = known ? i18n.t(`caseList:card.status.${known.label}`) : status;
+  return { label, background: chip, text: onChip };
 }

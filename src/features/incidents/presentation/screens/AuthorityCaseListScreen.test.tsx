@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { Routes } from '@/core/router/routes';
 
 import { AuthorityCaseListScreen } from './AuthorityCaseListScreen';
@@ -80,5 +81,22 @@ describe('AuthorityCaseListScreen', () => {
     await fireEvent.press(await screen.findByTestId('logout-confirm'));
     expect(await screen.findByText('Login screen')).toBeTruthy();
     expect(h.auth.user).toBeUndefined();
+  });
+
+  it('speaks Hindi in its section header and its sign-out question', async () => {
+    await applyLanguage('hi');
+    try {
+      const h = await open('L0', () => ({
+        status: 200,
+        body: [caseJson('a0000001', { current_level: 'L0' })],
+      }));
+      expect(await screen.findByText('आगे भेजे गए मामले')).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('लॉगआउट'));
+      expect(await screen.findByText('क्या आप सच में लॉगआउट करना चाहते हैं?')).toBeTruthy();
+      await fireEvent.press(screen.getByText('रद्द करें'));
+      expect(h.auth.user).toBeDefined();
+    } finally {
+      await act(() => applyLanguage('en'));
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -45,16 +46,17 @@ interface LogoutDialogProps {
 
 function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
   const colors = useColors();
+  const { t } = useTranslation('caseList');
   return (
     <Portal>
       <AppDialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
-        <AppDialogTitle>Logout</AppDialogTitle>
+        <AppDialogTitle>{t('authority.logoutTitle')}</AppDialogTitle>
         <Dialog.Content>
-          <Text>Are you sure you want to logout?</Text>
+          <Text>{t('authority.logoutQuestion')}</Text>
         </Dialog.Content>
         <AppDialogActions>
           <AppButton mode="text" onPress={() => onAnswer(false)}>
-            Cancel
+            {t('authority.cancel')}
           </AppButton>
           <AppButton
             mode="contained"
@@ -63,7 +65,7 @@ function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
             testID="logout-confirm"
             onPress={() => onAnswer(true)}
           >
-            Logout
+            {t('authority.logout')}
           </AppButton>
         </AppDialogActions>
       </AppDialog>
@@ -85,6 +87,7 @@ function LoadedAuthorityList({
   readonly onOpen: (caseId: string) => void;
 }) {
   const { accent, text } = authorityAccent(holder.level, useColors());
+  const { t } = useTranslation('caseList');
   if (holder.incidents.length === 0) {
     return <CaseListEmpty color={accent} refreshing={refreshing} onRefresh={onRefresh} />;
   }
@@ -94,7 +97,7 @@ function LoadedAuthorityList({
       kind: 'header',
       key: 'escalated',
       icon: 'warning',
-      title: 'Escalated Cases',
+      title: t('sections.escalated'),
       count: shown.length,
       color: text,
     },
@@ -118,6 +121,7 @@ function LoadedAuthorityList({
 export function AuthorityCaseListScreen() {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('caseList');
   const auth = useListenable(useProvider(AuthSession));
   const holder = useListenable(useProvider(authorityHolderFor(auth.user?.role ?? '')));
   const controls = useCaseListQuery(holder.level === 0 ? 'level0' : 'level1');
@@ -176,7 +180,7 @@ export function AuthorityCaseListScreen() {
   if (!initialized) {
     return (
       <View style={styles.screen}>
-        <PlainAppBar color={colors.role.authorityOther.accent} title="Authority Dashboard" />
+        <PlainAppBar color={colors.role.authorityOther.accent} title={t('authority.title')} />
         <View style={styles.centred}>
           <ActivityIndicator />
         </View>
@@ -192,7 +196,7 @@ export function AuthorityCaseListScreen() {
       body = <CaseListLoading color={color} />;
       break;
     case AuthorityListStatus.error:
-      body = <CaseListError message={holder.listError ?? 'Unknown error'} onRetry={refetch} />;
+      body = <CaseListError message={holder.listError ?? t('authority.unknownError')} onRetry={refetch} />;
       break;
     case AuthorityListStatus.loaded:
       body = (

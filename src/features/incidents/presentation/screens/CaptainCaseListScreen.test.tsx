@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { Routes } from '@/core/router/routes';
 
 import { CaptainCaseListScreen } from './CaptainCaseListScreen';
@@ -114,5 +115,21 @@ describe('CaptainCaseListScreen', () => {
     expect(screen.queryByText('Active Cases')).toBeNull();
     expect(screen.queryByText(banner)).toBeNull();
     expect(screen.getAllByText(/^VL-/).map((n) => n.props.children)).toEqual(['VL-ESC00001']);
+  });
+
+  it('names its sections and the read-only note in Hindi', async () => {
+    await applyLanguage('hi');
+    try {
+      await open([
+        caseJson('act00001', { current_level: 'L2' }),
+        caseJson('esc00001', { current_level: 'L3' }),
+      ]);
+      expect(await screen.findByText('सक्रिय मामले')).toBeTruthy();
+      expect(screen.getByText('आगे भेजे गए मामले')).toBeTruthy();
+      expect(screen.getByText('सिर्फ़ देखने के लिए')).toBeTruthy();
+      expect(screen.getByText('L3')).toBeTruthy();
+    } finally {
+      await act(() => applyLanguage('en'));
+    }
   });
 });

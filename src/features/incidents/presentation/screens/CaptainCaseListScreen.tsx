@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import { useProvider } from '@/core/di/providersContext';
 import { Routes } from '@/core/router/routes';
 import { UserRoles } from '@/core/router/userRoles';
@@ -17,6 +19,7 @@ function captainRows(
   holder: CaptainProvider,
   narrow: <T extends CaptainIncident>(cases: readonly T[]) => T[],
   colors: ColorTokens,
+  t: TFunction<'caseList'>,
 ): CaseRow[] {
   const allActive = holder.activeIncidents();
   const active = narrow(allActive);
@@ -27,24 +30,24 @@ function captainRows(
       kind: 'header',
       key: 'active',
       icon: 'pending-actions',
-      title: 'Active Cases',
+      title: t('sections.active'),
       count: active.length,
       color: colors.role.captain.text,
     });
     for (const incident of active) rows.push({ kind: 'case', incident, isReadOnly: false });
     rows.push({ kind: 'gap', key: 'after-active' });
   } else if (allActive.length === 0 && escalated.length > 0) {
-    rows.push({ kind: 'banner', text: 'No active cases. Below are escalated cases in read-only mode.' });
+    rows.push({ kind: 'banner', text: t('sections.noActive') });
   }
   if (escalated.length > 0) {
     rows.push({
       kind: 'header',
       key: 'escalated',
       icon: 'arrow-upward',
-      title: 'Escalated Cases',
+      title: t('sections.escalated'),
       count: escalated.length,
       color: colors.text.faint,
-      note: 'Read-only',
+      note: t('sections.readOnly'),
     });
     for (const incident of escalated) rows.push({ kind: 'case', incident, isReadOnly: true });
   }

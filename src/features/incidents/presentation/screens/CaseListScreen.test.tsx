@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { Routes } from '@/core/router/routes';
 
 import { CaseListScreen } from './CaseListScreen';
@@ -142,4 +143,49 @@ describe('CaseListScreen', () => {
     expect(shownNumbers()).toEqual(['VL-AAAAAAAA', 'VL-BBBBBBBB', 'VL-CCCCCCCC']);
     expect(screen.getByLabelText('Search cases').props.value).toBe('');
   }, 20_000);
+
+  describe('in Hindi', () => {
+    afterEach(() => act(() => applyLanguage('en')));
+
+    it('turns the cards, chips, count and empty search into Hindi when the language changes, without a refetch', async () => {
+      const hour = 3_600_000;
+      const h = await open(() => ({
+        status: 200,
+        body: [
+          caseJson('aaaaaaaa-1', { sla_deadline: new Date(Date.now() - hour).toISOString() }),
+          caseJson('bbbbbbbb-2', { status: 'solved', incident_text: '' }),
+        ],
+      }));
+      await screen.findByText('VL-AAAAAAAA');
+      await act(() => applyLanguage('hi'));
+
+      expect(screen.getByTestId('case-list-count').props.children).toBe('2 मामले');
+      for (const chip of ['सक्रिय', 'हल', 'सभी', '2 घंटे में देय', 'समय पर', 'पहले समय सीमा', 'पहले नए']) {
+        expect(screen.getByLabelText(chip)).toBeTruthy();
+      }
+      expect(screen.getByLabelText(/^मामला VL-AAAAAAAA, .+, खुला$/)).toBeTruthy();
+      expect(screen.getByText('कोई विवरण नहीं दिया गया')).toBeTruthy();
+      expect(screen.getAllByText('अभी')).toHaveLength(2);
+      expect(screen.queryByText('Breached')).toBeNull();
+
+      await fireEvent.press(screen.getByLabelText('समय सीमा पार'));
+      expect(screen.getByTestId('case-list-count').props.children).toBe('2 मामलों में से 1');
+      expect(screen.getByTestId('case-card-sla')).toHaveTextContent('समय सीमा पार', { exact: false });
+
+      await fireEvent.changeText(screen.getByLabelText('मामले खोजें'), 'कुछ नहीं');
+      expect(screen.getByText('कोई मामला नहीं मिला')).toBeTruthy();
+      await fireEvent.press(screen.getByText('खोज और फ़िल्टर हटाएँ'));
+      expect(screen.getByTestId('case-list-count').props.children).toBe('2 मामले');
+      expect(h.listRequests()).toBe(1);
+    });
+
+    it.each([
+      ['empty', () => ({ status: 200, body: [] }), 'अभी कोई मामला नहीं'],
+      ['failed', () => ({ status: 500 }), 'मामले लोड नहीं हो सके'],
+    ])('shows the %s body in Hindi', async (_, script, text) => {
+      await applyLanguage('hi');
+      await open(script);
+      expect(await screen.findByText(text)).toBeTruthy();
+    });
+  });
 });

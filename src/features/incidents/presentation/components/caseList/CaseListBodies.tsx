@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { useWindowDimensions, RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
@@ -9,30 +10,33 @@ import { minTouchTarget } from '@/core/theme/touchTarget';
 /** Centred spinner in the screen's colour over "Loading cases...". */
 export function CaseListLoading({ color }: { readonly color: string }) {
   const styles = useStyles();
+  const { t } = useTranslation('caseList');
   return (
     <View style={styles.centred} testID="case-list-loading">
       <ActivityIndicator color={color} size="large" />
-      <Text style={styles.loadingText}>Loading cases...</Text>
+      <Text style={styles.loadingText}>{t('body.loading')}</Text>
     </View>
   );
 }
 
 interface CaseListErrorProps {
-  readonly message: string;
+  /** The holder's message; a general one when it has none. */
+  readonly message: string | undefined;
   readonly onRetry: () => void;
 }
 
 /** "Failed to load cases", the holder's message and "Try Again". */
 export function CaseListError({ message, onRetry }: CaseListErrorProps) {
   const styles = useStyles();
+  const { t } = useTranslation('caseList');
   const colors = useColors();
   return (
     <View style={[styles.centred, styles.padded]} testID="case-list-error">
       <MaterialIcons name="error-outline" size={64} color={colors.feedback.errorIcon} />
       <Text variant="titleMedium" style={styles.errorTitle}>
-        Failed to load cases
+        {t('body.failed')}
       </Text>
-      <Text style={styles.errorMessage}>{message}</Text>
+      <Text style={styles.errorMessage}>{message ?? t('body.unknownError')}</Text>
       <AppButton
         mode="contained"
         icon="refresh"
@@ -40,7 +44,7 @@ export function CaseListError({ message, onRetry }: CaseListErrorProps) {
         style={styles.retry}
         contentStyle={styles.retryContent}
       >
-        Try Again
+        {t('body.tryAgain')}
       </AppButton>
     </View>
   );
@@ -57,6 +61,7 @@ export function CaseListEmpty({ color, refreshing, onRefresh }: CaseListEmptyPro
   const styles = useStyles();
   const colors = useColors();
   const { height } = useWindowDimensions();
+  const { t } = useTranslation('caseList');
   const onScroll = useScrollUnderAppBar();
   return (
     <ScrollView
@@ -72,9 +77,9 @@ export function CaseListEmpty({ color, refreshing, onRefresh }: CaseListEmptyPro
       <View style={styles.centredColumn}>
         <MaterialIcons name="inbox" size={72} color={colors.text.disabled} />
         <Text variant="titleMedium" style={styles.emptyTitle}>
-          No cases yet
+          {t('body.empty')}
         </Text>
-        <Text style={styles.emptyHint}>{'New cases will appear automatically.\nPull down to refresh.'}</Text>
+        <Text style={styles.emptyHint}>{t('body.emptyHint')}</Text>
       </View>
     </ScrollView>
   );

@@ -1,4 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
@@ -10,25 +12,28 @@ import {
   type CaseStatusFilter,
   type DeadlineState,
 } from '../../../domain/caseListFilter';
+import type { Translations } from '@/core/i18n/locales/en';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 
-const statusChips: readonly [CaseStatusFilter, string][] = [
-  ['active', 'Active'],
-  ['solved', 'Solved'],
-  ['all', 'All'],
+type FilterLabel = keyof Translations['caseList']['filters'];
+
+const statusChips: readonly [CaseStatusFilter, FilterLabel][] = [
+  ['active', 'active'],
+  ['solved', 'solved'],
+  ['all', 'all'],
 ];
 
-const deadlineChips: readonly [DeadlineState, string][] = [
-  ['breached', 'Breached'],
-  ['critical', 'Due within 2 h'],
-  ['onTime', 'On time'],
+const deadlineChips: readonly [DeadlineState, FilterLabel][] = [
+  ['breached', 'breached'],
+  ['critical', 'critical'],
+  ['onTime', 'onTime'],
 ];
 
-const sortChips: readonly [CaseSort, string][] = [
-  ['deadline', 'Deadline first'],
-  ['newest', 'Newest first'],
+const sortChips: readonly [CaseSort, FilterLabel][] = [
+  ['deadline', 'deadlineFirst'],
+  ['newest', 'newestFirst'],
 ];
 
 interface CaseListFilterBarProps {
@@ -43,14 +48,20 @@ interface CaseListFilterBarProps {
 // Paper's own check mark is an unnamed image on the web; the named icon is drawn as decoration.
 const selectedIcon = 'check';
 
-function countText(shown: number, total: number, narrowed: boolean): string {
-  const noun = total === 1 ? 'case' : 'cases';
-  return narrowed ? `Showing ${shown} of ${total} ${noun}` : `${total} ${noun}`;
+/** "12 cases", or "Showing 3 of 12 cases" while the query narrows the list; the noun follows the total. */
+function countText(t: TFunction<'caseList'>, shown: number, total: number, narrowed: boolean): string {
+  if (narrowed) {
+    return total === 1
+      ? t('filters.showingOne', { shown, count: total })
+      : t('filters.showingMany', { shown, count: total });
+  }
+  return total === 1 ? t('filters.countOne', { count: total }) : t('filters.countMany', { count: total });
 }
 
 /** The status, deadline and sort chips over a list, the count of shown cases and the clear control. */
 export function CaseListFilterBar({ query, shown, total, onChange, onClear }: CaseListFilterBarProps) {
   const styles = useStyles();
+  const { t } = useTranslation('caseList');
   const sort = effectiveSort(query);
   const narrowed = isQueryActive(query);
   return (
@@ -63,11 +74,11 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
             textStyle={styles.chipLabel}
             selected={query.status === status}
             icon={query.status === status ? selectedIcon : undefined}
-            accessibilityLabel={label}
+            accessibilityLabel={t(`filters.${label}`)}
             accessibilityState={{ selected: query.status === status }}
             onPress={() => onChange({ status })}
           >
-            {label}
+            {t(`filters.${label}`)}
           </Chip>
         ))}
         <View style={styles.divider} />
@@ -78,11 +89,11 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
             textStyle={styles.chipLabel}
             selected={query.deadline === deadline}
             icon={query.deadline === deadline ? selectedIcon : undefined}
-            accessibilityLabel={label}
+            accessibilityLabel={t(`filters.${label}`)}
             accessibilityState={{ selected: query.deadline === deadline }}
             onPress={() => onChange({ deadline: query.deadline === deadline ? undefined : deadline })}
           >
-            {label}
+            {t(`filters.${label}`)}
           </Chip>
         ))}
         <View style={styles.divider} />
@@ -93,17 +104,17 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
             textStyle={styles.chipLabel}
             icon="sort"
             selected={sort === choice}
-            accessibilityLabel={label}
+            accessibilityLabel={t(`filters.${label}`)}
             accessibilityState={{ selected: sort === choice }}
             onPress={() => onChange({ sort: choice })}
           >
-            {label}
+            {t(`filters.${label}`)}
           </Chip>
         ))}
       </ScrollView>
       <View style={styles.countRow}>
         <Text style={styles.count} testID="case-list-count">
-          {countText(shown, total, narrowed)}
+          {countText(t, shown, total, narrowed)}
         </Text>
         {narrowed && (
           <AppButton
@@ -112,9 +123,9 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
             contentStyle={styles.clear}
             icon="filter-remove"
             onPress={onClear}
-            accessibilityLabel="Clear search and filters"
+            accessibilityLabel={t('filters.clearAll')}
           >
-            Clear
+            {t('filters.clear')}
           </AppButton>
         )}
       </View>
@@ -126,14 +137,15 @@ export function CaseListFilterBar({ query, shown, total, onChange, onClear }: Ca
 export function CaseListNoMatch({ onClear }: { readonly onClear: () => void }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('caseList');
   return (
     <View style={styles.noMatch} testID="case-list-no-match">
       <MaterialIcons name="search-off" size={64} color={colors.text.disabled} />
       <Text variant="titleMedium" style={styles.noMatchTitle}>
-        No cases match
+        {t('filters.noMatch')}
       </Text>
       <AppButton mode="outlined" icon="filter-remove" onPress={onClear}>
-        Clear search and filters
+        {t('filters.clearAll')}
       </AppButton>
     </View>
   );

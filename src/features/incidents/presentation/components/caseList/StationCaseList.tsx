@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { useProvider } from '@/core/di/providersContext';
@@ -37,11 +39,12 @@ interface StationCaseListProps<THolder extends StationListHolder> {
   accent: (colors: ColorTokens) => string;
   /** The app bar's colour, given the signed-in role. */
   barColor: (role: string | undefined, colors: ColorTokens) => string;
-  /** The rows of the list, each section's cases narrowed by `narrow`. */
+  /** The rows of the list, each section's cases narrowed by `narrow`, headers in the app's language. */
   rows: (
     holder: THolder,
     narrow: <T extends Incident>(cases: readonly T[]) => T[],
     colors: ColorTokens,
+    t: TFunction<'caseList'>,
   ) => CaseRow[];
   /** How many cases the list's sections hold before narrowing. */
   total: (holder: THolder) => number;
@@ -69,6 +72,7 @@ export function StationCaseList<THolder extends StationListHolder>({
   const colors = useColors();
   const accent = accentOf(colors);
   const controls = useCaseListQuery(listName);
+  const { t } = useTranslation('caseList');
   const holder = useListenable(given);
   const auth = useListenable(useProvider(AuthSession));
   const showLogin = useLoginAfterSignOut();
@@ -102,7 +106,7 @@ export function StationCaseList<THolder extends StationListHolder>({
       body = <CaseListLoading color={accent} />;
       break;
     case CaseListStatus.error:
-      body = <CaseListError message={holder.listError ?? 'Unknown error occurred'} onRetry={refetch} />;
+      body = <CaseListError message={holder.listError} onRetry={refetch} />;
       break;
     case CaseListStatus.empty:
       body = <CaseListEmpty color={accent} refreshing={refreshing} onRefresh={pullToRefresh} />;
@@ -112,7 +116,7 @@ export function StationCaseList<THolder extends StationListHolder>({
         <FilteredCaseList
           controls={controls}
           total={total(holder)}
-          rows={rows(holder, controls.narrow, colors)}
+          rows={rows(holder, controls.narrow, colors, t)}
           accentColor={accent}
           showLevelBadge={showLevelBadge}
           refreshing={refreshing}
