@@ -57,10 +57,21 @@ test.describe('in Hindi', () => {
     await context.close();
   });
 
-  test('a station officer signs in in Hindi and sees the case list bar in Hindi', async ({
+  test('a station officer signs in in Hindi and reads the case list, its cards and its filters in Hindi', async ({
     browser,
     baseURL,
+    server,
   }) => {
+    const onTime = await server.addCase({
+      text: 'Streetlight out near the grain market',
+      deadlineInHours: 30,
+    });
+    // Solved after its deadline: an open case past it would have been escalated off this list.
+    const overdue = await server.addCase({
+      text: 'Broken handpump at the bus stand',
+      status: 'solved',
+      deadlineInHours: -3,
+    });
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
     const page = await context.newPage();
     await chooseHindiOnLogin(page);
@@ -69,7 +80,34 @@ test.describe('in Hindi', () => {
     await expect(page.getByText('डैशबोर्ड', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'लॉगआउट', exact: true })).toBeVisible();
     await expect(page.getByPlaceholder('मामला नंबर, विवरण या जगह से खोजें')).toBeVisible();
+
+    const card = (id: string) => page.getByTestId(`case-card-${id}`);
+    await expect(card(onTime)).toBeVisible();
+    await expect(card(onTime)).toContainText('खुला');
+    await expect(card(onTime)).toContainText('अभी');
+    await expect(card(onTime)).toContainText('1 दिन');
+    const onTimeNumber = `VL-${onTime.slice(0, 8).toUpperCase()}`;
+    // What a screen reader says for the card.
+    await expect(page.locator(`[aria-label^="मामला ${onTimeNumber}, "][aria-label$=", खुला"]`)).toHaveCount(1);
+    await expect(card(overdue)).toContainText('हल');
+    await expect(card(overdue)).toContainText('समय सीमा पार');
+
+    const filters = page.getByTestId('case-list-filters');
+    await expect(page.getByTestId('case-list-count')).toHaveText(/^\d+ मामले$/);
+    for (const chip of ['सक्रिय', 'सभी', 'समय सीमा पार', '2 घंटे में देय', 'समय पर', 'पहले समय सीमा', 'पहले नए']) {
+      await expect(filters.getByRole('button', { name: chip, exact: true })).toBeVisible();
+    }
+    // Numbers aside, nothing in the bar is left in English.
+    expect(await filters.innerText()).not.toMatch(/[A-Za-z]/);
     await keepScreenshot(page, 'hi-station-cases');
+
+    await filters.getByRole('button', { name: 'समय सीमा पार', exact: true }).click();
+    await expect(card(overdue)).toBeVisible();
+    await expect(card(onTime)).toHaveCount(0);
+    await expect(page.getByTestId('case-list-count')).toHaveText(/^\d+ मामलों में से \d+$/);
+    expect(await filters.innerText()).not.toMatch(/[A-Za-z]/);
+    await keepScreenshot(page, 'hi-station-cases-breached');
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await context.close();
   });
 });
