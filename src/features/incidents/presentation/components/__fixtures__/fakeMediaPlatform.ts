@@ -1,6 +1,7 @@
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import type { MediaDownloader } from '@/core/platform/mediaDownload.types';
-import type { PlatformVideoPlayer, VideoPlayback, VideoPlayerValue } from '@/core/platform/videoPlayer.types';
+import { ToldStateVideoPlayer } from '@/core/platform/toldStateVideoPlayer';
+import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
 
 /** The phone's temporary directory, in memory: the media service makes it, downloads into it and deletes. */
 export function memoryFileSystem(): FileSystem & { readonly files: Map<string, Uint8Array> } {
@@ -40,27 +41,15 @@ export function memoryFileSystem(): FileSystem & { readonly files: Map<string, U
 }
 
 /** A stand-in for the phone's video player that records what the page did with it. */
-export class FakeVideoPlayer implements PlatformVideoPlayer {
+export class FakeVideoPlayer extends ToldStateVideoPlayer {
   disposed = false;
   plays = 0;
-  private _value: VideoPlayerValue = {
-    isInitialized: false,
-    isPlaying: false,
-    position: 0,
-    duration: 3725,
-    buffered: 3725,
-    width: 1280,
-    height: 720,
-  };
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly path: string,
     private readonly _playable: boolean,
-  ) {}
-
-  get value(): VideoPlayerValue {
-    return this._value;
+  ) {
+    super({ duration: 3725, buffered: 3725, width: 1280, height: 720 });
   }
 
   async initialize(): Promise<void> {
@@ -70,31 +59,11 @@ export class FakeVideoPlayer implements PlatformVideoPlayer {
 
   play(): void {
     this.plays += 1;
-    this._set({ isPlaying: true });
-  }
-
-  pause(): void {
-    this._set({ isPlaying: false });
-  }
-
-  seekTo(seconds: number): void {
-    this._set({ position: seconds });
-  }
-
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    super.play();
   }
 
   dispose(): void {
     this.disposed = true;
-  }
-
-  private _set(change: Partial<VideoPlayerValue>): void {
-    this._value = { ...this._value, ...change };
-    for (const listener of [...this._listeners]) listener();
   }
 }
 
