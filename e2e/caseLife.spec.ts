@@ -1,6 +1,7 @@
 import { devices, type Browser, type Page } from '@playwright/test';
 
 import { jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
+import { openListedCase } from './caseScreens';
 import { expect, keepScreenshot, seriousA11yViolations, signInAs, test, type DemoRole } from './fixtures';
 
 // Central Police Station's own position: the reporter's case goes there.
@@ -27,17 +28,6 @@ async function phoneOf(
   const page = await context.newPage();
   await signInAs(page, who);
   return page;
-}
-
-/** Opens the listed case whose description starts with `text` and waits for its detail screen. */
-async function openListedCase(page: Page, text: string, detailPath: string): Promise<string> {
-  await page
-    .getByText(new RegExp(`^${text}`))
-    .first()
-    .click();
-  await expect(page).toHaveURL(new RegExp(`${detailPath}\\?caseId=`));
-  await expect(page.getByText('Incident Description')).toBeVisible();
-  return new URL(page.url()).searchParams.get('caseId') ?? '';
 }
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
+import { openImageViewer } from './caseScreens';
 import { demoAccount, expect, keepScreenshot, signInAs, test } from './fixtures';
 
 const photoCase = '5eed0001-0000-4000-8000-000000000001';
@@ -39,12 +40,7 @@ test.describe('case media', () => {
       await expect(tile).toHaveAttribute('aria-label', 'Open photo');
       // The photo comes from the stored download as a blob URL, and the browser decodes it.
       await expect(tile.locator('img')).toHaveAttribute('src', /^blob:/);
-      await expect
-        .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
-      await tile.click();
-      const viewer = page.getByTestId('image-viewer');
-      await expect(viewer).toBeVisible();
+      const viewer = await openImageViewer(page, tile);
       await expect(viewer.locator('img')).toHaveAttribute('src', /^blob:/);
       await keepScreenshot(page, `image-viewer-${role.toLowerCase()}`);
       await viewer.getByRole('button', { name: 'Back' }).click();

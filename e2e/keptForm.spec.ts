@@ -1,7 +1,7 @@
 import { expect, signInAs, test } from './fixtures';
-import { attachFixturePhoto, centralStationPlace, describeIncident, openReportForm } from './reportForm';
+import { attachFixturePhoto, atCentralStation, describeIncident, openReportForm } from './reportForm';
 
-test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
+test.use(atCentralStation);
 
 const dialog = (page: import('@playwright/test').Page) => page.getByTestId('discard-dialog');
 

@@ -4,13 +4,13 @@ import { expect, signInAs, test } from './fixtures';
 import {
   attachFixturePhoto,
   broadcastPath,
-  centralStationPlace,
+  atCentralStation,
   describeIncident,
   openReportForm,
   pendingBanner,
 } from './reportForm';
 
-test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
+test.use(atCentralStation);
 
 /** Waits until the service worker has kept the whole build and answers this page's requests. */
 async function waitForOfflineShell(page: Page): Promise<void> {

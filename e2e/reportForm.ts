@@ -5,6 +5,8 @@ import { demoAccount, expect } from './fixtures';
 
 /** Central Police Station's own position: reports from here are routed there. */
 export const centralStationPlace = { latitude: 12.9716, longitude: 77.5946 };
+/** The browser set-up of a reporter standing there, with the location permission granted. */
+export const atCentralStation = { geolocation: centralStationPlace, permissions: ['geolocation'] };
 export const broadcastPath = '/api/v1/incidents/broadcast/';
 
 /** Opens the report form from the dashboard and waits for the GPS fix. */

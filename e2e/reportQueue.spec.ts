@@ -1,13 +1,13 @@
 import { expect, signInAs, test } from './fixtures';
 import {
   broadcastPath,
-  centralStationPlace,
+  atCentralStation,
   describeIncident,
   openReportForm,
   pendingBanner as banner,
 } from './reportForm';
 
-test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
+test.use(atCentralStation);
 
 test('a draft saved before signing out is sent by itself after signing in again, with the success message and a receipt', async ({
   page,

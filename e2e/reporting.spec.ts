@@ -3,14 +3,14 @@ import { expect, keepScreenshot, seriousA11yViolations, signInAs, test } from '.
 import {
   attachFixturePhoto,
   broadcastPath,
-  centralStationPlace,
+  atCentralStation,
   describeIncident,
   openReportForm,
   pendingBanner as banner,
   stationCase,
 } from './reportForm';
 
-test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
+test.use(atCentralStation);
 
 test.describe('reporting an incident', () => {
   test('a reporter sends a report with a photo; the station receives it without the photo metadata', async ({

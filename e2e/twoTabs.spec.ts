@@ -3,14 +3,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, signInAs, test } from './fixtures';
 import {
   broadcastPath,
-  centralStationPlace,
+  atCentralStation,
   describeIncident,
   openReportForm,
   pendingBanner as banner,
   stationCases,
 } from './reportForm';
 
-test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
+test.use(atCentralStation);
 
 async function reportOffline(page: Page, text: string): Promise<void> {
   await openReportForm(page);

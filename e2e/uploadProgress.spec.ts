@@ -3,14 +3,14 @@ import {
   attachFixturePhoto,
   attachVideo,
   broadcastPath,
-  centralStationPlace,
+  atCentralStation,
   describeIncident,
   openReportForm,
   pendingBanner as banner,
   stationCase,
 } from './reportForm';
 
-test.use({ geolocation: centralStationPlace, permissions: ['geolocation'] });
+test.use(atCentralStation);
 
 const caseMessage = /Report submitted to Central Police Station · Case VL-[0-9A-F]{8}/;
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { openImageViewer } from './caseScreens';
 import { expect, keepScreenshot, signInAs, test } from './fixtures';
 
 // A seeded open case of the central station with one photo (server/seed/cases.json).
@@ -19,14 +20,7 @@ test('the page title names the screen: the login, the dashboard and the open cas
 async function openPhoto(page: Page) {
   await page.getByTestId(`case-card-${streetLights}`).last().click();
   await expect(page).toHaveURL(/\/case-detail\?caseId=/);
-  const tile = page.locator('[data-testid^="photo-tile-"]').last();
-  await expect
-    .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-  await tile.click();
-  const viewer = page.getByTestId('image-viewer');
-  await expect(viewer).toBeVisible();
-  return viewer;
+  return openImageViewer(page, page.locator('[data-testid^="photo-tile-"]').last());
 }
 
 /** The viewer's box from its first frame on, while it opens and after. */
