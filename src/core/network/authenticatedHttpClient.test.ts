@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Socket } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +15,7 @@ import {
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { createMemoryKeyStore, type MemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
+import { silentServerPerSuite } from '@/testing/silentServer';
 import { captureDebugLog } from '@/core/utils/debugLog';
 
 import {
@@ -516,19 +517,8 @@ describe('transport failures and other answers', () => {
   });
 
   describe('against a server that accepts the connection and never answers', () => {
-    const sockets: Socket[] = [];
-    const silent = createServer((socket) => sockets.push(socket));
-
-    beforeAll(async () => {
-      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    });
-    afterAll(async () => {
-      for (const socket of sockets) socket.destroy();
-      await new Promise((resolve) => silent.close(resolve));
-    });
-    beforeEach(() =>
-      setApiBaseUrlForTests(`http://127.0.0.1:${(silent.address() as { port: number }).port}`),
-    );
+    const silent = silentServerPerSuite();
+    beforeEach(() => setApiBaseUrlForTests(silent.url));
 
     const client = () =>
       new AuthenticatedHttpClient(new SecureStorageService(createMemoryKeyStore()), {

@@ -1,5 +1,4 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,6 +22,7 @@ import {
 } from '@/core/services/__fixtures__/exifJpeg';
 import { SecureMediaService } from '@/core/services/secureMediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
+import { silentServerPerSuite } from '@/testing/silentServer';
 
 import { startRecordingProxy, type RecordingProxy } from './__fixtures__/recordingProxy';
 import { BroadcastRemoteDataSourceImpl } from './data/broadcastRemoteDataSource';
@@ -369,16 +369,7 @@ describe('broadcasting an incident', () => {
 });
 
 describe('an online report and its time limit', () => {
-  const sockets: Socket[] = [];
-  const silent = createServer((socket) => sockets.push(socket));
-
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-  });
-  afterAll(async () => {
-    for (const socket of sockets) socket.destroy();
-    await new Promise((resolve) => silent.close(resolve));
-  });
+  const silent = silentServerPerSuite();
 
   it.each([
     ['without media', false],
@@ -388,7 +379,7 @@ describe('an online report and its time limit', () => {
     async (_name, withMedia) => {
       const timed = await providerFor('VELMORA', { report: 300 });
       const mediaFiles = withMedia ? [await capture('capture_1.jpg', 'photo-bytes')] : undefined;
-      setApiBaseUrlForTests(`http://127.0.0.1:${(silent.address() as { port: number }).port}`);
+      setApiBaseUrlForTests(silent.url);
       try {
         expect(await timed.broadcastIncident({ ...report, mediaFiles })).toBe(true);
       } finally {

@@ -1,5 +1,6 @@
 import { serveReferenceServer } from '@/testing/referenceServer';
-import { createServer, type Server } from 'node:http';
+import { startSilentServer } from '@/testing/silentServer';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AuthException, ServerException } from '@/core/errors/exceptions';
@@ -123,17 +124,15 @@ describe('AuthRemoteDataSourceImpl.login', () => {
   });
 
   it('gives up on a server that never answers after the time limit', async () => {
-    const silent: Server = createServer(() => {});
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    setApiBaseUrlForTests(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+    const silent = await startSilentServer();
+    setApiBaseUrlForTests(silent.url);
     try {
       const error = await failureOf(dataSource(200).login('someone', 'secret'));
       expect(error).toBeInstanceOf(ServerException);
       expect(error).toMatchObject({ message: 'Login request timed out. Please try again.', statusCode: 408 });
     } finally {
       setApiBaseUrlForTests(server.url);
-      silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
+      await silent.close();
     }
   });
 
