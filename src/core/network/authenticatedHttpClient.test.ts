@@ -495,20 +495,20 @@ describe('multipart requests', () => {
   });
 });
 
+/** A one-field form to wherever the app's clients point now. */
+const sendSmallForm = (c: AuthenticatedHttpClient) =>
+  c.sendMultipartRequest(async () => ({
+    url: ApiConstants.baseUrl + UPLOAD,
+    headers: {},
+    fields: [{ name: 'a', value: 'b' }],
+    files: [],
+  }));
+
 describe('transport failures and other answers', () => {
   it.each([
     ['get', (c: AuthenticatedHttpClient) => c.get(ECHO)],
     ['post', (c: AuthenticatedHttpClient) => c.post(ECHO, { a: 1 })],
-    [
-      'multipart',
-      (c: AuthenticatedHttpClient) =>
-        c.sendMultipartRequest(async () => ({
-          url: ApiConstants.baseUrl + UPLOAD,
-          headers: {},
-          fields: [{ name: 'a', value: 'b' }],
-          files: [],
-        })),
-    ],
+    ['multipart', sendSmallForm],
   ])('a refused connection on %s gives "No internet connection"', async (_name, call) => {
     const h = await signedIn();
     setApiBaseUrlForTests(`http://127.0.0.1:${await closedPort()}`);
@@ -535,17 +535,7 @@ describe('transport failures and other answers', () => {
         (c: AuthenticatedHttpClient) => c.getToFile(ECHO, path.join(folder, 'media.mp4')),
       ],
       ['a report post', 'report', (c: AuthenticatedHttpClient) => c.post(ECHO, '{}', { report: true })],
-      [
-        'multipart',
-        'report',
-        (c: AuthenticatedHttpClient) =>
-          c.sendMultipartRequest(async () => ({
-            url: ApiConstants.baseUrl + UPLOAD,
-            headers: {},
-            fields: [{ name: 'a', value: 'b' }],
-            files: [],
-          })),
-      ],
+      ['multipart', 'report', sendSmallForm],
     ])('%s ends in the time-out failure after its %s limit', async (_name, kind, call) => {
       const limits = { json: 150, media: 250, report: 350 };
       const started = Date.now();
