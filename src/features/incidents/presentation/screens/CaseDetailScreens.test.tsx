@@ -376,7 +376,54 @@ describe('assigning (L1)', () => {
   });
 });
 
+interface FiberNode {
+  readonly memoizedProps?: { readonly onPress?: unknown };
+  readonly return: FiberNode | null;
+}
+
+/**
+ * Two taps in one frame, before the screen redraws: both reach the press handler of the control
+ * drawn around `element`. Two separate presses would each be followed by a redraw that closes the
+ * dialog, and two overlapping `fireEvent`s leave React's test scheduler broken for later tests.
+ */
+async function doubleTap(element: ReturnType<typeof screen.getByText>): Promise<void> {
+  let fiber = (element as unknown as { unstable_fiber: FiberNode | null }).unstable_fiber;
+  while (fiber !== null && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+  const press = fiber?.memoizedProps?.onPress;
+  if (typeof press !== 'function') throw new Error('no press handler around the element');
+  await act(async () => {
+    press();
+    press();
+  });
+}
+
 describe('an action runs once and its outcome stays with its case', () => {
+  it('sends one forward for a double tap and shows nothing of it on the next case opened', async () => {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let forwards = 0;
+    const refusal = 'Only active level-2 cases can be forwarded or rejected';
+    const h = await openCase('captain', 'L3', {
+      cases: { 'c-1': caseJson('c-1'), 'c-2': caseJson('c-2') },
+      actions: {
+        forward: () =>
+          (forwards += 1) === 1
+            ? { status: 200, body: {}, hold }
+            : { status: 400, body: { detail: refusal } },
+      },
+    });
+    await fireEvent.press(await screen.findByText('Forward to Level-1'));
+    const confirm = screen.getByText('Forward');
+    await doubleTap(confirm);
+    await act(async () => release());
+    expect(await screen.findByText('List screen')).toBeOnTheScreen();
+    await h.open('c-2');
+    expect(await screen.findByText('Description of c-2')).toBeOnTheScreen();
+    expect(screen.queryByText(refusal)).toBeNull();
+    expect(h.requestsTo('POST', '/forward/')).toHaveLength(1);
+  });
   it('disables the button while the solve runs, so no second dialog opens', async () => {
     let release!: () => void;
     const hold = new Promise<void>((resolve) => {
@@ -427,26 +474,5 @@ describe('an action runs once and its outcome stays with its case', () => {
     expect(provider.actionStatus).toBe('success');
     expect(screen.queryByText('Case solved successfully')).toBeNull();
     expect(screen.queryByText('List screen')).toBeNull();
-  });
-
-  // Last in the file: the second tap's settling outlives the test and upsets a screen rendered after it.
-  it('sends one forward for a double tap and shows nothing of it on the next case opened', async () => {
-    let forwards = 0;
-    const refusal = 'Only active level-2 cases can be forwarded or rejected';
-    const h = await openCase('captain', 'L3', {
-      cases: { 'c-1': caseJson('c-1'), 'c-2': caseJson('c-2') },
-      actions: {
-        forward: () =>
-          (forwards += 1) === 1 ? { status: 200, body: {} } : { status: 400, body: { detail: refusal } },
-      },
-    });
-    await fireEvent.press(await screen.findByText('Forward to Level-1'));
-    const confirm = screen.getByText('Forward');
-    await Promise.all([fireEvent.press(confirm), fireEvent.press(confirm)]);
-    expect(await screen.findByText('List screen')).toBeOnTheScreen();
-    await h.open('c-2');
-    expect(await screen.findByText('Description of c-2')).toBeOnTheScreen();
-    expect(screen.queryByText(refusal)).toBeNull();
-    expect(h.requestsTo('POST', '/forward/')).toHaveLength(1);
   });
 });
