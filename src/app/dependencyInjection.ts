@@ -6,6 +6,7 @@ import { AppUpdateService } from '@/core/services/appUpdateService';
 import { DeviceService } from '@/core/services/deviceService';
 import { LocationResolver } from '@/core/services/locationResolver';
 import { LocationService } from '@/core/services/locationService';
+import { MediaService } from '@/core/services/mediaService';
 import { SecureMediaService } from '@/core/services/secureMediaService';
 import { FcmNotificationService } from '@/core/services/fcmNotificationService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
@@ -128,6 +129,7 @@ export const DependencyInjection = {
       provideService(LocationService, () => new LocationService()),
       provideService(LocationResolver, () => LocationResolver.instance),
       provideService(SecureMediaService, () => SecureMediaService.instance),
+      provideService(MediaService, () => new MediaService(httpClient)),
       provideService(ReportFormStore, () => ReportFormStore.instance),
       provideService(AppUpdateService, () => AppUpdateService.instance),
     ];

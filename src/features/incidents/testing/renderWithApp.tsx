@@ -8,17 +8,19 @@ import {
 } from '@/features/incidents/data/caseContentSources';
 import { provideService } from '@/core/di/providerRegistry';
 import { Providers } from '@/core/di/providersContext';
+import { MediaService } from '@/core/services/mediaService';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/AppFrame';
 
 /**
  * Renders `element` inside the app frame (theme, icon set, portal host and message bar host), with
- * the case content sources of the object graph over `client` when one is given.
+ * the case content sources of the object graph over `client` and the evidence media service when given.
  */
-export function renderWithApp(element: ReactElement, client?: ChatHttpClient) {
-  const registrations = client
-    ? [provideService(caseContentSourcesKey, () => createCaseContentSources(client))]
-    : [];
+export function renderWithApp(element: ReactElement, client?: ChatHttpClient, media?: MediaService) {
+  const registrations = [
+    ...(client ? [provideService(caseContentSourcesKey, () => createCaseContentSources(client))] : []),
+    ...(media ? [provideService(MediaService, () => media)] : []),
+  ];
   return render(
     <AppFrame theme={createAppTheme()}>
       <Providers registrations={() => registrations}>{element}</Providers>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { MediaService } from '@/core/services/mediaService';
 import { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
 import { renderWithApp } from '@/features/incidents/testing/renderWithApp';
 import {
@@ -30,7 +31,9 @@ const pngText = '\u0089PNG fake image bytes';
 async function renderGallery(media: IncidentMedia[], playback = fakePlayback(), files = memoryFileSystem()) {
   const client = server.client({ mediaDownloader: memoryDownloader(files, server.fetch) });
   const view = await renderWithApp(
-    <CaseMediaGallery media={media} client={client} playback={playback} files={files} />,
+    <CaseMediaGallery media={media} playback={playback} />,
+    undefined,
+    new MediaService(client, files),
   );
   const grid = screen.queryByTestId('media-gallery');
   if (grid) await fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 408, height: 200 } } });

@@ -1,9 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
-import type { FileSystem } from '@/core/platform/fileSystem.types';
+import { useService } from '@/core/di/providersContext';
 import type { VideoPlayback } from '@/core/platform/videoPlayer.types';
 import { MediaService } from '@/core/services/mediaService';
 import type { IncidentMedia } from '@/features/incidents/domain/entities/incidentMedia';
@@ -14,11 +13,8 @@ import { themedStyles } from '@/core/theme/appTheme';
 
 export interface CaseMediaGalleryProps {
   readonly media: readonly IncidentMedia[];
-  /** The shared authenticated client; every byte of evidence comes through it. */
-  readonly client: AuthenticatedHttpClient;
-  /** The video playback and the files it plays from; the platform's by default. */
+  /** The video playback; the platform's by default. */
   readonly playback?: VideoPlayback;
-  readonly files?: FileSystem;
 }
 
 const gap = 8;
@@ -26,12 +22,12 @@ const gap = 8;
 const maxTileSize = 240;
 
 /** The evidence of a case as a two-column grid of square tiles, in list order. */
-export function CaseMediaGallery({ media, client, playback, files }: CaseMediaGalleryProps) {
+export function CaseMediaGallery({ media, playback }: CaseMediaGalleryProps) {
   const { t } = useTranslation('media');
   const styles = useStyles();
   const [width, setWidth] = useState(0);
-  // One service per tile, as each tile loads on its own.
-  const services = useMemo(() => media.map(() => new MediaService(client, files)), [media, client, files]);
+  // One service serves every tile: it keeps no state of its own between requests.
+  const service = useService(MediaService);
 
   if (media.length === 0) {
     return <Text style={styles.empty}>{t('none')}</Text>;
@@ -49,17 +45,12 @@ export function CaseMediaGallery({ media, client, playback, files }: CaseMediaGa
             <VideoThumbnail
               key={`${medium.id}-${index}`}
               medium={medium}
-              service={services[index]!}
+              service={service}
               size={size}
               playback={playback}
             />
           ) : (
-            <PhotoThumbnail
-              key={`${medium.id}-${index}`}
-              medium={medium}
-              service={services[index]!}
-              size={size}
-            />
+            <PhotoThumbnail key={`${medium.id}-${index}`} medium={medium} service={service} size={size} />
           ),
         )}
     </View>

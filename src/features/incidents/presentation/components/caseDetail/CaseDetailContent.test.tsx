@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Clipboard } from '@/core/platform/clipboard.types';
 import type { MapAppsPlatform, UrlLaunchMode } from '@/core/platform/mapApps.types';
+import { MediaService } from '@/core/services/mediaService';
 import { IncidentModel } from '@/features/incidents/data/models/incidentModel';
 
 import { renderWithApp } from '../../../testing/renderWithApp';
@@ -52,14 +53,9 @@ async function renderContent(
 ) {
   const incident = IncidentModel.fromJson({ id: 'c-9', incident_id: 'inc-9', ...json });
   await renderWithApp(
-    <CaseDetailContent
-      incident={incident}
-      accentColor="#00695C"
-      client={server.client()}
-      mapApps={mapApps}
-      clipboard={clipboard}
-    />,
+    <CaseDetailContent incident={incident} accentColor="#00695C" mapApps={mapApps} clipboard={clipboard} />,
     server.client(),
+    new MediaService(server.client()),
   );
 }
 

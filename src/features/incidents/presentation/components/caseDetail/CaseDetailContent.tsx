@@ -6,7 +6,6 @@ import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di/providersContext';
-import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { clipboard as platformClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { mapApps as platformMapApps } from '@/core/platform/mapApps';
 import type { MapAppsPlatform } from '@/core/platform/mapApps.types';
@@ -32,7 +31,6 @@ import { useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
 export interface CaseDetailContentProps {
   readonly incident: Incident;
   readonly accentColor: string;
-  readonly client: AuthenticatedHttpClient;
   readonly actionButtons?: ReactNode;
   readonly readOnlyBanner?: ReactNode;
   readonly escalationHistory?: ReactNode;
@@ -93,7 +91,6 @@ function useCaseMedia(incident: Incident, mediaList: MediaListRemoteDataSource):
 export function CaseDetailContent({
   incident,
   accentColor,
-  client,
   actionButtons,
   readOnlyBanner,
   escalationHistory,
@@ -157,7 +154,7 @@ export function CaseDetailContent({
           ) : media.error !== undefined ? (
             <Text style={styles.mediaError}>{t('media.loadFailed')}</Text>
           ) : (
-            <CaseMediaGallery media={media.media} client={client} />
+            <CaseMediaGallery media={media.media} />
           )}
         </Card.Content>
       </Card>

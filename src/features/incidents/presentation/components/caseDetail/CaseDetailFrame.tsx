@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { HolderClass } from '@/core/di/providerRegistry';
-import { useProvider, useService } from '@/core/di/providersContext';
-import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { useProvider } from '@/core/di/providersContext';
 import { useAppNavigation } from '@/core/router/navigation';
 import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
@@ -97,7 +96,6 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
   const { t } = useTranslation('caseDetail');
   const colors = useColors();
   const auth = useProvider(AuthSession);
-  const client = useService(AuthenticatedHttpClient);
   const holder = useListenable(useProvider(role.holder(auth.user?.role ?? '')));
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
@@ -214,7 +212,6 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
         offlineSince={holder.detailOfflineSince}
         incident={selected}
         accentColor={accent}
-        client={client}
         readOnlyBanner={role.readOnlyBanner?.(selected, actions.length > 0)}
         escalationHistory={
           history && history.entries(selected).length > 0 ? (

@@ -10,6 +10,7 @@ import { ProviderRegistry, provide, provideService } from '@/core/di/providerReg
 import { ProvidersContext } from '@/core/di/providersContext';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
+import { MediaService } from '@/core/services/mediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/AppFrame';
@@ -123,6 +124,7 @@ export async function renderDetailScreen(
     provide(Level0AuthorityProvider, factories.level0AuthorityProvider),
     provideService(AuthenticatedHttpClient, () => client),
     provideService(caseContentSourcesKey, () => createCaseContentSources(client)),
+    provideService(MediaService, () => new MediaService(client)),
   ]);
   const Detail = ({ route }: { route: { params?: { caseId?: string } } }) => {
     const Screen = screen;
