@@ -110,4 +110,44 @@ test.describe('in Hindi', () => {
     expect(await seriousA11yViolations(page)).toEqual([]);
     await context.close();
   });
+
+  test('a station officer opens a case in Hindi: its detail, actions and chat are Hindi', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+    const page = await context.newPage();
+    await chooseHindiOnLogin(page);
+    await signInInHindi(page, 'L2');
+    await expect(page).toHaveURL(/\/level2-dashboard$/);
+    // A seeded case of Central Police Station.
+    await page
+      .getByText(/^Street lights on the market road/)
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/case-detail\?caseId=/);
+
+    await expect(page.getByText('मामले का विवरण', { exact: true })).toBeVisible();
+    await expect(page.getByText('घटना का विवरण', { exact: true })).toBeVisible();
+    await expect(page.getByText('साक्ष्य मीडिया', { exact: true })).toBeVisible();
+    await expect(page.getByText('मामला नंबर', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'सुलझा हुआ दर्ज करें' })).toBeVisible();
+    await expect(page.getByText('Incident Description')).toHaveCount(0);
+
+    const input = page.getByLabel('संदेश लिखें...');
+    if ((await input.count()) === 0) await page.getByRole('button', { name: 'जाँच चैट' }).click();
+    await input.fill('मौके पर टीम भेजी गई');
+    await page.getByRole('button', { name: 'संदेश भेजें' }).click();
+    await expect(page.getByText('मौके पर टीम भेजी गई')).toBeVisible();
+    await expect(page.getByText('अभी', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('आज', { exact: true }).first()).toBeVisible();
+    await keepScreenshot(page, 'hi-case-detail');
+
+    await page.getByRole('button', { name: 'सुलझा हुआ दर्ज करें' }).click();
+    await expect(page.getByText('सुलझाने की पुष्टि करें', { exact: true })).toBeVisible();
+    await keepScreenshot(page, 'hi-case-solve-dialog');
+    await page.getByRole('button', { name: 'रद्द करें', exact: true }).click();
+    await expect(page.getByText('सुलझाने की पुष्टि करें', { exact: true })).toHaveCount(0);
+    await context.close();
+  });
 });
