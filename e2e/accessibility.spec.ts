@@ -14,12 +14,7 @@ import {
 import { attachFixturePhoto, broadcastPath, centralStationPlace, openReportForm } from './reportForm';
 
 type ColourScheme = 'light' | 'dark';
-// The dark theme joins once it is built; E2E_DARK=1 audits it meanwhile.
-const colourSchemes: readonly ColourScheme[] = process.env.E2E_DARK === '1' ? ['light', 'dark'] : ['light'];
-
-// The colour tokens are being moved to contrast-safe values with the dark theme; until they are,
-// E2E_CONTRAST=1 runs the contrast rule too.
-const contrastRule = process.env.E2E_CONTRAST === '1';
+const colourSchemes: readonly ColourScheme[] = ['light', 'dark'];
 
 /** The smallest hit area a finger reliably finds, in CSS px (one dp each at the web's scale). */
 const minTarget = 48;
@@ -106,7 +101,7 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
 
 /** Names the violations so a failure says which rule and which elements. */
 async function axeFindings(page: Page): Promise<string[]> {
-  return (await seriousA11yViolations(page, contrastRule ? [] : ['color-contrast'])).flatMap((violation) =>
+  return (await seriousA11yViolations(page)).flatMap((violation) =>
     violation.nodes.map(
       (node) =>
         `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.failureSummary ?? ''}`,
@@ -116,11 +111,21 @@ async function axeFindings(page: Page): Promise<string[]> {
 
 /** Screenshot, axe and touch targets of what the page shows now. */
 async function audit(page: Page, screen: string, scheme: ColourScheme): Promise<void> {
-  // Entrance animations settle before anything is measured or coloured.
+  // The screen at rest: no hover tint left on the control just clicked, entrance animations settled.
+  await page.mouse.move(0, 0);
   await page.waitForTimeout(400);
   await keepScreenshot(page, `a11y-${screen}-${scheme}`);
   expect.soft(await axeFindings(page), `axe on ${screen} (${scheme})`).toEqual([]);
   expect.soft(await smallTargets(page), `touch targets on ${screen} (${scheme})`).toEqual([]);
+}
+
+/** The language dialog from the screen's menu: audited, then closed without a change. */
+async function auditLanguageDialog(page: Page, screen: string, scheme: ColourScheme): Promise<void> {
+  await page.getByTestId('language-menu').click();
+  await expect(page.getByRole('radiogroup')).toBeVisible();
+  await audit(page, `language-dialog-${screen}`, scheme);
+  await page.getByTestId('language-dialog-cancel').click();
+  await expect(page.getByRole('radiogroup')).toHaveCount(0);
 }
 
 async function openListedCase(page: Page, text: string, detailPath: string): Promise<void> {
@@ -183,6 +188,7 @@ for (const scheme of colourSchemes) {
 
       await openLoginScreen(page);
       await audit(page, 'login', scheme);
+      await auditLanguageDialog(page, 'login', scheme);
       const form = loginForm(page);
       await form.username.fill('nobody');
       await form.password.fill('wrong-password');
@@ -201,6 +207,7 @@ for (const scheme of colourSchemes) {
       await signInAs(page, 'VELMORA');
       await expect(page.getByText('Welcome, reporter')).toBeVisible();
       await audit(page, 'reporter-dashboard', scheme);
+      await auditLanguageDialog(page, 'reporter-dashboard', scheme);
 
       await openReportForm(page);
       await audit(page, 'report-form', scheme);
@@ -246,6 +253,7 @@ for (const scheme of colourSchemes) {
         await expect(page.getByTestId('case-list-app-bar')).toBeVisible();
         await expect(page.getByText(/^VL-/).first()).toBeVisible();
         await audit(page, `case-list-${name}`, scheme);
+        if (role === 'L2') await auditLanguageDialog(page, 'case-list', scheme);
         // Only the authority lists ask before signing out.
         if (role === 'L2' || role === 'L3') return;
         await page.getByRole('button', { name: 'Logout' }).first().click();
@@ -325,6 +333,25 @@ for (const scheme of colourSchemes) {
       await page.goto(`/case-detail?caseId=${photoCase}`);
       await expect(page.getByTestId('case-error')).toBeVisible({ timeout: 15_000 });
       await audit(page, 'case-detail-error', scheme);
+    });
+
+    test.describe('on a wide window', () => {
+      test.use({
+        viewport: { width: 1280, height: 800 },
+        isMobile: false,
+        hasTouch: false,
+        deviceScaleFactor: 1,
+      });
+
+      test('the case list alone, then beside the open case', async ({ page }) => {
+        await signInAs(page, 'L2');
+        await expect(page.getByTestId(`case-card-${photoCase}`)).toBeVisible();
+        await audit(page, 'wide-case-list', scheme);
+        await page.getByTestId(`case-card-${photoCase}`).click();
+        await expect(page.getByTestId('side-detail')).toBeVisible();
+        await expect(page.getByTestId('media-loading')).toHaveCount(0);
+        await audit(page, 'wide-case-detail', scheme);
+      });
     });
 
     test('the optional update dialog and the forced update screen with its failed download', async ({

@@ -151,3 +151,30 @@ test.describe('in Hindi', () => {
     await context.close();
   });
 });
+
+test.describe('the page language', () => {
+  test('names the language the texts are in: at start from the browser or the kept choice, and on every change', async ({
+    browser,
+    baseURL,
+  }) => {
+    const hindiBrowser = await browser.newContext({ ...devices['Pixel 7'], baseURL, locale: 'hi-IN' });
+    const page = await hindiBrowser.newPage();
+    const html = page.locator('html');
+    await page.goto('/');
+    await expect(page.getByText('सरकारी सेवाओं का आपका द्वार')).toBeVisible({ timeout: 15_000 });
+    await expect(html).toHaveAttribute('lang', 'hi');
+
+    await page.getByTestId('language-menu').click();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(html).toHaveAttribute('lang', 'en');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(html).toHaveAttribute('lang', 'en');
+
+    await page.getByTestId('language-menu').click();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await expect(html).toHaveAttribute('lang', 'hi');
+    await hindiBrowser.close();
+  });
+});

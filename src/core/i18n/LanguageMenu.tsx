@@ -1,14 +1,19 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Appbar, Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
+import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 import { iconButtonTarget, minTouchTarget } from '@/core/theme/touchTarget';
 
 import { currentLanguage } from './i18n';
-import { isLanguage, languageNames, languages, type Language } from './languages';
+import { languageNames, languages, type Language } from './languages';
 import { LanguageChoice } from './languageChoice';
 
 const buttonTarget = { minHeight: minTouchTarget };
+const radioIcon = { checked: 'radiobox-marked', unchecked: 'radiobox-blank' } as const;
 
 interface LanguageMenuProps {
   /** "appBar": an icon among a bar's actions; "button": the current language's name with an icon. */
@@ -16,6 +21,40 @@ interface LanguageMenuProps {
   /** The colour of the anchor's icon and text. */
   readonly color?: string;
   readonly choice?: LanguageChoice;
+}
+
+interface LanguageRowProps {
+  readonly language: Language;
+  readonly selected: boolean;
+  readonly onChoose: (language: Language) => void;
+}
+
+/**
+ * One language: the whole row is the radio, named by the language's own name; its mark is drawing
+ * only, so a screen reader meets one control per language.
+ */
+function LanguageRow({ language, selected, onChoose }: LanguageRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={languageNames[language]}
+      onPress={() => onChoose(language)}
+      style={styles.row}
+      testID={`language-${language}`}
+    >
+      <Icon
+        source={selected ? radioIcon.checked : radioIcon.unchecked}
+        size={24}
+        color={selected ? colors.primary : colors.onSurfaceVariant}
+      />
+      <Text variant="bodyLarge" style={styles.name}>
+        {languageNames[language]}
+      </Text>
+    </Pressable>
+  );
 }
 
 /** The language choice: a dialog listing each language under its own name, the current one selected. */
@@ -39,7 +78,8 @@ export function LanguageMenu({ variant, color, choice = LanguageChoice.instance 
           testID="language-menu"
         />
       ) : (
-        <Button
+        <AppButton
+          mode="text"
           icon="translate"
           textColor={color}
           contentStyle={buttonTarget}
@@ -48,25 +88,41 @@ export function LanguageMenu({ variant, color, choice = LanguageChoice.instance 
           testID="language-menu"
         >
           {languageNames[current]}
-        </Button>
+        </AppButton>
       )}
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} testID="language-dialog">
-          <Dialog.Title>{t('language.choose')}</Dialog.Title>
+        <AppDialog visible={open} onDismiss={() => setOpen(false)} testID="language-dialog">
+          <AppDialogTitle>{t('language.choose')}</AppDialogTitle>
           <Dialog.Content>
-            <RadioButton.Group value={current} onValueChange={(value) => isLanguage(value) && pick(value)}>
+            <View role="radiogroup" aria-label={t('language.choose')} testID="language-options">
               {languages.map((language) => (
-                <RadioButton.Item
+                <LanguageRow
                   key={language}
-                  value={language}
-                  label={languageNames[language]}
-                  testID={`language-${language}`}
+                  language={language}
+                  selected={language === current}
+                  onChoose={pick}
                 />
               ))}
-            </RadioButton.Group>
+            </View>
           </Dialog.Content>
-        </Dialog>
+          <AppDialogActions>
+            <AppButton mode="text" onPress={() => setOpen(false)} testID="language-dialog-cancel">
+              {t('language.cancel')}
+            </AppButton>
+          </AppDialogActions>
+        </AppDialog>
       </Portal>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: minTouchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 8,
+  },
+  name: { flexShrink: 1 },
+});

@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { setDocumentLanguage } from '@/core/platform/documentLanguage';
 import { debugLog } from '@/core/utils/debugLog';
 
 import { formatLocales, isLanguage, sourceLanguage, type Language } from './languages';
@@ -50,5 +51,6 @@ export async function applyLanguage(language: Language): Promise<void> {
     }
   }
   await i18n.changeLanguage(language);
+  setDocumentLanguage(language);
   debugLog(`[Language] Speaking ${language}`);
 }

@@ -84,7 +84,7 @@ describe('createAppTheme', () => {
 
   it.each([
     [false, '#E0E0E0'],
-    [true, '#F44336'],
+    [true, '#CA231D'],
   ])('outlines a text field with error=%p in %s', async (error, border) => {
     await render(
       <AppFrame theme={theme}>

@@ -1,6 +1,7 @@
 import { composite, contrastRatio } from './__fixtures__/contrast';
 import { lightColorTokens, withAlpha, type ColorTokens } from './colorTokens';
 import { darkColorTokens } from './darkColorTokens';
+import { generatedColorScheme, generatedDarkColorScheme } from './generatedColorScheme';
 
 type Pick = (c: ColorTokens) => string;
 /** Body text needs 4.5:1; large text (24 px, or 18.7 px bold) and icons need 3:1. */
@@ -30,6 +31,9 @@ const actionFills = ['solve', 'close', 'forward', 'reject', 'assign', 'logout'] 
 const card: Pick = (c) => c.surface.card;
 const page: Pick = (c) => c.surface.page;
 const onAccent: Pick = (c) => c.text.onAccent;
+/** Paper paints its dialogs on the scheme's third elevation surface, not on the card. */
+const dialog: Pick = (c) =>
+  (c === darkColorTokens ? generatedDarkColorScheme : generatedColorScheme).elevation.level3;
 
 /** Every foreground a screen paints, with the background it is painted on. */
 const pairs: readonly Pair[] = [
@@ -166,6 +170,17 @@ const pairs: readonly Pair[] = [
   ['dialog title', 'large', (c) => c.element.dialogTitle, card],
   ['focused field outline', 'icon', (c) => c.element.focus, (c) => c.element.inputFill],
   ['field error outline', 'icon', (c) => c.element.error, (c) => c.element.inputFill],
+  ['field error label', 'text', (c) => c.element.error, (c) => c.element.inputFill],
+  ['dialog title on the dialog', 'large', (c) => c.element.dialogTitle, dialog],
+  ['dialog text on the dialog', 'text', (c) => c.text.secondary, dialog],
+  ['dialog Cancel', 'text', (c) => c.text.muted, dialog],
+  ['discard dialog Discard', 'text', (c) => c.report.error, dialog],
+  ['discard dialog Keep Editing', 'text', (c) => c.report.accent, dialog],
+  ['solve dialog confirm', 'text', (c) => c.action.solve, dialog],
+  ['reject dialog confirm', 'text', (c) => c.feedback.error, dialog],
+  ['close dialog confirm', 'text', (c) => c.action.close, dialog],
+  ['forward dialog confirm', 'text', (c) => c.action.forward, dialog],
+  ['logout dialog confirm', 'text', onAccent, (c) => c.action.logout],
 ];
 
 const needed: Record<Kind, number> = { text: 4.5, large: 3, icon: 3 };

@@ -348,7 +348,7 @@ export const generatedDarkColorTokens: ColorTokens = {
     inputFill: '#1E2020',
     inputBorder: '#454747',
     focus: '#67D9C9',
-    error: '#FFB4A9',
+    error: '#FFB4AA',
     dialogTitle: '#DDDADA',
     divider: '#454747',
   },

@@ -38,6 +38,8 @@ export const paperGlyphs = {
   navigation: 983952,
   pause: 984036,
   'play-circle-outline': 984077,
+  'radiobox-blank': 984125,
+  'radiobox-marked': 984126,
   refresh: 984144,
   send: 984202,
   sort: 984250,

@@ -1,0 +1,2 @@
+// Node (tests, tools) has no page either.
+export { setDocumentLanguage } from './documentLanguage.native';
