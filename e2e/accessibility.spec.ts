@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   demoAccount,
+  desktopWindow,
   expect,
   keepScreenshot,
   openLoginScreen,
@@ -336,12 +337,7 @@ for (const scheme of colourSchemes) {
     });
 
     test.describe('on a wide window', () => {
-      test.use({
-        viewport: { width: 1280, height: 800 },
-        isMobile: false,
-        hasTouch: false,
-        deviceScaleFactor: 1,
-      });
+      test.use(desktopWindow(1280, 800));
 
       test('the case list alone, then beside the open case', async ({ page }) => {
         await signInAs(page, 'L2');

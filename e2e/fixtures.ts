@@ -41,6 +41,11 @@ export const dashboardPathOf: Readonly<Record<DemoRole, string>> = {
   L4: '/level2-captain-dashboard',
 };
 
+/** A desktop browser window of the given size: a mouse, no touch, one pixel per CSS px. */
+export function desktopWindow(width: number, height: number) {
+  return { viewport: { width, height }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
+}
+
 /** The reference server's test-mode controls (/__test__/). */
 export class ServerControls {
   constructor(private readonly _request: APIRequestContext) {}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { openImageViewer } from './caseScreens';
-import { expect, keepScreenshot, signInAs, test } from './fixtures';
+import { desktopWindow, expect, keepScreenshot, signInAs, test } from './fixtures';
 
 // A seeded open case of the central station with one photo (server/seed/cases.json).
 const streetLights = '5eed0001-0000-4000-8000-000000000001';
@@ -52,12 +52,7 @@ test('the full-screen photo covers the whole page, and browser back closes it be
 });
 
 test.describe('on a station PC', () => {
-  test.use({
-    viewport: { width: 1280, height: 800 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktopWindow(1280, 800));
 
   test('the full-screen photo covers the whole window, the list beside the case included', async ({
     page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, keepScreenshot, signInAs, test } from './fixtures';
+import { desktopWindow, expect, keepScreenshot, signInAs, test } from './fixtures';
 
 // A seeded open case of the central station with one photo (server/seed/cases.json).
 const streetLights = '5eed0001-0000-4000-8000-000000000001';
@@ -17,12 +17,7 @@ async function boxOf(page: Page, testId: string) {
 
 test.describe('a station PC', () => {
   // A wide window without touch.
-  test.use({
-    viewport: { width: 1280, height: 800 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktopWindow(1280, 800));
 
   test('at 1280 × 800 the list stands alone in a centred column, then beside the open case', async ({
     page,
@@ -76,12 +71,7 @@ test.describe('a station PC', () => {
 });
 
 test.describe('a small laptop', () => {
-  test.use({
-    viewport: { width: 1024, height: 768 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktopWindow(1024, 768));
 
   test('at 1024 px the open case has the whole width, without the list beside it', async ({ page }) => {
     await signInAs(page, 'L2');
