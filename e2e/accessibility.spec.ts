@@ -110,21 +110,29 @@ async function axeFindings(page: Page): Promise<string[]> {
   );
 }
 
-/** Screenshot, axe and touch targets of what the page shows now. */
-async function audit(page: Page, screen: string, scheme: ColourScheme): Promise<void> {
-  // The screen at rest: no hover tint left on the control just clicked, entrance animations settled.
+/**
+ * Screenshot, axe and touch targets of what the page shows now, in the light and then the dark
+ * theme: the app follows the browser's setting while it runs, so one visit serves both.
+ */
+async function audit(page: Page, screen: string): Promise<void> {
+  // The screen at rest: no hover tint left on the control just clicked.
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(400);
-  await keepScreenshot(page, `a11y-${screen}-${scheme}`);
-  expect.soft(await axeFindings(page), `axe on ${screen} (${scheme})`).toEqual([]);
-  expect.soft(await smallTargets(page), `touch targets on ${screen} (${scheme})`).toEqual([]);
+  for (const scheme of colourSchemes) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // The new colours and the entrance animations settle before anything is measured.
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, `a11y-${screen}-${scheme}`);
+    expect.soft(await axeFindings(page), `axe on ${screen} (${scheme})`).toEqual([]);
+    expect.soft(await smallTargets(page), `touch targets on ${screen} (${scheme})`).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** The language dialog from the screen's menu: audited, then closed without a change. */
-async function auditLanguageDialog(page: Page, screen: string, scheme: ColourScheme): Promise<void> {
+async function auditLanguageDialog(page: Page, screen: string): Promise<void> {
   await page.getByTestId('language-menu').click();
   await expect(page.getByRole('radiogroup')).toBeVisible();
-  await audit(page, `language-dialog-${screen}`, scheme);
+  await audit(page, `language-dialog-${screen}`);
   await page.getByTestId('language-dialog-cancel').click();
   await expect(page.getByRole('radiogroup')).toHaveCount(0);
 }
@@ -175,198 +183,193 @@ const updateSettings = (latest: string, force: boolean) => ({
   },
 });
 
-for (const scheme of colourSchemes) {
-  test.describe(`every screen in the ${scheme} theme`, () => {
-    test.use({ colorScheme: scheme });
-    test.setTimeout(180_000);
+test.describe('every screen in the light and the dark theme', () => {
+  test.setTimeout(180_000);
 
-    test('splash, login and its error state', async ({ page, server }) => {
-      // A slow version check holds the splash long enough to look at it.
-      await server.addFault({ path: '/api/v1/app/version-check/', delayMs: 4_000, times: 1 });
-      await page.goto('/');
-      await expect(page.getByTestId('splash-screen')).toBeVisible();
-      await audit(page, 'splash', scheme);
+  test('splash, login and its error state', async ({ page, server }) => {
+    // A slow version check holds the splash long enough to look at it.
+    await server.addFault({ path: '/api/v1/app/version-check/', delayMs: 8_000, times: 1 });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await audit(page, 'splash');
 
-      await openLoginScreen(page);
-      await audit(page, 'login', scheme);
-      await auditLanguageDialog(page, 'login', scheme);
-      const form = loginForm(page);
-      await form.username.fill('nobody');
-      await form.password.fill('wrong-password');
-      await form.submit.click();
-      await expect(page.getByTestId('login-error-banner')).toBeVisible();
-      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
-      await audit(page, 'login-error', scheme);
+    await openLoginScreen(page);
+    await audit(page, 'login');
+    await auditLanguageDialog(page, 'login');
+    const form = loginForm(page);
+    await form.username.fill('nobody');
+    await form.password.fill('wrong-password');
+    await form.submit.click();
+    await expect(page.getByTestId('login-error-banner')).toBeVisible();
+    await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
+    await audit(page, 'login-error');
+  });
+
+  test('reporter dashboard, report form with its location and media, pending uploads', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(centralStationPlace);
+    await signInAs(page, 'VELMORA');
+    await expect(page.getByText('Welcome, reporter')).toBeVisible();
+    await audit(page, 'reporter-dashboard');
+    await auditLanguageDialog(page, 'reporter-dashboard');
+
+    await openReportForm(page);
+    await audit(page, 'report-form');
+    await attachFixturePhoto(page);
+    await page.getByLabel('Description', { exact: true }).fill('A tree fell across the road after the storm');
+    // The small switch turns by a tap beside its drawing and by the keyboard, once each time.
+    const locationSwitch = page.getByRole('switch', { name: 'Use current location as incident location' });
+    const target = await page.getByTestId('use-current-location-target').boundingBox();
+    await page.mouse.click(target!.x + 2, target!.y + 2);
+    await expect(locationSwitch).not.toBeChecked();
+    await expect(page.getByLabel('Incident Location', { exact: true })).toBeVisible();
+    await audit(page, 'report-form-filled');
+    await locationSwitch.focus();
+    await page.keyboard.press('Space');
+    await expect(locationSwitch).toBeChecked();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('discard-dialog')).toBeVisible();
+    await audit(page, 'discard-dialog');
+    await page.getByTestId('discard-dialog-keep').click();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Submit Report' }).click();
+    await expect(page).toHaveURL(/\/velmora-dashboard$/, { timeout: 5_000 });
+    await expect(page.getByTestId('pending-uploads-banner')).toBeVisible();
+    await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
+    await audit(page, 'reporter-dashboard-pending');
+    await page.getByRole('button', { name: 'Pending uploads' }).click();
+    await expect(page.getByText(/Pending Uploads/)).toBeVisible();
+    await audit(page, 'pending-uploads-dialog');
+  });
+
+  const lists: [DemoRole, string][] = [
+    ['L2', 'station'],
+    ['L3', 'captain'],
+    ['L1', 'authority-l1'],
+    ['L0', 'authority-l0'],
+  ];
+  for (const [role, name] of lists) {
+    test(`the ${name} case list and its logout`, async ({ page }) => {
+      await signInAs(page, role);
+      await expect(page.getByTestId('case-list-app-bar')).toBeVisible();
+      await expect(page.getByText(/^VL-/).first()).toBeVisible();
+      await audit(page, `case-list-${name}`);
+      if (role === 'L2') await auditLanguageDialog(page, 'case-list');
+      // Only the authority lists ask before signing out.
+      if (role === 'L2' || role === 'L3') return;
+      await page.getByRole('button', { name: 'Logout' }).first().click();
+      await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+      await audit(page, `case-list-${name}-logout`);
     });
+  }
 
-    test('reporter dashboard, report form with its location and media, pending uploads', async ({
-      page,
-      context,
-    }) => {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(centralStationPlace);
-      await signInAs(page, 'VELMORA');
-      await expect(page.getByText('Welcome, reporter')).toBeVisible();
-      await audit(page, 'reporter-dashboard', scheme);
-      await auditLanguageDialog(page, 'reporter-dashboard', scheme);
+  test('the station detail with its chat, photo viewer and solve dialog', async ({ page }) => {
+    await signInAs(page, 'L2');
+    await page.getByTestId(`case-card-${photoCase}`).click();
+    await expect(page.getByText('Incident Description')).toBeVisible();
+    await expect(page.getByTestId('media-loading')).toHaveCount(0);
+    await openChat(page);
+    await audit(page, 'case-detail-station');
 
-      await openReportForm(page);
-      await audit(page, 'report-form', scheme);
-      await attachFixturePhoto(page);
-      await page
-        .getByLabel('Description', { exact: true })
-        .fill('A tree fell across the road after the storm');
-      // The small switch turns by a tap beside its drawing and by the keyboard, once each time.
-      const locationSwitch = page.getByRole('switch', { name: 'Use current location as incident location' });
-      const target = await page.getByTestId('use-current-location-target').boundingBox();
-      await page.mouse.click(target!.x + 2, target!.y + 2);
-      await expect(locationSwitch).not.toBeChecked();
-      await expect(page.getByLabel('Incident Location', { exact: true })).toBeVisible();
-      await audit(page, 'report-form-filled', scheme);
-      await locationSwitch.focus();
-      await page.keyboard.press('Space');
-      await expect(locationSwitch).toBeChecked();
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByTestId('discard-dialog')).toBeVisible();
-      await audit(page, 'discard-dialog', scheme);
-      await page.getByTestId('discard-dialog-keep').click();
+    await page.getByLabel('Open photo').first().click();
+    await expect(page.getByTestId('image-viewer-image')).toBeVisible();
+    await audit(page, 'photo-viewer');
+    await page.getByTestId('image-viewer').getByRole('button', { name: 'Back' }).click();
 
-      await context.setOffline(true);
-      await page.getByRole('button', { name: 'Submit Report' }).click();
-      await expect(page).toHaveURL(/\/velmora-dashboard$/, { timeout: 5_000 });
-      await expect(page.getByTestId('pending-uploads-banner')).toBeVisible();
-      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
-      await audit(page, 'reporter-dashboard-pending', scheme);
-      await page.getByRole('button', { name: 'Pending uploads' }).click();
-      await expect(page.getByText(/Pending Uploads/)).toBeVisible();
-      await audit(page, 'pending-uploads-dialog', scheme);
-    });
+    await page.getByRole('button', { name: 'Mark as Solved' }).click();
+    await expect(page.getByText(/Are you sure you want to mark this case as solved/)).toBeVisible();
+    await audit(page, 'solve-dialog');
+  });
 
-    const lists: [DemoRole, string][] = [
-      ['L2', 'station'],
-      ['L3', 'captain'],
-      ['L1', 'authority-l1'],
-      ['L0', 'authority-l0'],
-    ];
-    for (const [role, name] of lists) {
-      test(`the ${name} case list and its logout`, async ({ page }) => {
-        await signInAs(page, role);
-        await expect(page.getByTestId('case-list-app-bar')).toBeVisible();
-        await expect(page.getByText(/^VL-/).first()).toBeVisible();
-        await audit(page, `case-list-${name}`, scheme);
-        if (role === 'L2') await auditLanguageDialog(page, 'case-list', scheme);
-        // Only the authority lists ask before signing out.
-        if (role === 'L2' || role === 'L3') return;
-        await page.getByRole('button', { name: 'Logout' }).first().click();
-        await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
-        await audit(page, `case-list-${name}-logout`, scheme);
-      });
+  test('the captain detail with its forward and reject dialogs', async ({ page }) => {
+    await signInAs(page, 'L3');
+    await openListedCase(page, potholeText, '/captain-case-detail');
+    await audit(page, 'case-detail-captain');
+    await page.getByRole('button', { name: 'Forward to Level-1' }).click();
+    await audit(page, 'forward-dialog');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Reject Case' }).click();
+    await page.getByRole('button', { name: 'Reject', exact: true }).click();
+    await expect(page.getByText('Please provide a reason', { exact: true })).toBeVisible();
+    await audit(page, 'reject-dialog');
+  });
+
+  test('the authority details with the officer dialog and the chat', async ({ page }) => {
+    await signInAs(page, 'L1');
+    await openListedCase(page, abandonedCarText, '/level1-case-detail');
+    await openChat(page);
+    await audit(page, 'case-detail-l1');
+    const assign = page.getByRole('button', { name: 'Assign Field Officer' });
+    if ((await assign.count()) > 0) {
+      await assign.click();
+      await expect(page.getByText('Assign Officer')).toBeVisible();
+      await audit(page, 'assign-dialog');
     }
+  });
 
-    test('the station detail with its chat, photo viewer and solve dialog', async ({ page }) => {
+  test('the L0 detail', async ({ page }) => {
+    await signInAs(page, 'L0');
+    await openListedCase(page, marketInspectorsText, '/level0-case-detail');
+    await audit(page, 'case-detail-l0');
+  });
+
+  test('the video player in its failed state', async ({ page, request }) => {
+    const caseId = await reportWithVideo(request);
+    await signInAs(page, 'L2');
+    await page.getByTestId(`case-card-${caseId}`).click();
+    await page.locator('[data-testid^="video-tile-"]').first().click();
+    await expect(page.getByText('Failed to load video')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'video-player-failed');
+  });
+
+  test('the error states of a case list and a case detail', async ({ page, server }) => {
+    await server.addFault({ path: '/api/v1/incidents/cases/', status: 500 });
+    await signInAs(page, 'L2');
+    await expect(page.getByTestId('case-list-error')).toBeVisible();
+    await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
+    await audit(page, 'case-list-error');
+
+    await server.clearFaults();
+    await server.addFault({ path: `/api/v1/incidents/cases/${photoCase}/`, status: 500 });
+    await page.goto(`/case-detail?caseId=${photoCase}`);
+    await expect(page.getByTestId('case-error')).toBeVisible({ timeout: 15_000 });
+    await audit(page, 'case-detail-error');
+  });
+
+  test.describe('on a wide window', () => {
+    test.use(desktopWindow(1280, 800));
+
+    test('the case list alone, then beside the open case', async ({ page }) => {
       await signInAs(page, 'L2');
+      await expect(page.getByTestId(`case-card-${photoCase}`)).toBeVisible();
+      await audit(page, 'wide-case-list');
       await page.getByTestId(`case-card-${photoCase}`).click();
-      await expect(page.getByText('Incident Description')).toBeVisible();
+      await expect(page.getByTestId('side-detail')).toBeVisible();
       await expect(page.getByTestId('media-loading')).toHaveCount(0);
-      await openChat(page);
-      await audit(page, 'case-detail-station', scheme);
-
-      await page.getByLabel('Open photo').first().click();
-      await expect(page.getByTestId('image-viewer-image')).toBeVisible();
-      await audit(page, 'photo-viewer', scheme);
-      await page.getByTestId('image-viewer').getByRole('button', { name: 'Back' }).click();
-
-      await page.getByRole('button', { name: 'Mark as Solved' }).click();
-      await expect(page.getByText(/Are you sure you want to mark this case as solved/)).toBeVisible();
-      await audit(page, 'solve-dialog', scheme);
-    });
-
-    test('the captain detail with its forward and reject dialogs', async ({ page }) => {
-      await signInAs(page, 'L3');
-      await openListedCase(page, potholeText, '/captain-case-detail');
-      await audit(page, 'case-detail-captain', scheme);
-      await page.getByRole('button', { name: 'Forward to Level-1' }).click();
-      await audit(page, 'forward-dialog', scheme);
-      await page.getByRole('button', { name: 'Cancel' }).click();
-      await page.getByRole('button', { name: 'Reject Case' }).click();
-      await page.getByRole('button', { name: 'Reject', exact: true }).click();
-      await expect(page.getByText('Please provide a reason', { exact: true })).toBeVisible();
-      await audit(page, 'reject-dialog', scheme);
-    });
-
-    test('the authority details with the officer dialog and the chat', async ({ page }) => {
-      await signInAs(page, 'L1');
-      await openListedCase(page, abandonedCarText, '/level1-case-detail');
-      await openChat(page);
-      await audit(page, 'case-detail-l1', scheme);
-      const assign = page.getByRole('button', { name: 'Assign Field Officer' });
-      if ((await assign.count()) > 0) {
-        await assign.click();
-        await expect(page.getByText('Assign Officer')).toBeVisible();
-        await audit(page, 'assign-dialog', scheme);
-      }
-    });
-
-    test('the L0 detail', async ({ page }) => {
-      await signInAs(page, 'L0');
-      await openListedCase(page, marketInspectorsText, '/level0-case-detail');
-      await audit(page, 'case-detail-l0', scheme);
-    });
-
-    test('the video player in its failed state', async ({ page, request }) => {
-      const caseId = await reportWithVideo(request);
-      await signInAs(page, 'L2');
-      await page.getByTestId(`case-card-${caseId}`).click();
-      await page.locator('[data-testid^="video-tile-"]').first().click();
-      await expect(page.getByText('Failed to load video')).toBeVisible({ timeout: 20_000 });
-      await audit(page, 'video-player-failed', scheme);
-    });
-
-    test('the error states of a case list and a case detail', async ({ page, server }) => {
-      await server.addFault({ path: '/api/v1/incidents/cases/', status: 500 });
-      await signInAs(page, 'L2');
-      await expect(page.getByTestId('case-list-error')).toBeVisible();
-      await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
-      await audit(page, 'case-list-error', scheme);
-
-      await server.clearFaults();
-      await server.addFault({ path: `/api/v1/incidents/cases/${photoCase}/`, status: 500 });
-      await page.goto(`/case-detail?caseId=${photoCase}`);
-      await expect(page.getByTestId('case-error')).toBeVisible({ timeout: 15_000 });
-      await audit(page, 'case-detail-error', scheme);
-    });
-
-    test.describe('on a wide window', () => {
-      test.use(desktopWindow(1280, 800));
-
-      test('the case list alone, then beside the open case', async ({ page }) => {
-        await signInAs(page, 'L2');
-        await expect(page.getByTestId(`case-card-${photoCase}`)).toBeVisible();
-        await audit(page, 'wide-case-list', scheme);
-        await page.getByTestId(`case-card-${photoCase}`).click();
-        await expect(page.getByTestId('side-detail')).toBeVisible();
-        await expect(page.getByTestId('media-loading')).toHaveCount(0);
-        await audit(page, 'wide-case-detail', scheme);
-      });
-    });
-
-    test('the optional update dialog and the forced update screen with its failed download', async ({
-      page,
-      server,
-    }) => {
-      await signInAs(page, 'L2');
-      await server.setSettings(updateSettings('1.1.0', false));
-      await page.goto('/');
-      await expect(page.getByTestId('optional-update-dialog')).toBeVisible({ timeout: 20_000 });
-      await audit(page, 'optional-update-dialog', scheme);
-
-      await server.setSettings(updateSettings('2.0.0', true));
-      await page.goto('/');
-      await expect(page.getByText('Update Required')).toBeVisible({ timeout: 20_000 });
-      await audit(page, 'force-update', scheme);
-      await page.getByRole('button', { name: 'Download Update' }).click();
-      await expect(page.getByText('Download failed. Check your internet connection.')).toBeVisible();
-      await audit(page, 'force-update-failed', scheme);
+      await audit(page, 'wide-case-detail');
     });
   });
-}
+
+  test('the optional update dialog and the forced update screen with its failed download', async ({
+    page,
+    server,
+  }) => {
+    await signInAs(page, 'L2');
+    await server.setSettings(updateSettings('1.1.0', false));
+    await page.goto('/');
+    await expect(page.getByTestId('optional-update-dialog')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'optional-update-dialog');
+
+    await server.setSettings(updateSettings('2.0.0', true));
+    await page.goto('/');
+    await expect(page.getByText('Update Required')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'force-update');
+    await page.getByRole('button', { name: 'Download Update' }).click();
+    await expect(page.getByText('Download failed. Check your internet connection.')).toBeVisible();
+    await audit(page, 'force-update-failed');
+  });
+});
