@@ -17,7 +17,6 @@ export const materialGlyphs = {
   'broken-image': 58285,
   camera: 58287,
   cancel: 58825,
-  cases: 59794,
   check: 58826,
   'check-circle': 59500,
   'chevron-right': 58828,
