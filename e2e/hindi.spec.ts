@@ -83,6 +83,7 @@ test.describe('in Hindi', () => {
 
     const card = (id: string) => page.getByTestId(`case-card-${id}`);
     await expect(card(onTime)).toBeVisible();
+    await expect(card(onTime)).toContainText('अन्य');
     await expect(card(onTime)).toContainText('खुला');
     await expect(card(onTime)).toContainText('अभी');
     await expect(card(onTime)).toContainText('1 दिन');

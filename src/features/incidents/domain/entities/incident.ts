@@ -1,3 +1,5 @@
+import { i18n } from '@/core/i18n/i18n';
+import type { Translations } from '@/core/i18n/locales/en';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 
@@ -38,15 +40,17 @@ function settleDateTime(value: ServerDateTime | string): ServerDateTime {
   return typeof value === 'string' ? ServerDateTime.parse(value)! : value;
 }
 
-const categoryLabels: Readonly<Record<string, string>> = {
-  corruption: 'Corruption',
-  infrastructure: 'Infrastructure',
-  public_services: 'Public Services',
-  education: 'Education',
-  healthcare: 'Healthcare',
-  environment: 'Environment',
-  safety: 'Safety',
-  revenue: 'Revenue',
+type CategoryKey = keyof Translations['caseList']['card']['category'];
+
+const categoryKeys: Readonly<Record<string, CategoryKey>> = {
+  corruption: 'corruption',
+  infrastructure: 'infrastructure',
+  public_services: 'public_services',
+  education: 'education',
+  healthcare: 'healthcare',
+  environment: 'environment',
+  safety: 'safety',
+  revenue: 'revenue',
 };
 
 const finishedStatuses: ReadonlySet<string> = new Set(['resolved', 'closed', 'rejected']);
@@ -117,14 +121,17 @@ export class Incident implements IncidentFields {
     return media;
   }
 
+  /** The category's name in the app's language; "Other" for a category the app does not know. */
   get categoryDisplayName(): string {
     const key = this.category.toLowerCase();
-    return Object.hasOwn(categoryLabels, key) ? categoryLabels[key]! : 'Other';
+    const known = Object.hasOwn(categoryKeys, key) ? categoryKeys[key]! : 'other';
+    return i18n.t(`caseList:card.category.${known}`);
   }
 
+  /** The area's own name as sent, else whether a place is attached, in the app's language. */
   get locationDisplayName(): string {
-    if (!this.hasLocation) return 'No location';
-    return this.areaName ? this.areaName : 'Location attached';
+    if (!this.hasLocation) return i18n.t('caseList:card.place.none');
+    return this.areaName ? this.areaName : i18n.t('caseList:card.place.attached');
   }
 
   get hasMedia(): boolean {

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { applyLanguage } from '@/core/i18n/i18n';
 
 import { ServerDateTime } from '@/core/utils/serverDateTime';
 
@@ -151,5 +153,39 @@ describe('CaseCard', () => {
     await renderCard(stationCase());
     expect(screen.getByText('Corruption')).toHaveStyle({ color: c.role.station.dark });
     expect(screen.getByTestId('case-card-description')).toHaveStyle({ color: c.text.primary });
+  });
+
+  describe('in Hindi', () => {
+    afterEach(() => act(() => applyLanguage('en')));
+
+    it.each([
+      [
+        'a known category with an unnamed place',
+        { category: 'public_services', latitude: 1, longitude: 2 },
+        'सार्वजनिक सेवाएँ',
+        '📍 जगह जोड़ी गई',
+      ],
+      ['an unknown category', { category: 'traffic' }, 'अन्य', null],
+    ])(
+      'switches %s, its status, age and chip when the language changes',
+      async (_, fields, category, place) => {
+        await renderCard(
+          stationCase({
+            ...fields,
+            hasLocation: place !== null,
+            status: 'escalated',
+            createdAt: ServerDateTime.fromEpochMs(NOW - 3 * hour, true),
+            slaDeadline: ServerDateTime.fromEpochMs(NOW + 30 * minute, true),
+          }),
+        );
+        await act(() => applyLanguage('hi'));
+        expect(screen.getByText(category)).toBeTruthy();
+        if (place) expect(screen.getByText(place)).toBeTruthy();
+        expect(screen.getByText('आगे भेजा')).toBeTruthy();
+        expect(screen.getByText('3 घं. पहले')).toBeTruthy();
+        expect(screen.getByTestId('case-card-sla')).toHaveTextContent('30 मि.', { exact: false });
+        expect(screen.getByLabelText(`मामला VL-3F2A9C1E, ${category}, आगे भेजा`)).toBeTruthy();
+      },
+    );
   });
 });
