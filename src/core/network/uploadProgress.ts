@@ -1,3 +1,5 @@
+import { i18n } from '@/core/i18n/i18n';
+
 /** How far an upload is: bytes of the request body sent so far, of its whole length. */
 export interface UploadProgress {
   readonly sent: number;
@@ -74,5 +76,9 @@ export function megabytesText({ sent, total }: UploadProgress): string {
 
 /** "12.4 of 48.0 MB · 25 %". */
 export function progressText(progress: UploadProgress): string {
-  return `${megabytesText(progress)} · ${Math.floor(progressFraction(progress) * 100)} %`;
+  return i18n.t('common:upload.progress', {
+    sent: megabytes(progress.sent),
+    total: megabytes(progress.total),
+    percent: Math.floor(progressFraction(progress) * 100),
+  });
 }

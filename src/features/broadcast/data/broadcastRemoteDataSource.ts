@@ -1,4 +1,5 @@
 import { ApiConstants } from '@/core/constants/apiConstants';
+import { i18n } from '@/core/i18n/i18n';
 import type { AuthenticatedHttpClient, MultipartSendOptions } from '@/core/network/authenticatedHttpClient';
 import type { HttpResponse, MultipartRequest } from '@/core/network/httpTypes';
 import { asServer, asValidation, refusal } from '@/core/network/refusals';
@@ -29,13 +30,13 @@ function entryText(value: unknown): string {
 /** The message of a 400 answer: its first entry as "key: value", a list giving its first element. */
 function validationMessage(body: string): string {
   const json = decodeJson(body);
-  if (!isJsonObject(json)) return 'Invalid request';
+  if (!isJsonObject(json)) return i18n.t('report:errors.invalidRequest');
   const first = Object.entries(json)[0];
-  if (!first) return 'Invalid request';
+  if (!first) return i18n.t('report:errors.invalidRequest');
   const [key, value] = first;
   if (Array.isArray(value)) {
     // An empty list names no problem; saying so beats failing as if the answer were unreadable.
-    return value.length > 0 ? `${key}: ${entryText(value[0])}` : 'Invalid request';
+    return value.length > 0 ? `${key}: ${entryText(value[0])}` : i18n.t('report:errors.invalidRequest');
   }
   return `${key}: ${entryText(value)}`;
 }
@@ -101,8 +102,8 @@ export class BroadcastRemoteDataSourceImpl implements BroadcastRemoteDataSource 
     }
     throw refusal(response, {
       400: asValidation(({ body }) => validationMessage(body)),
-      403: asServer('Only Velmora users can broadcast incidents', { withStatus: true }),
-      other: asServer(({ statusCode }) => `Failed to broadcast incident: ${statusCode}`, {
+      403: asServer(() => i18n.t('report:errors.notAllowed'), { withStatus: true }),
+      other: asServer(({ statusCode }) => i18n.t('report:errors.broadcastFailed', { status: statusCode }), {
         withStatus: true,
       }),
     });

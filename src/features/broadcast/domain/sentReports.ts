@@ -1,3 +1,4 @@
+import { i18n } from '@/core/i18n/i18n';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
 /** How an accepted report reached the server: sent from the form, or later by the offline queue. */
@@ -22,9 +23,10 @@ export interface AcceptedReport {
 
 /** The success message of an accepted report, sent from the form or by the offline queue alike. */
 export function submittedMessage(report: AcceptedReport): string {
-  const station = report.policeStation || 'nearest police station';
-  const numbered = report.caseNumber ? ` · Case ${report.caseNumber}` : '';
-  return `Report submitted to ${station}${numbered}`;
+  const station = report.policeStation || i18n.t('report:result.nearestStation');
+  return report.caseNumber
+    ? i18n.t('report:result.submittedCase', { station, caseNumber: report.caseNumber })
+    : i18n.t('report:result.submitted', { station });
 }
 
 /** The signed-in user's sent reports, newest first, as other features see them. */

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useColors } from '@/core/theme/appTheme';
@@ -13,12 +14,13 @@ interface DiscardReportDialogProps {
 /** Asked before a form with a description or captures is left; dismissing it keeps the form. */
 export function DiscardReportDialog({ visible, onKeepEditing, onDiscard }: DiscardReportDialogProps) {
   const colors = useColors();
+  const { t } = useTranslation('report');
   return (
     <Portal>
       <AppDialog visible={visible} onDismiss={onKeepEditing} testID="discard-dialog">
-        <AppDialogTitle>Discard this report?</AppDialogTitle>
+        <AppDialogTitle>{t('discard.title')}</AppDialogTitle>
         <Dialog.Content>
-          <Text>The description and the photos or videos you added will be deleted.</Text>
+          <Text>{t('discard.text')}</Text>
         </Dialog.Content>
         <AppDialogActions>
           <AppButton
@@ -27,7 +29,7 @@ export function DiscardReportDialog({ visible, onKeepEditing, onDiscard }: Disca
             textColor={colors.report.accent}
             testID="discard-dialog-keep"
           >
-            Keep editing
+            {t('discard.keepEditing')}
           </AppButton>
           <AppButton
             mode="text"
@@ -35,7 +37,7 @@ export function DiscardReportDialog({ visible, onKeepEditing, onDiscard }: Disca
             textColor={colors.report.error}
             testID="discard-dialog-discard"
           >
-            Discard
+            {t('discard.discard')}
           </AppButton>
         </AppDialogActions>
       </AppDialog>

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -15,19 +16,16 @@ interface GpsRequiredDialogProps {
 /** Raised when the location service is off; only its buttons close it. */
 export function GpsRequiredDialog({ visible, onCancel, onEnable }: GpsRequiredDialogProps) {
   const colors = useColors();
+  const { t } = useTranslation('report');
   return (
     <Portal>
       <AppDialog visible={visible} dismissable={false} dismissableBackButton={false} testID="gps-dialog">
         <Dialog.Icon
           icon={() => <MaterialIcons name="location-off" size={48} color={colors.report.errorText} />}
         />
-        <AppDialogTitle style={styles.title}>Location Required</AppDialogTitle>
+        <AppDialogTitle style={styles.title}>{t('gps.title')}</AppDialogTitle>
         <Dialog.Content>
-          <Text>
-            {
-              'Location services are required to report an incident.\n\nPlease enable GPS in your device settings to continue.'
-            }
-          </Text>
+          <Text>{t('gps.text')}</Text>
         </Dialog.Content>
         <AppDialogActions>
           <AppButton
@@ -36,7 +34,7 @@ export function GpsRequiredDialog({ visible, onCancel, onEnable }: GpsRequiredDi
             textColor={colors.report.muted}
             testID="gps-dialog-cancel"
           >
-            Cancel
+            {t('gps.cancel')}
           </AppButton>
           <AppButton
             mode="contained"
@@ -46,7 +44,7 @@ export function GpsRequiredDialog({ visible, onCancel, onEnable }: GpsRequiredDi
             onPress={onEnable}
             testID="gps-dialog-enable"
           >
-            Enable Location
+            {t('gps.enable')}
           </AppButton>
         </AppDialogActions>
       </AppDialog>

@@ -1,4 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Card, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -26,12 +28,13 @@ interface IncidentLocationSectionProps {
 function locationRemedy(
   location: Pick<IncidentLocationState, 'isServiceDisabled' | 'isPermissionDenied'>,
   canOpenSettings: boolean,
+  t: TFunction<'report'>,
 ) {
   if (canOpenSettings && location.isServiceDisabled)
-    return { label: 'Enable GPS', action: 'locationSettings' } as const;
+    return { label: t('location.enableGps'), action: 'locationSettings' } as const;
   if (canOpenSettings && location.isPermissionDenied)
-    return { label: 'Settings', action: 'appSettings' } as const;
-  return { label: 'Retry', action: 'retry' } as const;
+    return { label: t('settings'), action: 'appSettings' } as const;
+  return { label: t('location.retry'), action: 'retry' } as const;
 }
 
 /** A fix that cannot come without the reporter changing a setting, so typing the place is the way on. */
@@ -52,18 +55,19 @@ function GpsStatusRow({
 >) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('report');
   if (location.isFetchingLocation) {
     return (
       <View style={styles.statusRow} testID="gps-status">
         <ActivityIndicator size={16} color={colors.report.accent} />
-        <Text style={styles.statusText}>Capturing GPS...</Text>
+        <Text style={styles.statusText}>{t('location.capturing')}</Text>
       </View>
     );
   }
   if (location.locationError === undefined) {
     const text = useCurrentLocation
-      ? `📍 ${location.areaName ?? 'Location captured'}`
-      : 'GPS captured for verification';
+      ? t('location.capturedAt', { place: location.areaName ?? t('location.captured') })
+      : t('location.verification');
     return (
       <View style={styles.statusRow} testID="gps-status">
         <MaterialIcons name="check-circle" size={18} color={colors.report.success} />
@@ -73,7 +77,7 @@ function GpsStatusRow({
       </View>
     );
   }
-  const remedy = locationRemedy(location, canOpenSettings);
+  const remedy = locationRemedy(location, canOpenSettings, t);
   const onPress = { locationSettings: onEnableGps, appSettings: onOpenAppSettings, retry: onRetry }[
     remedy.action
   ];
@@ -99,15 +103,16 @@ function GpsStatusRow({
 export function IncidentLocationSection(props: IncidentLocationSectionProps) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('report');
   const { useCurrentLocation } = props;
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content>
         <View style={styles.switchRow}>
           <View style={styles.switchTexts}>
-            <Text variant="titleSmall">Use current location as incident location</Text>
+            <Text variant="titleSmall">{t('location.useCurrent')}</Text>
             <Text variant="bodySmall" style={styles.subtitle}>
-              {useCurrentLocation ? 'GPS location will be used' : 'Describe the incident location below'}
+              {useCurrentLocation ? t('location.gpsUsed') : t('location.describeBelow')}
             </Text>
           </View>
           {/* The switch is drawn small; a press area under it takes the taps a finger makes beside it. */}
@@ -123,7 +128,7 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
               value={useCurrentLocation}
               onValueChange={props.onUseCurrentLocationChange}
               color={colors.report.accent}
-              accessibilityLabel="Use current location as incident location"
+              accessibilityLabel={t('location.useCurrent')}
               testID="use-current-location"
             />
           </View>
@@ -131,21 +136,21 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
         <GpsStatusRow {...props} />
         {useCurrentLocation && needsTypedPlace(props.location) ? (
           <Text variant="bodySmall" style={styles.wayForward} testID="gps-way-forward">
-            Turn off “Use current location” to type the place
+            {t('location.wayForward')}
           </Text>
         ) : null}
         {!useCurrentLocation ? (
           <View>
             <AppTextInput
-              label="Incident Location"
-              placeholder="Describe where the incident occurred (e.g., Near SBI Bank, CG Road)"
+              label={t('location.label')}
+              placeholder={t('location.placeholder')}
               value={props.locationText}
               onChangeText={props.onLocationTextChange}
               multiline
               numberOfLines={2}
               left={<TextInput.Icon icon="map-marker-radius" aria-hidden />}
               error={props.locationTextError !== undefined}
-              accessibilityLabel="Incident Location"
+              accessibilityLabel={t('location.label')}
               testID="incident-location-input"
             />
             {props.locationTextError ? (

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { localImages as defaultLocalImages, type LocalImageSource } from '@/core/platform/localImage';
 import { MediaType, type CapturedMedia } from '@/core/services/capturedMedia';
 import { maxMediaFiles } from '@/core/services/secureMediaService';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 
 interface IncidentMediaSectionProps {
@@ -80,10 +82,11 @@ function Thumbnail({
 }) {
   const styles = useStyles();
   const colors = useColors();
-  const label = item.type === MediaType.photo ? 'Photo' : 'Video';
+  const { t } = useTranslation(['report', 'media']);
+  const isPhoto = item.type === MediaType.photo;
   return (
     <View style={styles.thumbnail} testID="media-thumbnail">
-      {item.type === MediaType.photo ? (
+      {isPhoto ? (
         <PhotoTile path={item.file} images={images} />
       ) : (
         <View style={[styles.tile, styles.videoTile]}>
@@ -91,14 +94,14 @@ function Thumbnail({
         </View>
       )}
       <View style={styles.typeLabel}>
-        <Text style={styles.typeLabelText}>{label}</Text>
+        <Text style={styles.typeLabelText}>{isPhoto ? t('media:photo') : t('media:video')}</Text>
       </View>
       {showRemove ? (
         <Pressable
           onPress={() => onRemove(item.id)}
           style={styles.remove}
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${label.toLowerCase()}`}
+          accessibilityLabel={isPhoto ? t('media.removePhoto') : t('media.removeVideo')}
           testID="media-remove"
         >
           <View style={styles.removeBadge}>
@@ -120,18 +123,17 @@ function CaptureButton(props: {
 }) {
   const styles = useStyles();
   return (
-    <Button
+    <AppButton
       mode="outlined"
       icon={props.icon}
       onPress={props.onPress}
       disabled={props.disabled}
       style={styles.button}
-      contentStyle={styles.buttonContent}
       accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
     >
       {props.label}
-    </Button>
+    </AppButton>
   );
 }
 
@@ -139,6 +141,7 @@ function CaptureButton(props: {
 export function IncidentMediaSection(props: IncidentMediaSectionProps) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('report');
   const { media, isCapturing, isSubmitting } = props;
   const images = props.images ?? defaultLocalImages;
   const full = media.length >= maxMediaFiles;
@@ -149,26 +152,26 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
         <View style={styles.header}>
           <MaterialIcons name="attach-file" size={20} color={colors.report.accent} />
           <Text variant="titleSmall" style={styles.headerTitle}>
-            Attach Media
+            {t('media.title')}
           </Text>
           <Text testID="media-count">{`${media.length}/${maxMediaFiles}`}</Text>
         </View>
         <Text variant="bodySmall" style={styles.note}>
-          Photos and videos are captured securely and not saved to your gallery
+          {t('media.note')}
         </Text>
         <View style={styles.buttons}>
           <CaptureButton
             icon="camera"
-            label="📷 Photo"
-            accessibilityLabel="Take photo"
+            label={t('media.photoButton')}
+            accessibilityLabel={t('media.takePhoto')}
             testID="capture-photo"
             onPress={props.onCapturePhoto}
             disabled={disabled}
           />
           <CaptureButton
             icon="video"
-            label="🎥 Video"
-            accessibilityLabel="Record video"
+            label={t('media.videoButton')}
+            accessibilityLabel={t('media.recordVideo')}
             testID="record-video"
             onPress={props.onRecordVideo}
             disabled={disabled}
@@ -177,12 +180,12 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
         {isCapturing ? (
           <View style={styles.row}>
             <ActivityIndicator size={16} color={colors.report.accent} />
-            <Text>Opening camera...</Text>
+            <Text>{t('media.openingCamera')}</Text>
           </View>
         ) : null}
         {media.length > 0 ? (
           <View>
-            <Text style={styles.capturedTitle}>Captured Media:</Text>
+            <Text style={styles.capturedTitle}>{t('media.captured')}</Text>
             <ScrollView horizontal contentContainerStyle={styles.strip}>
               {media.map((item) => (
                 <Thumbnail
@@ -199,7 +202,7 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
         {full ? (
           <View style={styles.row}>
             <MaterialIcons name="info-outline" size={16} color={colors.report.warning} />
-            <Text style={styles.fullNote}>Maximum 3 files reached</Text>
+            <Text style={styles.fullNote}>{t('media.full', { max: maxMediaFiles })}</Text>
           </View>
         ) : null}
       </Card.Content>
@@ -214,7 +217,6 @@ const useStyles = themedStyles((colors) => ({
   note: { color: colors.report.muted, marginVertical: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  buttonContent: { minHeight: minTouchTarget },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   capturedTitle: { marginTop: 12, marginBottom: 8 },
   strip: { gap: 8, height: 100 },

@@ -17,6 +17,9 @@ import {
 import { SentReportStore } from '../data/sentReportStore';
 import { BroadcastState } from './broadcastState';
 import { lightColorTokens } from '@/core/theme/colorTokens';
+import { applyLanguage } from '@/core/i18n/i18n';
+import hi from '@/core/i18n/locales/hi/report.json';
+import hiMedia from '@/core/i18n/locales/hi/media.json';
 
 const endpoint = '/api/v1/incidents/broadcast/';
 
@@ -270,6 +273,58 @@ describe('SubmitIncidentScreen', () => {
     });
     const keep = StyleSheet.flatten(screen.getByTestId('discard-dialog-keep').props.style);
     expect(keep).toMatchObject({ borderRadius: 8 });
+  });
+
+  it('draws the submit and capture buttons with the theme: radius 12, at least 88 × 48', async () => {
+    await openForm();
+    expect(StyleSheet.flatten(submitLabel().props.style)).toMatchObject({
+      borderRadius: 12,
+      minWidth: 88,
+      minHeight: 48,
+    });
+    for (const id of ['capture-photo', 'record-video']) {
+      // The button's surface (around its ripple, which carries the test id) holds the shape.
+      const surface = screen.getByTestId(`${id}-container`);
+      expect(StyleSheet.flatten(surface.props.style)).toMatchObject({ borderRadius: 12, minWidth: 88 });
+      const content = screen.getByTestId(id).children[0];
+      expect(typeof content === 'object' && StyleSheet.flatten(content.props.style)).toMatchObject({
+        minHeight: 48,
+      });
+    }
+  });
+
+  describe('in Hindi', () => {
+    beforeEach(() => applyLanguage('hi'));
+    afterEach(() => act(() => applyLanguage('en')));
+
+    it('speaks Hindi in the form, its validation, its dialog and its result', async () => {
+      await openForm();
+      await waitFor(() => expect(submitLabel()).toHaveTextContent(hi.submit.submit));
+      expect(screen.getByText(hi.title)).toBeTruthy();
+      expect(screen.getByText(hi.media.title)).toBeTruthy();
+      expect(screen.getByText(hi.location.useCurrent)).toBeTruthy();
+      expect(screen.getByLabelText(hi.media.takePhoto)).toBeTruthy();
+
+      await fireEvent.changeText(screen.getByTestId('description-input'), 'short');
+      await fireEvent.press(submitLabel());
+      expect(screen.getByTestId('description-error')).toHaveTextContent(hi.errors.descriptionTooShort);
+
+      await fireEvent.press(screen.getByTestId('capture-photo'));
+      await waitFor(() => expect(screen.getByText(hiMedia.photo)).toBeTruthy());
+      await fireEvent.press(screen.getByLabelText(hi.back));
+      expect(await screen.findByText(hi.discard.title)).toBeTruthy();
+      await fireEvent.press(screen.getByText(hi.discard.keepEditing));
+
+      await fireEvent.changeText(screen.getByTestId('description-input'), 'A pothole on the main road');
+      await fireEvent.press(submitLabel());
+      expect(
+        await screen.findByText(
+          hi.result.submittedCase
+            .replace('{{station}}', 'Central Police Station')
+            .replace('{{caseNumber}}', 'VL-C-1'),
+        ),
+      ).toBeTruthy();
+    });
   });
 
   it('refuses a description of 9 characters inside blanks without sending', async () => {

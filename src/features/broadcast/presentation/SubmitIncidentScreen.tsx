@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Appbar, HelperText, ProgressBar, Snackbar, Text, TextInput } from 'react-native-paper';
 
@@ -26,7 +27,7 @@ import { IncidentLocationSection } from './IncidentLocationSection';
 import { IncidentMediaSection } from './IncidentMediaSection';
 import { useIncidentLocation } from './useIncidentLocation';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
-import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { themedStyles, useAppTheme, useColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { AppHeader, useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
 import { AppTextInput } from '@/core/theme/components/AppTextInput';
@@ -37,12 +38,13 @@ function StationCard() {
   const styles = useStyles();
   const colors = useColors();
   const auth = useListenable(useProvider(AuthSession));
+  const { t } = useTranslation('report');
   return (
     <View style={styles.stationCard} testID="station-card">
       <MaterialIcons name="local-police" size={28} color={colors.report.accent} />
       <View>
-        <Text variant="bodySmall">This report will be sent to</Text>
-        <Text style={styles.bold}>{auth.user?.policeStationName || 'Not Assigned'}</Text>
+        <Text variant="bodySmall">{t('station.sentTo')}</Text>
+        <Text style={styles.bold}>{auth.user?.policeStationName || t('station.notAssigned')}</Text>
       </View>
     </View>
   );
@@ -59,16 +61,17 @@ function SubmitButtonContent({
 }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('report');
   if (loading) return <ActivityIndicator color={colors.text.onAccent} size={22} testID="submit-progress" />;
   if (fetching) {
     return (
       <View style={styles.row}>
         <ActivityIndicator color={colors.report.placeholder} size={18} />
-        <Text style={styles.submitLabel}>Waiting for location...</Text>
+        <Text style={styles.submitLabel}>{t('submit.waitingForLocation')}</Text>
       </View>
     );
   }
-  return <Text style={styles.submitLabel}>{ready ? 'Submit Report' : 'Location Required'}</Text>;
+  return <Text style={styles.submitLabel}>{ready ? t('submit.submit') : t('submit.locationRequired')}</Text>;
 }
 
 /** The report form: station, place, description and evidence, then the submission and its outcome. */
@@ -76,6 +79,8 @@ export function SubmitIncidentScreen() {
   const styles = useStyles();
   const onScroll = useScrollUnderAppBar();
   const colors = useColors();
+  const { app } = useAppTheme();
+  const { t } = useTranslation('report');
   const location = useService(LocationService);
   const resolver = useService(LocationResolver);
   const media = useService(SecureMediaService);
@@ -179,15 +184,14 @@ export function SubmitIncidentScreen() {
 
   const capture = async (kind: 'photo' | 'video') => {
     setIsCapturing(true);
-    if (kind === 'video')
-      messageBar.show('Max video duration: 30 seconds', { color: 'notice', durationMs: 2000 });
+    if (kind === 'video') messageBar.show(t('media.maxVideo'), { color: 'notice', durationMs: 2000 });
     const result: CaptureResult = kind === 'photo' ? await media.capturePhoto() : await media.recordVideo();
     if (!mounted.current) return;
     setIsCapturing(false);
     setCaptured(media.capturedMedia);
     if (result.success || result.error === CaptureError.cancelled) return;
     const message =
-      result.errorMessage ?? (kind === 'photo' ? 'Failed to capture photo' : 'Failed to record video');
+      result.errorMessage ?? (kind === 'photo' ? t('errors.photoFailed') : t('errors.videoFailed'));
     if (result.error === CaptureError.permissionDenied) setSettingsBar(message);
     else messageBar.show(message, { color: 'error' });
   };
@@ -207,12 +211,12 @@ export function SubmitIncidentScreen() {
   const submit = async () => {
     const descriptionProblem = validateDescription(description);
     const locationProblem =
-      !useCurrentLocation && locationText.trim() === '' ? 'Please describe the incident location' : undefined;
+      !useCurrentLocation && locationText.trim() === '' ? t('errors.describeLocation') : undefined;
     setDescriptionError(descriptionProblem);
     setLocationTextError(locationProblem);
     if (descriptionProblem || locationProblem) return;
     if (useCurrentLocation && !hasFix) {
-      messageBar.show('Location is required to submit an incident', { color: 'error', durationMs: 4000 });
+      messageBar.show(t('errors.locationRequired'), { color: 'error', durationMs: 4000 });
       return;
     }
     const files = media.getFiles();
@@ -229,7 +233,7 @@ export function SubmitIncidentScreen() {
     await media.clearAll();
     await clearForm();
     if (broadcast.state === BroadcastState.successQueued) {
-      messageBar.show('Saved offline — will upload automatically', {
+      messageBar.show(t('result.savedOffline'), {
         color: 'warning',
         icon: 'cloud-upload',
         durationMs: 2000,
@@ -255,11 +259,11 @@ export function SubmitIncidentScreen() {
           <Appbar.Action
             icon="arrow-left"
             onPress={close}
-            accessibilityLabel="Back"
+            accessibilityLabel={t('back')}
             style={iconButtonTarget}
           />
         ) : null}
-        <Appbar.Content title="Report Incident" />
+        <Appbar.Content title={t('title')} />
       </AppHeader>
       <ScrollView
         contentContainerStyle={styles.form}
@@ -283,8 +287,8 @@ export function SubmitIncidentScreen() {
         />
         <View>
           <AppTextInput
-            label="Description"
-            placeholder="Describe the incident in detail. Your report will be sent to the appropriate authorities."
+            label={t('description.label')}
+            placeholder={t('description.placeholder')}
             value={description}
             onChangeText={setDescription}
             multiline
@@ -294,7 +298,7 @@ export function SubmitIncidentScreen() {
             error={descriptionError !== undefined}
             left={<TextInput.Icon icon="text-box-outline" aria-hidden />}
             style={styles.description}
-            accessibilityLabel="Description"
+            accessibilityLabel={t('description.label')}
             testID="description-input"
           />
           {descriptionError ? (
@@ -326,7 +330,7 @@ export function SubmitIncidentScreen() {
           <View style={styles.progressBox} testID="broadcast-progress">
             <View style={styles.row}>
               <ActivityIndicator size={16} color={colors.report.accent} />
-              <Text>Uploading report to police station...</Text>
+              <Text>{t('submit.uploading')}</Text>
             </View>
             {broadcast.progress ? (
               <>
@@ -346,7 +350,7 @@ export function SubmitIncidentScreen() {
                 onPress={() => broadcast.saveAsDraft()}
                 testID="save-as-draft"
               >
-                Save as draft instead
+                {t('submit.saveAsDraft')}
               </AppButton>
             ) : null}
           </View>
@@ -355,9 +359,17 @@ export function SubmitIncidentScreen() {
           onPress={() => void submit()}
           disabled={!submitEnabled}
           accessibilityRole="button"
-          accessibilityLabel={loading ? 'Submitting report' : undefined}
+          accessibilityLabel={loading ? t('submit.submitting') : undefined}
           accessibilityState={{ disabled: !submitEnabled, busy: loading }}
-          style={[styles.submit, !submitEnabled && styles.submitDisabled]}
+          style={[
+            styles.submit,
+            {
+              borderRadius: app.button.radius,
+              minWidth: app.button.minWidth,
+              minHeight: app.button.minHeight,
+            },
+            !submitEnabled && styles.submitDisabled,
+          ]}
           testID="submit-button"
         >
           <SubmitButtonContent
@@ -391,7 +403,7 @@ export function SubmitIncidentScreen() {
         action={
           location.canOpenSettings
             ? {
-                label: 'Settings',
+                label: t('settings'),
                 textColor: colors.text.onAccent,
                 onPress: () => void location.openAppSettings(),
               }
@@ -438,7 +450,6 @@ const useStyles = themedStyles((colors) => ({
   },
   submit: {
     height: 50,
-    borderRadius: 12,
     backgroundColor: colors.report.accent,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,7 @@ import {
   ValidationException,
   type RefusalKind,
 } from '@/core/errors/exceptions';
+import { i18n } from '@/core/i18n/i18n';
 import type { UploadProgress } from '@/core/network/uploadProgress';
 import { PENDING_UPLOADS_FOLDER } from '@/core/offline/incidentDraftStorage';
 import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
@@ -202,9 +203,9 @@ export class BroadcastProvider extends ChangeNotifier {
     // Counted as the text field and the server count it, in UTF-16 units.
     const length = description.length;
     if (length < minDescriptionLength)
-      throw new ValidationException('Description must be at least 10 characters');
+      throw new ValidationException(i18n.t('report:errors.descriptionTooShort'));
     if (length > maxDescriptionLength)
-      throw new ValidationException('Description must not exceed 10000 characters');
+      throw new ValidationException(i18n.t('report:errors.descriptionTooLong'));
   }
 
   private _finish(state: BroadcastState, errorMessage?: string, refusal?: RefusalKind): boolean {
@@ -224,7 +225,7 @@ export class BroadcastProvider extends ChangeNotifier {
       return this._finish(BroadcastState.successQueued);
     } catch (error) {
       log(() => `Error queueing offline: ${String(error)}`);
-      return this._finish(BroadcastState.error, 'Failed to save incident locally. Please try again.');
+      return this._finish(BroadcastState.error, i18n.t('report:errors.saveLocallyFailed'));
     }
   }
 

@@ -1,3 +1,4 @@
+import { i18n } from '@/core/i18n/i18n';
 import type { ColorTokens } from '@/core/theme/colorTokens';
 
 export const descriptionLimit = 10000;
@@ -9,7 +10,7 @@ export function descriptionCounter(
 ): { text: string; color: string } | null {
   if (length < 8000) return null;
   return {
-    text: `${descriptionLimit - length} characters remaining`,
+    text: i18n.t('report:description.remaining', { remaining: descriptionLimit - length }),
     color: length > 9500 ? colors.report.error : colors.report.muted,
   };
 }
@@ -17,7 +18,7 @@ export function descriptionCounter(
 /** The description's message when the form is submitted, or none. */
 export function validateDescription(text: string): string | undefined {
   const trimmed = text.trim();
-  if (trimmed === '') return 'Please provide a description';
-  if (trimmed.length < 10) return 'Description must be at least 10 characters';
+  if (trimmed === '') return i18n.t('report:errors.descriptionRequired');
+  if (trimmed.length < 10) return i18n.t('report:errors.descriptionTooShort');
   return undefined;
 }

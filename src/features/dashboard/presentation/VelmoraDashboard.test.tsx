@@ -236,6 +236,7 @@ describe('VelmoraDashboard', () => {
     expect(
       await screen.findByText('Report submitted to Central Police Station · Case VL-3F2A9C1E'),
     ).toBeTruthy();
+    expect(screen.getByTestId('message-bar-icon-check')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('pending-uploads-dialog')).toBeNull());
     expect(screen.queryByText('You are offline. Uploads will resume when connected.')).toBeNull();
     expect(screen.queryByTestId('pending-uploads-banner')).toBeNull();

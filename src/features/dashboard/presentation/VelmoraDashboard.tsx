@@ -80,7 +80,10 @@ export function VelmoraDashboard() {
 
   // A draft the queue got accepted is announced as a report sent from the form is.
   useEffect(
-    () => sent.onSentFromQueue((report) => messageBar.show(submittedMessage(report), { color: 'success' })),
+    () =>
+      sent.onSentFromQueue((report) =>
+        messageBar.show(submittedMessage(report), { color: 'success', icon: 'check' }),
+      ),
     [sent, messageBar],
   );
   const signOut = async () => {

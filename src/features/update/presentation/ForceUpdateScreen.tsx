@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { BackHandler, ScrollView, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
+import { i18n } from '@/core/i18n/i18n';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { AppButton } from '@/core/theme/components/AppButton';
 
@@ -12,13 +14,24 @@ import { themedStyles, useColors } from '@/core/theme/appTheme';
 
 export type DownloadState = 'idle' | 'downloading' | 'downloaded' | 'installing' | 'error';
 
+/** Read when shown, so each is in the language spoken then. */
 export const ForceUpdateTexts = {
-  title: 'Update Required',
-  intro: 'A new version of Velmora is available.\nYou must update to continue using the app.',
-  contactAdmin: 'Please contact your administrator for the latest version.',
-  downloadFailed: 'Download failed. Check your internet connection.',
-  installerFailed: 'Could not open installer.\nPlease enable "Install unknown apps" in Settings.',
-} as const;
+  get title() {
+    return i18n.t('update:force.title');
+  },
+  get intro() {
+    return i18n.t('update:force.intro');
+  },
+  get contactAdmin() {
+    return i18n.t('update:force.contactAdmin');
+  },
+  get downloadFailed() {
+    return i18n.t('update:force.downloadFailed');
+  },
+  get installerFailed() {
+    return i18n.t('update:force.installerFailed');
+  },
+};
 
 export interface ForceUpdateScreenProps {
   versionInfo: VersionInfo;
@@ -30,6 +43,7 @@ export interface ForceUpdateScreenProps {
 export function ForceUpdateScreen({ versionInfo, currentVersion, service }: ForceUpdateScreenProps) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('update');
   const [state, setState] = useState<DownloadState>('idle');
   const [errorMessage, setErrorMessage] = useState<string>();
   const [path, setPath] = useState<string>();
@@ -84,28 +98,28 @@ export function ForceUpdateScreen({ versionInfo, currentVersion, service }: Forc
         importantForAccessibility="no"
       />
       <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
-        {ForceUpdateTexts.title}
+        {t('force.title')}
       </Text>
-      <Text style={styles.intro}>{ForceUpdateTexts.intro}</Text>
+      <Text style={styles.intro}>{t('force.intro')}</Text>
       <View style={styles.versions}>
-        <Text style={styles.oldVersion}>v{currentVersion}</Text>
+        <Text style={styles.oldVersion}>{t('version', { version: currentVersion })}</Text>
         <MaterialIcons
           name="arrow-forward"
           size={20}
           color={colors.update.muted}
           importantForAccessibility="no"
         />
-        <Text style={styles.newVersion}>v{versionInfo.latestVersion}</Text>
+        <Text style={styles.newVersion}>{t('version', { version: versionInfo.latestVersion })}</Text>
       </View>
       {versionInfo.releaseNotes !== '' && (
         <View style={styles.notes}>
-          <Text style={styles.notesTitle}>What&apos;s new:</Text>
+          <Text style={styles.notesTitle}>{t('whatsNew')}</Text>
           <Text style={styles.notesText}>{versionInfo.releaseNotes}</Text>
         </View>
       )}
       <View style={styles.actions}>
         {versionInfo.apkUrl === '' ? (
-          <Text style={styles.intro}>{ForceUpdateTexts.contactAdmin}</Text>
+          <Text style={styles.intro}>{t('force.contactAdmin')}</Text>
         ) : (
           <ActionArea
             state={state}
@@ -133,6 +147,7 @@ interface ActionAreaProps {
 function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onInstall }: ActionAreaProps) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('update');
   switch (state) {
     case 'idle':
       return (
@@ -142,7 +157,7 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
           style={styles.fullWidth}
           buttonColor={colors.update.accent}
         >
-          Download Update
+          {t('force.download')}
         </AppButton>
       );
     case 'downloading':
@@ -152,11 +167,11 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
             progress={progress}
             color={colors.update.accent}
             style={styles.bar}
-            accessibilityLabel="Download progress"
+            accessibilityLabel={t('downloadProgress')}
           />
-          <Text style={styles.centred}>Downloading... {percentText(progress)}</Text>
+          <Text style={styles.centred}>{t('force.downloading', { percent: percentText(progress) })}</Text>
           <AppButton mode="text" onPress={onCancel}>
-            Cancel
+            {t('cancel')}
           </AppButton>
         </View>
       );
@@ -169,17 +184,17 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
             color={colors.update.success}
             style={styles.centredIcon}
           />
-          <Text style={styles.centred}>Download complete!</Text>
+          <Text style={styles.centred}>{t('force.complete')}</Text>
           <AppButton icon="cellphone-arrow-down" onPress={onInstall} buttonColor={colors.update.success}>
-            Install Now
+            {t('force.install')}
           </AppButton>
         </View>
       );
     case 'installing':
       return (
         <View style={styles.fullWidth}>
-          <ActivityIndicator accessibilityLabel="Opening installer" />
-          <Text style={styles.centred}>Opening installer...</Text>
+          <ActivityIndicator accessibilityLabel={t('force.openingInstaller')} />
+          <Text style={styles.centred}>{t('force.openingInstallerNow')}</Text>
         </View>
       );
     case 'error':
@@ -187,10 +202,10 @@ function ActionArea({ state, progress, errorMessage, onDownload, onCancel, onIns
         <View style={styles.fullWidth}>
           <MaterialIcons name="error" size={48} color={colors.update.error} style={styles.centredIcon} />
           <Text style={[styles.centred, { color: colors.update.error }]}>
-            {errorMessage ?? 'Download failed'}
+            {errorMessage ?? t('force.failed')}
           </Text>
           <AppButton icon="refresh" onPress={onDownload} buttonColor={colors.update.accent}>
-            Retry
+            {t('force.retry')}
           </AppButton>
         </View>
       );

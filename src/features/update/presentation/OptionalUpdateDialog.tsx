@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
+import { i18n } from '@/core/i18n/i18n';
 import type { VersionInfo } from '@/core/services/versionInfo';
 
 import { percentText, useUpdateDownload, type UpdateActions } from './useUpdateDownload';
@@ -10,11 +12,18 @@ import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 
+/** Read when shown, so each is in the language spoken then. */
 export const OptionalUpdateTexts = {
-  title: 'Update Available',
-  downloadFailed: 'Download failed. Check your connection.',
-  installerFailed: 'Could not open installer.\nEnable "Install unknown apps" in Settings.',
-} as const;
+  get title() {
+    return i18n.t('update:optional.title');
+  },
+  get downloadFailed() {
+    return i18n.t('update:optional.downloadFailed');
+  },
+  get installerFailed() {
+    return i18n.t('update:optional.installerFailed');
+  },
+};
 
 export interface OptionalUpdateDialogProps {
   currentVersion: string;
@@ -30,17 +39,16 @@ export function ContactAdministratorDialog({
   onClose,
 }: Omit<OptionalUpdateDialogProps, 'currentVersion' | 'service'>) {
   const styles = useStyles();
+  const { t } = useTranslation('update');
   return (
     <AppDialog visible onDismiss={() => onClose(false)} style={styles.dialog}>
-      <AppDialogTitle>{OptionalUpdateTexts.title}</AppDialogTitle>
+      <AppDialogTitle>{t('optional.title')}</AppDialogTitle>
       <Dialog.Content>
-        <Text>
-          {`Version ${versionInfo.latestVersion} is available.\nPlease contact your administrator for the latest version.`}
-        </Text>
+        <Text>{t('optional.contactAdmin', { version: versionInfo.latestVersion })}</Text>
       </Dialog.Content>
       <AppDialogActions>
         <AppButton mode="text" onPress={() => onClose(false)}>
-          OK
+          {t('optional.ok')}
         </AppButton>
       </AppDialogActions>
     </AppDialog>
@@ -56,6 +64,7 @@ export function OptionalUpdateDialog({
 }: OptionalUpdateDialogProps) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation('update');
   const [downloading, setDownloading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string>();
   const { progress, download, cancel, isMounted } = useUpdateDownload(versionInfo, service);
@@ -87,14 +96,13 @@ export function OptionalUpdateDialog({
   return (
     <AppDialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID="optional-update-dialog">
       <AppDialogTitle>
-        <MaterialIcons name="system-update" size={22} color={colors.update.accent} />{' '}
-        {OptionalUpdateTexts.title}
+        <MaterialIcons name="system-update" size={22} color={colors.update.accent} /> {t('optional.title')}
       </AppDialogTitle>
       <Dialog.Content style={styles.content}>
-        <Text>{`Version ${versionInfo.latestVersion} is available.\nYou are on version ${currentVersion}.`}</Text>
+        <Text>{t('optional.available', { latest: versionInfo.latestVersion, current: currentVersion })}</Text>
         {versionInfo.releaseNotes !== '' && (
           <View>
-            <Text style={styles.notesTitle}>What&apos;s new:</Text>
+            <Text style={styles.notesTitle}>{t('whatsNew')}</Text>
             <Text style={styles.notesText}>{versionInfo.releaseNotes}</Text>
           </View>
         )}
@@ -104,7 +112,7 @@ export function OptionalUpdateDialog({
               progress={progress}
               color={colors.update.accent}
               style={styles.bar}
-              accessibilityLabel="Download progress"
+              accessibilityLabel={t('downloadProgress')}
             />
             <Text style={styles.percent}>{percentText(progress)}</Text>
           </View>
@@ -114,12 +122,12 @@ export function OptionalUpdateDialog({
       <AppDialogActions>
         {downloading ? (
           <AppButton mode="text" onPress={cancelAndClose}>
-            Cancel
+            {t('cancel')}
           </AppButton>
         ) : (
           <>
             <AppButton mode="text" onPress={() => onClose(false)}>
-              Skip
+              {t('optional.skip')}
             </AppButton>
             <AppButton
               mode="contained"
@@ -127,7 +135,7 @@ export function OptionalUpdateDialog({
               textColor={colors.text.onAccent}
               onPress={() => void startDownloadAndInstall()}
             >
-              Update Now
+              {t('optional.updateNow')}
             </AppButton>
           </>
         )}

@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { applyLanguage } from '@/core/i18n/i18n';
+import hi from '@/core/i18n/locales/hi/update.json';
 import { PlainHttpClient } from '@/core/network/plainHttp';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
 import { DownloadCancelled, type PackageInstaller } from '@/core/platform/packageInstaller.types';
@@ -101,6 +103,24 @@ describe('ForceUpdateScreen', () => {
     await fireEvent.press(screen.getByText('Install Now'));
     expect(updates.installs).toEqual(['/tmp/velmora_update.apk']);
     expect(screen.getByText('Install Now')).toBeTruthy();
+  });
+
+  it('speaks Hindi through the download, and its failure reads in Hindi too', async () => {
+    await applyLanguage('hi');
+    try {
+      const updates = new FakeUpdates();
+      await inApp(<ForceUpdateScreen versionInfo={info()} currentVersion="1.0.0" service={updates} />);
+      expect(screen.getByText(hi.force.title)).toBeTruthy();
+      expect(screen.getByText(hi.whatsNew)).toBeTruthy();
+      await fireEvent.press(screen.getByText(hi.force.download));
+      await updates.report(50, 100);
+      expect(screen.getByText(hi.force.downloading.replace('{{percent}}', '50%'))).toBeTruthy();
+      await updates.complete(undefined);
+      expect(screen.getByText(hi.force.downloadFailed)).toBeTruthy();
+      expect(screen.getByText(hi.force.retry)).toBeTruthy();
+    } finally {
+      await act(() => applyLanguage('en'));
+    }
   });
 
   it('keeps the bar at 0% when the size is not announced', async () => {

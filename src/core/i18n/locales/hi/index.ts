@@ -6,7 +6,9 @@ import chat from './chat.json';
 import common from './common.json';
 import dashboard from './dashboard.json';
 import media from './media.json';
+import report from './report.json';
 import splash from './splash.json';
+import update from './update.json';
 
 export const hi = {
   common,
@@ -17,4 +19,6 @@ export const hi = {
   caseDetail,
   chat,
   media,
+  report,
+  update,
 } satisfies Translations;
