@@ -1,4 +1,4 @@
-import { i18n } from '@/core/i18n/i18n';
+import { i18n, liveTexts } from '@/core/i18n/i18n';
 import { en } from '@/core/i18n/locales/en';
 
 /** The closed set of failure kinds a server call can end in. */
@@ -116,15 +116,9 @@ type SharedMessage = keyof typeof en.common.errors;
  * Texts shared by several features; they must read the same everywhere. Each is read when it is
  * used, so it is in the language spoken then.
  */
-export const Messages = Object.defineProperties(
-  {},
-  Object.fromEntries(
-    (Object.keys(en.common.errors) as SharedMessage[]).map((key) => [
-      key,
-      { get: () => i18n.t(`errors.${key}`), enumerable: true },
-    ]),
-  ),
-) as Readonly<Record<SharedMessage, string>>;
+export const Messages = liveTexts(Object.keys(en.common.errors) as SharedMessage[], (key) =>
+  i18n.t(`errors.${key}`),
+);
 
 /** The name of the kind of a failure, as the messages that quote it need ("TypeError", "ServerException"). */
 export function failureKindName(error: unknown): string {

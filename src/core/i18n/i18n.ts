@@ -31,6 +31,20 @@ void i18n.use(initReactI18next).init({
   react: { useSuspense: false },
 });
 
+/**
+ * An object with one text per key, each read through `read` when it is used, so it is in the
+ * language spoken then rather than the one spoken when the object was made.
+ */
+export function liveTexts<K extends string>(
+  keys: readonly K[],
+  read: (key: K) => string,
+): Readonly<Record<K, string>> {
+  return Object.defineProperties(
+    {},
+    Object.fromEntries(keys.map((key) => [key, { get: () => read(key), enumerable: true }])),
+  ) as Readonly<Record<K, string>>;
+}
+
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
   return isLanguage(i18n.language) ? i18n.language : sourceLanguage;

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { BackHandler, ScrollView, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
-import { i18n } from '@/core/i18n/i18n';
+import { i18n, liveTexts } from '@/core/i18n/i18n';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { AppButton } from '@/core/theme/components/AppButton';
 
@@ -15,23 +15,10 @@ import { themedStyles, useColors } from '@/core/theme/appTheme';
 export type DownloadState = 'idle' | 'downloading' | 'downloaded' | 'installing' | 'error';
 
 /** Read when shown, so each is in the language spoken then. */
-export const ForceUpdateTexts = {
-  get title() {
-    return i18n.t('update:force.title');
-  },
-  get intro() {
-    return i18n.t('update:force.intro');
-  },
-  get contactAdmin() {
-    return i18n.t('update:force.contactAdmin');
-  },
-  get downloadFailed() {
-    return i18n.t('update:force.downloadFailed');
-  },
-  get installerFailed() {
-    return i18n.t('update:force.installerFailed');
-  },
-};
+export const ForceUpdateTexts = liveTexts(
+  ['title', 'intro', 'contactAdmin', 'downloadFailed', 'installerFailed'] as const,
+  (key) => i18n.t(`update:force.${key}`),
+);
 
 export interface ForceUpdateScreenProps {
   versionInfo: VersionInfo;

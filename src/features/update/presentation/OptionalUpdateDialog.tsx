@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
-import { i18n } from '@/core/i18n/i18n';
+import { i18n, liveTexts } from '@/core/i18n/i18n';
 import type { VersionInfo } from '@/core/services/versionInfo';
 
 import { percentText, useUpdateDownload, type UpdateActions } from './useUpdateDownload';
@@ -13,17 +13,9 @@ import { AppButton } from '@/core/theme/components/AppButton';
 import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
 
 /** Read when shown, so each is in the language spoken then. */
-export const OptionalUpdateTexts = {
-  get title() {
-    return i18n.t('update:optional.title');
-  },
-  get downloadFailed() {
-    return i18n.t('update:optional.downloadFailed');
-  },
-  get installerFailed() {
-    return i18n.t('update:optional.installerFailed');
-  },
-};
+export const OptionalUpdateTexts = liveTexts(['title', 'downloadFailed', 'installerFailed'] as const, (key) =>
+  i18n.t(`update:optional.${key}`),
+);
 
 export interface OptionalUpdateDialogProps {
   currentVersion: string;
