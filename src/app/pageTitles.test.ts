@@ -1,3 +1,4 @@
+import { applyLanguage } from '@/core/i18n/i18n';
 import { Routes, forceUpdateRouteName } from '@/core/router/routes';
 
 import { pageTitle } from './pageTitles';
@@ -16,5 +17,15 @@ describe('pageTitle', () => {
     [undefined, undefined, 'Velmora'],
   ])('%s %j is titled "%s"', (route, params, title) => {
     expect(pageTitle(route, params)).toBe(title);
+  });
+
+  it('names the screen in the language spoken', async () => {
+    await applyLanguage('hi');
+    try {
+      expect(pageTitle(Routes.caseDetail, { caseId: 'ab12' })).toBe('मामला VL-AB12 · Velmora');
+      expect(pageTitle(Routes.login, undefined)).toBe('लॉगिन · Velmora');
+    } finally {
+      await applyLanguage('en');
+    }
   });
 });

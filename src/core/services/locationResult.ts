@@ -1,3 +1,5 @@
+import { i18n } from '@/core/i18n/i18n';
+
 /** The outcome of one location request; a success has both coordinates and no message. */
 export interface LocationResult {
   readonly latitude?: number;
@@ -7,12 +9,19 @@ export interface LocationResult {
   readonly isServiceDisabled: boolean;
 }
 
+/** What a failed location request tells the person, in the language spoken when it is read. */
 export const LocationMessages = {
-  serviceDisabled: 'Location services are disabled. Please enable GPS.',
-  permissionDenied: 'Location permission denied. Please grant access.',
-  permissionDeniedForever: 'Location permission permanently denied. Please enable in Settings.',
-  failedPrefix: 'Failed to get location: ',
-} as const;
+  get serviceDisabled() {
+    return i18n.t('common:location.serviceDisabled');
+  },
+  get permissionDenied() {
+    return i18n.t('common:location.permissionDenied');
+  },
+  get permissionDeniedForever() {
+    return i18n.t('common:location.permissionDeniedForever');
+  },
+  failed: (reason: string) => i18n.t('common:location.failed', { reason }),
+};
 
 export function locationSuccess(latitude: number, longitude: number): LocationResult {
   return { latitude, longitude, isPermissionDenied: false, isServiceDisabled: false };

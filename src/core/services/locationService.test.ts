@@ -1,3 +1,4 @@
+import { applyLanguage } from '@/core/i18n/i18n';
 import type { GeoPosition } from '@/core/platform/geolocation';
 import type { SettingsLauncher } from '@/core/platform/settingsLauncher';
 
@@ -127,6 +128,20 @@ describe('LocationService', () => {
       isPermissionDenied: false,
       isServiceDisabled: false,
     });
+  });
+
+  it('tells a failure in the language spoken when it fails', async () => {
+    const geo = new FakeGeolocation();
+    geo.isLocationServiceEnabled = async () => {
+      throw new Error('binder died');
+    };
+    await applyLanguage('hi');
+    try {
+      const result = await new LocationService(geo, noSettings).getCurrentLocation();
+      expect(result.errorMessage).toBe('लोकेशन नहीं मिल सकी: binder died');
+    } finally {
+      await applyLanguage('en');
+    }
   });
 
   it('passes the settings shortcuts through and reports whether they opened', async () => {

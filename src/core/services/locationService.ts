@@ -58,7 +58,7 @@ export class LocationService {
       const position = await withTimeLimit(this._geolocation.getCurrentPosition(), positionTimeLimitMs);
       return locationSuccess(position.latitude, position.longitude);
     } catch (error) {
-      return locationFailure(LocationMessages.failedPrefix + errorText(error));
+      return locationFailure(LocationMessages.failed(errorText(error)));
     }
   }
 

@@ -1,3 +1,4 @@
+import { applyLanguage } from '@/core/i18n/i18n';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -129,6 +130,21 @@ describe('SecureMediaService', () => {
     camera.next = () => Promise.reject(new Error(text));
     expect(await media.capturePhoto()).toEqual({ success: false, error, errorMessage });
     expect(media.capturedMedia).toEqual([]);
+  });
+
+  it('tells a failed capture in the language spoken when it fails', async () => {
+    const media = service();
+    await applyLanguage('hi');
+    try {
+      camera.next = () => Promise.reject(new Error('Storage is full'));
+      expect(await media.capturePhoto()).toMatchObject({ errorMessage: 'फ़ोन में जगह कम है।' });
+      camera.next = () => Promise.reject(new Error('Something odd'));
+      expect(await media.capturePhoto()).toMatchObject({
+        errorMessage: 'फ़ोटो या वीडियो नहीं लिया जा सका। कृपया फिर से कोशिश करें।',
+      });
+    } finally {
+      await applyLanguage('en');
+    }
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { i18n } from '@/core/i18n/i18n';
 import { cameraPicker as defaultCamera, type CameraPicker, type PickedFile } from '@/core/platform/camera';
 import { fileSystem as defaultFileSystem } from '@/core/platform/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
@@ -11,18 +12,23 @@ import { CaptureError, MediaType, type CapturedMedia, type CaptureResult } from 
 export const maxMediaFiles = 3;
 const mediaFolderName = 'velmora_media';
 
-const classification: readonly { words: readonly string[]; error: CaptureError; message: string }[] = [
+// Each rule's text is read when a capture fails, so it is in the language spoken then.
+const classification: readonly { words: readonly string[]; error: CaptureError; message: () => string }[] = [
   {
     words: ['permission', 'denied', 'access'],
     error: CaptureError.permissionDenied,
-    message: 'Camera permission denied. Please enable camera access in settings.',
+    message: () => i18n.t('common:capture.permissionDenied'),
   },
   {
     words: ['camera', 'unavailable'],
     error: CaptureError.cameraUnavailable,
-    message: 'Camera is not available. Please try again.',
+    message: () => i18n.t('common:capture.cameraUnavailable'),
   },
-  { words: ['storage', 'space'], error: CaptureError.storageFull, message: 'Not enough storage space.' },
+  {
+    words: ['storage', 'space'],
+    error: CaptureError.storageFull,
+    message: () => i18n.t('common:capture.storageFull'),
+  },
 ];
 
 const texts = {
@@ -267,7 +273,7 @@ export class SecureMediaService {
     return {
       success: false,
       error: rule?.error ?? CaptureError.unknown,
-      errorMessage: rule?.message ?? 'Failed to capture media. Please try again.',
+      errorMessage: rule ? rule.message() : i18n.t('common:capture.failed'),
     };
   }
 }
