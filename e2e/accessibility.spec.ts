@@ -12,6 +12,7 @@ import {
   test,
   type DemoRole,
 } from './fixtures';
+import { openListedCase } from './caseScreens';
 import { attachFixturePhoto, broadcastPath, centralStationPlace, openReportForm } from './reportForm';
 
 type ColourScheme = 'light' | 'dark';
@@ -135,16 +136,6 @@ async function auditLanguageDialog(page: Page, screen: string): Promise<void> {
   await audit(page, `language-dialog-${screen}`);
   await page.getByTestId('language-dialog-cancel').click();
   await expect(page.getByRole('radiogroup')).toHaveCount(0);
-}
-
-async function openListedCase(page: Page, text: string, detailPath: string): Promise<void> {
-  await page
-    .getByText(new RegExp(`^${text}`))
-    .first()
-    .click();
-  await expect(page).toHaveURL(new RegExp(`${detailPath}\\?caseId=`));
-  await expect(page.getByText('Incident Description')).toBeVisible();
-  await expect(page.getByTestId('media-loading')).toHaveCount(0);
 }
 
 async function openChat(page: Page): Promise<void> {
@@ -287,7 +278,7 @@ test.describe('every screen in the light and the dark theme', () => {
 
   test('the captain detail with its forward and reject dialogs', async ({ page }) => {
     await signInAs(page, 'L3');
-    await openListedCase(page, potholeText, '/captain-case-detail');
+    await openListedCase(page, potholeText, '/captain-case-detail', { media: true });
     await audit(page, 'case-detail-captain');
     await page.getByRole('button', { name: 'Forward to Level-1' }).click();
     await audit(page, 'forward-dialog');
@@ -300,7 +291,7 @@ test.describe('every screen in the light and the dark theme', () => {
 
   test('the authority details with the officer dialog and the chat', async ({ page }) => {
     await signInAs(page, 'L1');
-    await openListedCase(page, abandonedCarText, '/level1-case-detail');
+    await openListedCase(page, abandonedCarText, '/level1-case-detail', { media: true });
     await openChat(page);
     await audit(page, 'case-detail-l1');
     const assign = page.getByRole('button', { name: 'Assign Field Officer' });
@@ -313,7 +304,7 @@ test.describe('every screen in the light and the dark theme', () => {
 
   test('the L0 detail', async ({ page }) => {
     await signInAs(page, 'L0');
-    await openListedCase(page, marketInspectorsText, '/level0-case-detail');
+    await openListedCase(page, marketInspectorsText, '/level0-case-detail', { media: true });
     await audit(page, 'case-detail-l0');
   });
 

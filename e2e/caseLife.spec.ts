@@ -199,9 +199,8 @@ test.describe('accessibility of the detail screens', () => {
   for (const [name, role, text, path] of screens) {
     test(`the ${name} detail screen with a loaded case has no serious violations`, async ({ page }) => {
       await signInAs(page, role);
-      await openListedCase(page, text, path);
+      await openListedCase(page, text, path, { media: true });
       await expect(page.getByText('Investigation Chat')).toBeVisible();
-      await expect(page.getByTestId('media-loading')).toHaveCount(0);
       await keepScreenshot(page, `case-detail-${name}`);
       expect(await seriousA11yViolations(page)).toEqual([]);
     });

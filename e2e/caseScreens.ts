@@ -2,14 +2,30 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-/** Opens the listed case whose description starts with `text`, waits for its detail screen and answers its id. */
-export async function openListedCase(page: Page, text: string, detailPath: string): Promise<string> {
+export interface OpenedCaseWait {
+  /** The description heading of the detail screen, in the language spoken (English by default). */
+  heading?: string;
+  /** Also waits until the case's media have loaded. */
+  media?: boolean;
+}
+
+/**
+ * Opens the listed case whose description starts with `text`, waits for its detail screen (and, when
+ * asked, its media) and answers its id.
+ */
+export async function openListedCase(
+  page: Page,
+  text: string,
+  detailPath: string,
+  { heading = 'Incident Description', media = false }: OpenedCaseWait = {},
+): Promise<string> {
   await page
     .getByText(new RegExp(`^${text}`))
     .first()
     .click();
   await expect(page).toHaveURL(new RegExp(`${detailPath}\\?caseId=`));
-  await expect(page.getByText('Incident Description')).toBeVisible();
+  await expect(page.getByText(heading)).toBeVisible();
+  if (media) await expect(page.getByTestId('media-loading')).toHaveCount(0);
   return new URL(page.url()).searchParams.get('caseId') ?? '';
 }
 

@@ -8,6 +8,7 @@ import dashboard from '../src/core/i18n/locales/hi/dashboard.json';
 import media from '../src/core/i18n/locales/hi/media.json';
 import report from '../src/core/i18n/locales/hi/report.json';
 import { jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
+import { openListedCase } from './caseScreens';
 import { dashboardPathOf, demoAccount, expect, keepScreenshot, test, type DemoRole } from './fixtures';
 
 // Central Police Station's own position: the reporter's case goes there.
@@ -47,15 +48,9 @@ async function phoneInHindi(
   return page;
 }
 
-/** Opens the listed case whose description starts with `text` and waits for its detail screen. */
-async function openListedCase(page: Page, text: string, detailPath: string): Promise<void> {
-  await page
-    .getByText(new RegExp(`^${text}`))
-    .first()
-    .click();
-  await expect(page).toHaveURL(new RegExp(`${detailPath}\\?caseId=`));
-  await expect(page.getByText(caseDetail.facts.description)).toBeVisible();
-}
+/** Opens the listed case whose description starts with `text` and waits for its Hindi detail screen. */
+const openCase = (page: Page, text: string, detailPath: string) =>
+  openListedCase(page, text, detailPath, { heading: caseDetail.facts.description });
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
 
@@ -111,7 +106,7 @@ test.describe('the life of a case in Hindi', () => {
     await test.step('the station officer sees the photo, writes in the chat and marks the case solved', async () => {
       await expect(officer.getByText(caseList.appBar.title, { exact: true })).toBeVisible();
       await keepScreenshot(officer, 'hi-station-list');
-      await openListedCase(officer, reportText, '/case-detail');
+      await openCase(officer, reportText, '/case-detail');
       await expect(officer.getByLabel(media.openPhoto)).toBeVisible();
 
       const input = officer.getByLabel(chat.placeholder);
@@ -131,7 +126,7 @@ test.describe('the life of a case in Hindi', () => {
 
     await test.step('a captain forwards another case to Level-1', async () => {
       const captain = await phoneInHindi(browser, baseURL, 'L3');
-      await openListedCase(captain, potholeText, '/captain-case-detail');
+      await openCase(captain, potholeText, '/captain-case-detail');
       await keepScreenshot(captain, 'hi-case-detail-captain');
       await act(captain, caseDetail.actions.forwardToL1);
       await expect(captain.getByText(caseDetail.actions.confirmForwardText)).toBeVisible();
@@ -143,7 +138,7 @@ test.describe('the life of a case in Hindi', () => {
 
     await test.step('the L1 user sees its history, assigns an officer and marks it solved', async () => {
       const authority = await phoneInHindi(browser, baseURL, 'L1');
-      await openListedCase(authority, potholeText, '/level1-case-detail');
+      await openCase(authority, potholeText, '/level1-case-detail');
       await expect(authority.getByText(caseDetail.history.title)).toBeVisible();
       await expect(
         authority.getByText(
@@ -163,7 +158,7 @@ test.describe('the life of a case in Hindi', () => {
       await expect(messageBar(authority)).toContainText(caseDetail.outcome.officerAssigned);
       await expect(authority).toHaveURL(/\/level1-dashboard$/);
 
-      await openListedCase(authority, potholeText, '/level1-case-detail');
+      await openCase(authority, potholeText, '/level1-case-detail');
       await act(authority, caseDetail.actions.markSolvedCapitals);
       await expect(
         authority.getByText(caseDetail.actions.confirmAuthoritySolveText.split('\n\n')[1] ?? ''),
@@ -176,7 +171,7 @@ test.describe('the life of a case in Hindi', () => {
 
     await test.step('the station officer closes it, and its chat takes no more messages', async () => {
       await press(officer, caseList.appBar.refresh);
-      await openListedCase(officer, potholeText, '/case-detail');
+      await openCase(officer, potholeText, '/case-detail');
       await act(officer, caseDetail.actions.closeCase);
       await press(officer, caseDetail.actions.close);
       await expect(messageBar(officer)).toContainText(caseDetail.outcome.closed);
