@@ -1,6 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Messages } from '@/core/errors/exceptions';
@@ -11,10 +9,8 @@ import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { AuthStatus } from '@/features/auth/domain/authStatus';
 
-import type { RootStackParamList } from '@/core/router/navigation';
+import { renderOpenCaseStack } from '@/core/router/__fixtures__/openCaseStack';
 import { createSessionExpiredHandler } from './sessionExpiredHandler';
-
-const Stack = createNativeStackNavigator();
 
 function Named({ route }: { route: { name: string } }) {
   return <Text>Screen {route.name}</Text>;
@@ -27,22 +23,7 @@ describe('createSessionExpiredHandler', () => {
     const auth = new AuthProvider(
       new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(), new SecureStorageService(store)),
     );
-    const navigation = createNavigationContainerRef<RootStackParamList>();
-    await render(
-      <NavigationContainer
-        ref={navigation}
-        initialState={{
-          index: 1,
-          routes: [{ name: '/level2-dashboard' }, { name: '/case-detail', params: { caseId: 'C-1' } }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {['/level2-dashboard', '/case-detail', '/login'].map((name) => (
-            <Stack.Screen key={name} name={name} component={Named} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    const navigation = await renderOpenCaseStack(Named);
     const onExpired = createSessionExpiredHandler(auth, () => navigation.current);
     await act(async () => {
       await Promise.all([

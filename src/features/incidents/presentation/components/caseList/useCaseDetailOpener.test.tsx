@@ -1,14 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList } from '@/core/router/navigation';
+import { renderOpenCaseStack } from '@/core/router/__fixtures__/openCaseStack';
 import { SideListContext } from '@/core/router/sideList';
 
 import { useCaseDetailOpener, useLoginAfterSignOut } from './useCaseDetailOpener';
-
-const Stack = createNativeStackNavigator();
 
 function ListControls() {
   const open = useCaseDetailOpener(() => {});
@@ -35,22 +31,7 @@ function Screen({ route }: { route: { name: string } }) {
 }
 
 async function renderStack() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{
-        index: 1,
-        routes: [{ name: '/level2-dashboard' }, { name: '/case-detail', params: { caseId: 'C-1' } }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {['/level2-dashboard', '/case-detail', '/login'].map((name) => (
-          <Stack.Screen key={name} name={name} component={Screen} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const navigation = await renderOpenCaseStack(Screen);
   return () =>
     navigation
       .getRootState()
