@@ -71,6 +71,31 @@ describe('draft box format', () => {
     expect(frame.length).toBe(11);
   });
 
+  it('makes each frame its own bytes: a later frame, a refused key or a huge record leaves earlier ones as they were', () => {
+    const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
+    const first = encodeRecordFrame(A, IncidentDraftAdapter, draftA());
+    const firstHex = hex(first);
+    const huge = IncidentDraft.create({ ...draftA(), localId: B, textContent: 'x'.repeat(200_000) });
+    expect(() => encodeRecordFrame('k'.repeat(256), IncidentDraftAdapter, draftA())).toThrow(
+      'Key of 256 bytes is longer than 255',
+    );
+    const big = encodeRecordFrame(B, IncidentDraftAdapter, huge);
+    const deletion = encodeDeletionFrame('é'.repeat(127));
+    expect(hex(first)).toBe(firstHex);
+    expect(hex(encodeRecordFrame(A, IncidentDraftAdapter, draftA()))).toBe(firstHex);
+    // A key's byte count is of its UTF-8 bytes, not its characters: 127 × 2 bytes fit, 128 × 2 do not.
+    expect(deletion[5]).toBe(254);
+    expect(() => encodeDeletionFrame('é'.repeat(128))).toThrow('Key of 256 bytes is longer than 255');
+    const scan = scanFrames(
+      new Uint8Array(Buffer.concat([first, big, deletion])),
+      registry(),
+      IncidentDraftAdapter,
+    );
+    expect(scan.dropped).toEqual([]);
+    expect(scan.frames.map((f) => f.key)).toEqual([A, B, 'é'.repeat(127)]);
+    expect((scan.frames[1]!.value as IncidentDraft).textContent).toHaveLength(200_000);
+  });
+
   it('reads the hand-built fixture: other field order, extra field, status 7, a deleted draft', async () => {
     installBox(readHexFixture('handBuiltBox.hex'));
     const drafts = await storage.getAllDrafts();

@@ -6,14 +6,29 @@ export class BoxFormatError extends Error {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
+const INITIAL_CAPACITY = 512;
+const KEPT_CAPACITY = 64 * 1024;
+
 /** Little-endian writer over a buffer that grows as needed. */
 export class ByteWriter {
-  private _bytes = new Uint8Array(512);
+  private _bytes = new Uint8Array(INITIAL_CAPACITY);
   private _view = new DataView(this._bytes.buffer);
   private _length = 0;
 
   get length(): number {
     return this._length;
+  }
+
+  /**
+   * Starts over at length 0, so one writer can serve write after write; the buffer is kept unless a
+   * large value grew it, which would otherwise hold that memory for good.
+   */
+  reset(): void {
+    this._length = 0;
+    if (this._bytes.length > KEPT_CAPACITY) {
+      this._bytes = new Uint8Array(INITIAL_CAPACITY);
+      this._view = new DataView(this._bytes.buffer);
+    }
   }
 
   private _reserve(count: number): void {
@@ -57,6 +72,19 @@ export class ByteWriter {
     const { written } = encoder.encodeInto(text, this._bytes.subarray(this._length + 4));
     this._view.setUint32(this._length, written, true);
     this._length += 4 + written;
+  }
+
+  /**
+   * Writes a 1-byte byte count and the UTF-8 bytes of `text`; answers the count, and writes nothing
+   * when it is above 255.
+   */
+  writeShortUtf8(text: string): number {
+    this._reserve(1 + text.length * 3);
+    const { written } = encoder.encodeInto(text, this._bytes.subarray(this._length + 1));
+    if (written > 255) return written;
+    this._bytes[this._length] = written;
+    this._length += 1 + written;
+    return written;
   }
 
   /** Overwrites a 4-byte number at an earlier position. */

@@ -9,7 +9,8 @@ export type BoxKey = string | number;
 const KEY_NUMBER = 0;
 const KEY_TEXT = 1;
 const MIN_FRAME = 8;
-const encoder = new TextEncoder();
+// Frames are made one at a time and copied out whole, so one buffer serves every encoding.
+const scratch = new ValueWriter();
 
 function writeKey(writer: ValueWriter, key: BoxKey): void {
   if (typeof key === 'number') {
@@ -19,22 +20,21 @@ function writeKey(writer: ValueWriter, key: BoxKey): void {
     writer.writeUint32(key);
     return;
   }
-  const bytes = encoder.encode(key);
-  if (bytes.length > 255) throw new RangeError(`Key of ${bytes.length} bytes is longer than 255`);
   writer.writeByte(KEY_TEXT);
-  writer.writeByte(bytes.length);
-  writer.writeBytes(bytes);
+  const length = writer.writeShortUtf8(key);
+  if (length > 255) throw new RangeError(`Key of ${length} bytes is longer than 255`);
 }
 
 function encode(key: BoxKey, writeValue?: (writer: ValueWriter) => void): Uint8Array {
-  const writer = new ValueWriter();
+  const writer = scratch;
+  writer.reset();
   writer.writeUint32(0);
   writeKey(writer, key);
   writeValue?.(writer);
   const length = writer.length + 4;
   writer.patchUint32(0, length);
   writer.writeUint32(crc32(writer.view()));
-  return writer.view();
+  return writer.view().slice();
 }
 
 /** The frame that stores `value` (a record of `adapter`'s type) under `key`. */

@@ -65,6 +65,11 @@ function dateTimeOrNullField(reader: ValueReader, tag: number, number: number): 
   throw refuse(reader, tag, number, 'a date-time or null');
 }
 
+// Stand-ins for required fields until they are read: a record that lacks one is refused before the
+// draft is built, so they never reach a draft, and a read makes no objects a draft does not keep.
+const NO_MEDIA: string[] = [];
+const NO_TIME = new BoxDateTime(0, false);
+
 /** Application type 1: the numbered fields of a draft, 0 to 11. */
 export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
   typeId: 1,
@@ -103,9 +108,9 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
     let category = '';
     let latitude = 0;
     let longitude = 0;
-    let mediaPaths: string[] = [];
+    let mediaPaths = NO_MEDIA;
     let status = draftStatusFromCode(0);
-    let createdAt = new BoxDateTime(0, false);
+    let createdAt = NO_TIME;
     let errorMessage: string | null = null;
     let retryCount = 0;
     let lastAttemptAt: BoxDateTime | null = null;
@@ -135,9 +140,8 @@ export const IncidentDraftAdapter: TypeAdapter<IncidentDraft> = {
           mediaPaths = reader.readTextListData();
           break;
         case 6:
-          reader.readData(tag);
-          if (tag !== STATUS_TAG) throw wrongKind(number, 'a status');
-          status = reader.value as DraftStatus;
+          if (tag !== STATUS_TAG) throw refuse(reader, tag, number, 'a status');
+          status = DraftStatusAdapter.read(reader);
           break;
         case 7:
           if (tag !== DATE_TIME) throw refuse(reader, tag, number, 'a date-time');
