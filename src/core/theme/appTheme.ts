@@ -9,6 +9,7 @@ import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-nati
 import { darkColorTokens } from './darkColorTokens';
 import { lightColorTokens, type ColorTokens } from './colorTokens';
 import { generatedColorScheme, generatedDarkColorScheme } from './generatedColorScheme';
+import { minTouchTarget } from './touchTarget';
 
 /** Element settings that Paper's theme has no slot for; the themed wrappers read them from here. */
 export interface AppElementSettings {
@@ -25,6 +26,9 @@ export interface AppElementSettings {
     errorBorder: string;
     errorWidth: number;
   };
+  /** The rounded one-to-three-line field of a message bar, beside its round send button. */
+  messageField: { fill: string; border: string; radius: number; fontSize: number; maxHeight: number };
+  iconButton: { size: number; iconSize: number };
   button: {
     paddingHorizontal: number;
     paddingVertical: number;
@@ -62,6 +66,14 @@ function elementSettingsOf(colors: ColorTokens): AppElementSettings {
       errorBorder: colors.element.error,
       errorWidth: 1,
     },
+    messageField: {
+      fill: colors.surface.card,
+      border: colors.line.faint,
+      radius: 24,
+      fontSize: 15,
+      maxHeight: 96,
+    },
+    iconButton: { size: minTouchTarget, iconSize: 20 },
     button: {
       paddingHorizontal: 24,
       paddingVertical: 16,

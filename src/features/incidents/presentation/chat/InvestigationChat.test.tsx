@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scriptedServer';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -157,6 +158,47 @@ describe('InvestigationChat', () => {
     await waitFor(() => expect(screen.queryByTestId('chat-message-pending')).toBeNull());
     expect(screen.getByText('hi')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-count')).toHaveTextContent('2');
+  });
+
+  it('draws a white pill field that takes the accent when focused and a round accent send button that waits while sending', async () => {
+    messages = [message(1)];
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    sendAnswer = () => ({ status: 201, body: {}, hold });
+    await renderChat();
+    await screen.findByText('text 1');
+    const outline = () =>
+      StyleSheet.flatten(
+        within(screen.getByTestId('investigation-chat')).getByTestId('text-input-outline').props.style,
+      );
+    const sendBox = () => StyleSheet.flatten(screen.getByTestId('chat-send-container').props.style);
+    expect(outline()).toMatchObject({
+      borderRadius: 24,
+      backgroundColor: '#FFFFFF',
+      borderColor: '#E0E0E0',
+      borderWidth: 1,
+    });
+    await fireEvent(screen.getByTestId('chat-input'), 'focus');
+    expect(outline()).toMatchObject({ borderColor: '#00695C', borderWidth: 2 });
+    expect(sendBox()).toMatchObject({ width: 48, height: 48, borderRadius: 24, backgroundColor: '#00695C' });
+    expect(within(screen.getByTestId('chat-send')).queryByRole('progressbar')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'on my way');
+    await fireEvent.press(screen.getByLabelText('Send message'));
+    expect(screen.getByLabelText('Send message')).toBeDisabled();
+    expect(within(screen.getByTestId('chat-send')).getByRole('progressbar')).toBeOnTheScreen();
+    // Sending keeps the accent: the button that was pressed is the one that waits.
+    expect(sendBox()).toMatchObject({ backgroundColor: '#00695C' });
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'again');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+
+    messages = [message(1), message(2, { text_content: 'on my way' })];
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByLabelText('Send message')).toBeEnabled());
+    expect(within(screen.getByTestId('chat-send')).queryByRole('progressbar')).toBeNull();
   });
 
   it('removes the optimistic message when the send is refused with a detail and offers the text again', async () => {

@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
   type ScrollViewInstance,
@@ -30,7 +29,8 @@ import { withOpacity } from '@/core/theme/colorTokens';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { AppDivider } from '@/core/theme/components/AppDivider';
-import { minTouchTarget } from '@/core/theme/touchTarget';
+import { AppIconButton } from '@/core/theme/components/AppIconButton';
+import { AppTextInput } from '@/core/theme/components/AppTextInput';
 
 export interface InvestigationChatProps {
   readonly caseId: string;
@@ -53,11 +53,9 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
   const [controller] = useState(() => new InvestigationChatController(caseId, sources.chat(clock), clock));
   const chat = useListenable(controller);
   const [input, setInput] = useState('');
-  const [focused, setFocused] = useState(false);
   const [failedSend, setFailedSend] = useState<FailedSend | null>(null);
   // The case is a copy kept on the phone: sending waits until it is fetched online again.
   const offline = useOfflineCopySince() !== undefined;
-  const sendDisabled = chat.isSending || offline;
   const pulse = usePulse();
   const { height } = useWindowDimensions();
 
@@ -139,7 +137,8 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
           <View style={styles.body}>{chatBody()}</View>
           {chat.isChatLocked ? null : (
             <View style={styles.inputBar}>
-              <TextInput
+              <AppTextInput
+                shape="pill"
                 value={input}
                 onChangeText={setInput}
                 placeholder={t('placeholder')}
@@ -150,25 +149,19 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
                 numberOfLines={1}
                 editable={!offline}
                 {...sendOnEnter(() => send(input))}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-                style={[styles.input, { borderColor: focused ? accentColor : colors.line.faint }]}
+                activeOutlineColor={accentColor}
+                style={styles.input}
               />
-              <Pressable
+              <AppIconButton
+                icon="send"
                 onPress={() => send(input)}
-                disabled={sendDisabled}
-                accessibilityRole="button"
+                busy={chat.isSending}
+                disabled={offline}
                 accessibilityLabel={t('send')}
-                accessibilityState={{ disabled: sendDisabled }}
                 testID="chat-send"
-                style={[styles.sendButton, { backgroundColor: accentColor }]}
-              >
-                {chat.isSending ? (
-                  <ActivityIndicator size={20} color={colors.text.onAccent} />
-                ) : (
-                  <MaterialCommunityIcons name="send" size={20} color={colors.text.onAccent} />
-                )}
-              </Pressable>
+                containerColor={accentColor}
+                iconColor={colors.text.onAccent}
+              />
             </View>
           )}
         </View>
@@ -407,17 +400,5 @@ const useStyles = themedStyles((colors) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line.faint,
   },
-  input: {
-    flex: 1,
-    backgroundColor: colors.surface.card,
-    borderRadius: 24,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    minHeight: minTouchTarget,
-    maxHeight: 96,
-    fontSize: 15,
-    color: colors.text.primary,
-  },
-  sendButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1 },
 }));
