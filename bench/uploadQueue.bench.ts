@@ -1,9 +1,9 @@
 // Draining 50 drafts with three 1 MB files each through the upload queue, against the same forms
-// sent one after another with plain fetch, whose side deletes its files after each upload as the
-// queue does. Memory is a leak check: heap plus off-heap bytes after a full collection at each draft
+// sent one after another with plain fetch, with the same headers (an idempotency key each, so the
+// server does the same work), whose side deletes its files after each upload as the queue does. Memory is a leak check: heap plus off-heap bytes after a full collection at each draft
 // boundary, outside the timed work; what each side's drafts leave behind is added up. The reference
 // server runs in a child process.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openAsBlob, rmSync, writeFileSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -92,6 +92,7 @@ export async function run(): Promise<void> {
           'X-Device-Fingerprint': DEVICE,
           'X-Offline-Upload': 'true',
           'X-Upload-Request': 'true',
+          'Idempotency-Key': randomUUID(),
         },
         body: form,
       });

@@ -1,5 +1,5 @@
 import { constants, openAsBlob, writeSync } from 'node:fs';
-import { copyFile, mkdir, open, readdir, rename, rm, stat, truncate } from 'node:fs/promises';
+import { copyFile, mkdir, open, readdir, rename, rm, stat, truncate, unlink } from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -78,7 +78,15 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystem {
       await copyFile(fromUri(from), to);
     },
     async delete(path) {
-      await rm(path, { recursive: true, force: true });
+      // A file goes in one unlink; rm's recursive walk would look the path up twice first.
+      try {
+        await unlink(path);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT') return;
+        if (code !== 'EISDIR' && code !== 'EPERM') throw error;
+        await rm(path, { recursive: true, force: true });
+      }
     },
     async readBytes(path) {
       // One read of the known size: readFile goes through the thread pool once per 512 KiB.
