@@ -1,6 +1,6 @@
 // Reading a 10,000-case list answer through each family's reader, against JSON.parse alone of the
-// same text in the same run, on V8 (this process) and on Hermes (the hermes-engine-cli package, running
-// the same code bundled as a release build bundles it).
+// same text in the same run, on V8 (this process) and on Hermes (the hermes-engine-cli package), both
+// running the same code bundled as a release build bundles it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,7 @@ import { buildSync } from 'esbuild';
 
 import { collectGarbage } from './support/collectGarbage';
 import { printRatio } from './support/report';
-import { measureReaders, type ReaderFigure } from './support/readerTiming';
+import type { ReaderFigure } from './support/readerTiming';
 
 const V8_GOAL = 1.3;
 const HERMES_GOAL = 2.0;
@@ -30,21 +30,22 @@ function hermesBinary(): string {
 }
 
 /**
- * Bundles the Hermes entry with the release build's settings (no development code, logging off).
+ * Bundles an entry with the release build's settings (no development code, logging off), so both
+ * engines run the same code, linked as the app's build links it: a call to an imported function is
+ * a plain call (under tsx each one would go through two getters, which the app's build never has).
  * A class field that only declares its type emits nothing, as in the app's Babel build, so a
  * constructor's assignments are its only stores (lowered with define semantics, each such field
- * would cost an `Object.defineProperty` call per object). The Hermes of the CLI package predates
- * class syntax, so classes are lowered as well.
+ * would cost an `Object.defineProperty` call per object).
  */
-function hermesBundle(): string {
+function bundle(entry: string, format: 'iife' | 'cjs'): string {
   const root = path.join(__dirname, '..');
   const { paths } = (JSON.parse(readFileSync(path.join(root, 'tsconfig.json'), 'utf8')) as TsConfig)
     .compilerOptions;
-  const bundled = buildSync({
-    entryPoints: [path.join(__dirname, 'support', 'hermesReaders.ts')],
+  return buildSync({
+    entryPoints: [path.join(__dirname, 'support', entry)],
     bundle: true,
     write: false,
-    format: 'iife',
+    format,
     target: 'es2019',
     platform: 'neutral',
     tsconfigRaw: { compilerOptions: { baseUrl: root, paths, useDefineForClassFields: false } },
@@ -55,27 +56,40 @@ function hermesBundle(): string {
       'process.env.TEST_DEBUG_LOG': 'undefined',
     },
   }).outputFiles[0]!.text;
-  return transformSync(bundled, {
+}
+
+/** Runs `code` from a file of its own in a fresh folder, removed afterwards. */
+function withBundleFile<T>(code: string, run: (file: string) => T): T {
+  const folder = mkdtempSync(path.join(tmpdir(), 'case-readers-'));
+  try {
+    const file = path.join(folder, 'readers.js');
+    writeFileSync(file, code);
+    return run(file);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function runOnV8(): ReaderFigure[] {
+  return withBundleFile(bundle('readerTiming.ts', 'cjs'), (file) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const timing = require(file) as typeof import('./support/readerTiming');
+    return timing.measureReaders({ now: () => performance.now(), collectGarbage }, 9);
+  });
+}
+
+/** The Hermes of the CLI package predates class syntax, so its bundle lowers classes as well. */
+function runOnHermes(): ReaderFigure[] {
+  const code = transformSync(bundle('hermesReaders.ts', 'iife'), {
     babelrc: false,
     configFile: false,
     compact: true,
     plugins: ['@babel/plugin-transform-classes'],
   })!.code!;
-}
-
-function runOnHermes(): ReaderFigure[] {
-  const folder = mkdtempSync(path.join(tmpdir(), 'hermes-readers-'));
-  try {
-    const file = path.join(folder, 'readers.js');
-    writeFileSync(file, hermesBundle());
-    const output = execFileSync(hermesBinary(), ['-O', '-w', file], {
-      encoding: 'utf8',
-      maxBuffer: 1 << 20,
-    });
+  return withBundleFile(code, (file) => {
+    const output = execFileSync(hermesBinary(), ['-O', '-w', file], { encoding: 'utf8', maxBuffer: 1 << 20 });
     return JSON.parse(output.trim().split('\n').pop()!) as ReaderFigure[];
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  });
 }
 
 function report(engine: string, figures: ReaderFigure[], goal: number): void {
@@ -92,6 +106,6 @@ function report(engine: string, figures: ReaderFigure[], goal: number): void {
 }
 
 export async function run(): Promise<void> {
-  report('V8', measureReaders({ now: () => performance.now(), collectGarbage }, 9), V8_GOAL);
+  report('V8', runOnV8(), V8_GOAL);
   report('Hermes', runOnHermes(), HERMES_GOAL);
 }
