@@ -28,6 +28,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
+ * Fails a value of the wrong kind, for readers that check kinds inline: a case list checks dozens
+ * of values per case, and on Hermes a call per value costs more than the check.
+ */
+export function kindError(key: string, expected: JsonExpectation): never {
+  throw new JsonReadError('type', key, expected);
+}
+
+/**
  * The first of `keys` whose value is neither absent nor null ("A, then B"). A present value of the
  * wrong kind does not fall through to the next key; the reader fails instead. Returns the key only,
  * so reading a field allocates nothing.
@@ -51,6 +59,12 @@ export function asText(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new JsonReadError('type', key, 'text');
   return value;
+}
+
+/** Checks that a value is absent or any JSON scalar, without making its text. */
+export function checkScalar(value: unknown, key: string): void {
+  if (value != null && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
+    kindError(key, 'scalar');
 }
 
 /** Any JSON scalar in its text form: the number 17 gives "17". */
@@ -159,16 +173,17 @@ export function asDateTime(value: unknown, key: string): ServerDateTime | undefi
  * parse, and is parsed when it is used.
  */
 export function asDateTimeText(value: unknown, key: string): string | undefined {
-  const text = asText(value, key);
-  if (text !== undefined && !ServerDateTime.isParsable(text))
+  if (typeof value === 'string') {
+    if (ServerDateTime.isParsable(value)) return value;
     throw new JsonReadError('format', key, 'date-time');
-  return text;
+  }
+  return value === undefined || value === null ? undefined : kindError(key, 'text');
 }
 
 /** A date-time text, lenient like `asDateTimeLenient`, but kept as its text; an unparsable text gives nothing. */
 export function asDateTimeTextLenient(value: unknown, key: string): string | undefined {
-  const text = asText(value, key);
-  return text !== undefined && ServerDateTime.isParsable(text) ? text : undefined;
+  if (typeof value === 'string') return ServerDateTime.isParsable(value) ? value : undefined;
+  return value === undefined || value === null ? undefined : kindError(key, 'text');
 }
 
 /** A date-time text, lenient: a text that does not parse gives nothing; a value that is not text still fails. */

@@ -2,15 +2,13 @@ import type { Clock } from '@/core/utils/clock';
 import { debugLog, isDebugLogEnabled } from '@/core/utils/debugLog';
 import {
   asAny,
-  asBool,
   asDateTimeText,
   asDateTimeTextLenient,
   asInt,
-  asList,
   asReal,
-  asText,
   isJsonObject,
   JsonReadError,
+  kindError,
   type JsonObject,
 } from '@/core/utils/json';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
@@ -84,6 +82,8 @@ const caseFields: { -readonly [K in keyof IncidentSource]: IncidentSource[K] } =
  * The one reader of case answers: lenient about which keys are present, strict about the kind of a
  * value that is there. Fails with a JsonReadError on the first bad value. Media and history are
  * validated here and made on first use; date-time texts are checked here and parsed on first use.
+ * The usual kinds are checked inline, the rest through the value readers: a case list holds
+ * thousands of cases, and on Hermes a call per value costs more than its check.
  */
 export function readCase<TRecord, THistoryEntry>(
   json: JsonObject,
@@ -91,50 +91,74 @@ export function readCase<TRecord, THistoryEntry>(
   clock: Clock,
 ): TRecord {
   const readDate = rules.strictDates ? asDateTimeText : asDateTimeTextLenient;
-  const id = asAny(json.id, 'id') ?? '';
-  const latitude = asReal(json.latitude, 'latitude');
-  const longitude = asReal(json.longitude, 'longitude');
-  const mediaList = asList(json.media ?? json.media_files ?? json.attachments, 'media');
-  const embeddedMedia = mediaList === undefined ? 0 : mediaList.length;
+  const rawId = json.id;
+  const id = typeof rawId === 'string' ? rawId : (asAny(rawId, 'id') ?? '');
+  const rawLatitude = json.latitude;
+  const latitude = typeof rawLatitude === 'number' ? rawLatitude : asReal(rawLatitude, 'latitude');
+  const rawLongitude = json.longitude;
+  const longitude = typeof rawLongitude === 'number' ? rawLongitude : asReal(rawLongitude, 'longitude');
+  const mediaList = json.media ?? json.media_files ?? json.attachments;
   const fields = caseFields;
-  if (mediaList !== undefined && embeddedMedia > 0) {
-    checkEachObject(mediaList, 'media', IncidentMediaModel.checkMedia);
-    fields.media = mediaList;
-    fields.makeMedia = IncidentMediaModel.fromJson;
-  } else {
-    fields.media = noMedia;
-    fields.makeMedia = undefined;
+  fields.media = noMedia;
+  fields.makeMedia = undefined;
+  if (mediaList != null) {
+    if (!Array.isArray(mediaList)) kindError('media', 'list');
+    if (mediaList.length > 0) {
+      checkEachObject(mediaList, 'media', IncidentMediaModel.checkMedia);
+      fields.media = mediaList;
+      fields.makeMedia = IncidentMediaModel.fromJson;
+    }
   }
   fields.id = id;
-  fields.incidentId = asAny(json.incident_id ?? json.id, 'incident_id') ?? '';
-  fields.category = asText(json.incident_category ?? json.category, 'incident_category') ?? 'other';
-  fields.incidentText = asText(json.incident_text, 'incident_text') ?? '';
-  fields.status = asText(json.status, 'status') ?? 'OPEN';
-  fields.currentLevel = asAny(json.current_level, 'current_level') ?? rules.defaultLevel;
+  const incidentId = json.incident_id ?? rawId;
+  fields.incidentId = typeof incidentId === 'string' ? incidentId : (asAny(incidentId, 'incident_id') ?? '');
+  const category = json.incident_category ?? json.category;
+  fields.category = typeof category === 'string' ? category : textOr(category, 'incident_category', 'other');
+  const incidentText = json.incident_text;
+  fields.incidentText =
+    typeof incidentText === 'string' ? incidentText : textOr(incidentText, 'incident_text', '');
+  const status = json.status;
+  fields.status = typeof status === 'string' ? status : textOr(status, 'status', 'OPEN');
+  const level = json.current_level;
+  fields.currentLevel =
+    typeof level === 'string' ? level : (asAny(level, 'current_level') ?? rules.defaultLevel);
   fields.createdAt = readDate(json.created_at, 'created_at') ?? ServerDateTime.fromEpochMs(clock(), false);
   fields.slaDeadline = readDate(json.sla_deadline, 'sla_deadline');
   fields.latitude = latitude;
   fields.longitude = longitude;
+  const hasLocation = json.has_location;
   fields.hasLocation =
-    asBool(json.has_location, 'has_location') ?? (latitude !== undefined && longitude !== undefined);
-  fields.areaName = asText(json.area_name ?? json.location_area, 'area_name');
-  fields.mediaCount = readMediaCount(json, embeddedMedia);
+    typeof hasLocation === 'boolean'
+      ? hasLocation
+      : hasLocation == null
+        ? latitude !== undefined && longitude !== undefined
+        : kindError('has_location', 'boolean');
+  const areaName = json.area_name ?? json.location_area;
+  fields.areaName =
+    typeof areaName === 'string' ? areaName : areaName == null ? undefined : kindError('area_name', 'text');
+  fields.mediaCount = readMediaCount(json, mediaList == null ? 0 : (mediaList as unknown[]).length);
 
-  const notes = asList(json.notes, 'notes');
-  if (notes !== undefined) checkEachObject(notes, 'notes', rules.checkNote);
+  const notes = json.notes;
+  if (notes != null) {
+    if (!Array.isArray(notes)) kindError('notes', 'list');
+    checkEachObject(notes, 'notes', rules.checkNote);
+  }
 
   // The history in server order. An entry without its own time stamp takes the time of reading, so
   // such a history is made now; any other is kept as its checked source and made on first use.
   let history: readonly unknown[] = noHistory;
   let makeEntry: ItemMaker<THistoryEntry> | undefined;
   if (rules.history) {
-    const list = asList(json.escalation_history ?? json.history, 'escalation_history');
-    if (list !== undefined && list.length > 0) {
-      if (checkEachObject(list, 'escalation_history', rules.history.check)) {
-        history = list;
-        makeEntry = rules.history.fromJson;
-      } else {
-        history = itemsOf(list, rules.history.fromJson, clock);
+    const list = json.escalation_history ?? json.history;
+    if (list != null) {
+      if (!Array.isArray(list)) kindError('escalation_history', 'list');
+      if (list.length > 0) {
+        if (checkEachObject(list, 'escalation_history', rules.history.check)) {
+          history = list;
+          makeEntry = rules.history.fromJson;
+        } else {
+          history = itemsOf(list, rules.history.fromJson, clock);
+        }
       }
     }
   }
@@ -150,12 +174,20 @@ export function readCase<TRecord, THistoryEntry>(
   return rules.build(fields, history, makeEntry, clock);
 }
 
+/** A value that is not a string: `fallback` when absent or null, else a failure. */
+function textOr(value: unknown, key: string, fallback: string): string {
+  return value == null ? fallback : kindError(key, 'text');
+}
+
 /** "media_count" when it is 1 or more; else 1 when "has_media" says so; else the embedded entries. */
 function readMediaCount(json: JsonObject, embedded: number): number {
-  const declared = asInt(json.media_count, 'media_count') ?? 0;
-  const hasMedia = asBool(json.has_media, 'has_media') ?? false;
-  if (declared >= 1) return declared;
-  return hasMedia ? 1 : embedded;
+  const declared = json.media_count;
+  if (declared != null && (typeof declared !== 'number' || declared % 1 !== 0))
+    kindError('media_count', 'integer');
+  const hasMedia = json.has_media;
+  if (hasMedia != null && typeof hasMedia !== 'boolean') kindError('has_media', 'boolean');
+  if (typeof declared === 'number' && declared >= 1) return declared;
+  return hasMedia === true ? 1 : embedded;
 }
 
 /**

@@ -8,6 +8,9 @@ import {
   asInt,
   asObject,
   asText,
+  checkScalar,
+  isJsonObject,
+  kindError,
   type JsonObject,
 } from '@/core/utils/json';
 import { ServerDateTime } from '@/core/utils/serverDateTime';
@@ -54,30 +57,43 @@ function readAuthorityEntry(json: JsonObject, clock: Clock): EscalationEntryFiel
 }
 
 /*
- * Checks without keeping anything, in the readers' order so the same value fails first. True when
- * the entry has its own time stamp, so reading it later gives what reading it now would.
+ * Checks without keeping anything, in the readers' order so the same value fails first, with the
+ * kinds checked inline since a case list holds thousands of entries. True when the entry has its
+ * own time stamp, so reading it later gives what reading it now would.
  */
 
+function checkLevelsActionReason(json: JsonObject): void {
+  const fromLevel = json.from_level;
+  if (fromLevel != null && (typeof fromLevel !== 'number' || fromLevel % 1 !== 0))
+    kindError('from_level', 'integer');
+  const toLevel = json.to_level;
+  if (toLevel != null && (typeof toLevel !== 'number' || toLevel % 1 !== 0)) kindError('to_level', 'integer');
+  const action = json.action;
+  if (action != null && typeof action !== 'string') kindError('action', 'text');
+  const reason = json.reason;
+  if (reason != null && typeof reason !== 'string') kindError('reason', 'text');
+}
+
 function checkCaptainEntry(json: JsonObject): boolean {
-  asAny(json.id, 'id');
-  if (asText(json.actor_name, 'actor_name') === undefined) {
-    const actor = asObject(json.actor, 'actor');
-    if (actor) asText(actor.display_name, 'actor.display_name');
-  }
-  asInt(json.from_level, 'from_level');
-  asInt(json.to_level, 'to_level');
-  asText(json.action, 'action');
-  asText(json.reason, 'reason');
+  checkScalar(json.id, 'id');
+  const actorName = json.actor_name;
+  if (actorName == null) {
+    const actor = json.actor;
+    if (actor != null) {
+      if (!isJsonObject(actor)) kindError('actor', 'object');
+      const displayName = actor.display_name;
+      if (displayName != null && typeof displayName !== 'string') kindError('actor.display_name', 'text');
+    }
+  } else if (typeof actorName !== 'string') kindError('actor_name', 'text');
+  checkLevelsActionReason(json);
   return asDateTimeText(json.timestamp ?? json.created_at, 'timestamp') !== undefined;
 }
 
 function checkAuthorityEntry(json: JsonObject): boolean {
-  asAny(json.id, 'id');
-  asInt(json.from_level, 'from_level');
-  asInt(json.to_level, 'to_level');
-  asText(json.action, 'action');
-  asText(json.reason, 'reason');
-  asText(json.actor_name ?? json.actor, 'actor_name');
+  checkScalar(json.id, 'id');
+  checkLevelsActionReason(json);
+  const actorName = json.actor_name ?? json.actor;
+  if (actorName != null && typeof actorName !== 'string') kindError('actor_name', 'text');
   return asDateTimeTextLenient(json.timestamp ?? json.created_at, 'timestamp') !== undefined;
 }
 

@@ -1,15 +1,24 @@
-import { asAny, asDateTimeText, asObject, asText, type JsonObject } from '@/core/utils/json';
+import { asDateTimeText, checkScalar, isJsonObject, kindError, type JsonObject } from '@/core/utils/json';
 
 import { IncidentNote } from '../../domain/entities/incidentNote';
 
-/** Checks a station or captain note strictly: "author" is an object and "created_at" must parse. */
+/**
+ * Checks a station or captain note strictly: "author" is an object and "created_at" must parse.
+ * Kinds are checked inline, in this order, since a case list holds thousands of notes.
+ */
 function checkNote(json: JsonObject): void {
-  asAny(json.id, 'id');
-  asText(json.content, 'content');
-  if (asText(json.author_name, 'author_name') === undefined) {
-    const author = asObject(json.author, 'author');
-    if (author) asText(author.display_name, 'author.display_name');
-  }
+  checkScalar(json.id, 'id');
+  const content = json.content;
+  if (content != null && typeof content !== 'string') kindError('content', 'text');
+  const authorName = json.author_name;
+  if (authorName == null) {
+    const author = json.author;
+    if (author != null) {
+      if (!isJsonObject(author)) kindError('author', 'object');
+      const displayName = author.display_name;
+      if (displayName != null && typeof displayName !== 'string') kindError('author.display_name', 'text');
+    }
+  } else if (typeof authorName !== 'string') kindError('author_name', 'text');
   // Checked to parse, not parsed: the time is not kept.
   asDateTimeText(json.created_at, 'created_at');
 }
@@ -19,10 +28,13 @@ function checkNote(json: JsonObject): void {
  * it only has to be text (the time is not kept).
  */
 export function checkAuthorityNote(json: JsonObject): void {
-  asAny(json.id, 'id');
-  asText(json.content, 'content');
-  asText(json.author_name ?? json.author, 'author_name');
-  asText(json.created_at, 'created_at');
+  checkScalar(json.id, 'id');
+  const content = json.content;
+  if (content != null && typeof content !== 'string') kindError('content', 'text');
+  const author = json.author_name ?? json.author;
+  if (author != null && typeof author !== 'string') kindError('author_name', 'text');
+  const createdAt = json.created_at;
+  if (createdAt != null && typeof createdAt !== 'string') kindError('created_at', 'text');
 }
 
 /** Reads a note of a station or captain case; notes are validated, never kept. */
