@@ -9,7 +9,6 @@ import {
   asObject,
   asText,
   checkScalar,
-  isJsonObject,
   kindError,
   type JsonObject,
 } from '@/core/utils/json';
@@ -20,6 +19,7 @@ import {
   EscalationEntry,
   type EscalationEntryFields,
 } from '../../domain/entities/escalationEntry';
+import { checkPersonName } from './personNameCheck';
 
 function nowAt(clock: Clock): ServerDateTime {
   return ServerDateTime.fromEpochMs(clock(), false);
@@ -76,15 +76,7 @@ function checkLevelsActionReason(json: JsonObject): void {
 
 function checkCaptainEntry(json: JsonObject): boolean {
   checkScalar(json.id, 'id');
-  const actorName = json.actor_name;
-  if (actorName == null) {
-    const actor = json.actor;
-    if (actor != null) {
-      if (!isJsonObject(actor)) kindError('actor', 'object');
-      const displayName = actor.display_name;
-      if (displayName != null && typeof displayName !== 'string') kindError('actor.display_name', 'text');
-    }
-  } else if (typeof actorName !== 'string') kindError('actor_name', 'text');
+  checkPersonName(json, 'actor_name', 'actor');
   checkLevelsActionReason(json);
   return asDateTimeText(json.timestamp ?? json.created_at, 'timestamp') !== undefined;
 }

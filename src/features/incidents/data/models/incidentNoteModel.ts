@@ -1,6 +1,7 @@
-import { asDateTimeText, checkScalar, isJsonObject, kindError, type JsonObject } from '@/core/utils/json';
+import { asDateTimeText, checkScalar, kindError, type JsonObject } from '@/core/utils/json';
 
 import { IncidentNote } from '../../domain/entities/incidentNote';
+import { checkPersonName } from './personNameCheck';
 
 /**
  * Checks a station or captain note strictly: "author" is an object and "created_at" must parse.
@@ -10,15 +11,7 @@ function checkNote(json: JsonObject): void {
   checkScalar(json.id, 'id');
   const content = json.content;
   if (content != null && typeof content !== 'string') kindError('content', 'text');
-  const authorName = json.author_name;
-  if (authorName == null) {
-    const author = json.author;
-    if (author != null) {
-      if (!isJsonObject(author)) kindError('author', 'object');
-      const displayName = author.display_name;
-      if (displayName != null && typeof displayName !== 'string') kindError('author.display_name', 'text');
-    }
-  } else if (typeof authorName !== 'string') kindError('author_name', 'text');
+  checkPersonName(json, 'author_name', 'author');
   // Checked to parse, not parsed: the time is not kept.
   asDateTimeText(json.created_at, 'created_at');
 }
