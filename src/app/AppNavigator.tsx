@@ -1,6 +1,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { navigationThemeOf, type AppTheme } from '@/core/theme/appTheme';
 import { ScrolledUnderProvider } from '@/core/theme/components/AppHeader';
@@ -49,6 +50,8 @@ export function AppNavigator({ theme, navigationRef, renderHome, signedInRole }:
   // Written once by the linking while it reads the address at load, before the home screen draws.
   const [launch] = useState(() => ({ target: undefined as RouteRequest | undefined }));
   const [linking] = useState(() => createLinking((request) => (launch.target = request), signedInRole));
+  // A language change renders the container again, and with it the page title in the new language.
+  useTranslation();
   return (
     <NavigationContainer
       ref={navigationRef as React.RefObject<AppNavigationRef>}
