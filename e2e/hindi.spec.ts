@@ -8,12 +8,12 @@ async function chooseHindiOnLogin(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await page.getByTestId('language-menu').click();
   await page.getByRole('radio', { name: 'हिन्दी' }).click();
-  await expect(page.getByText('सरकारी सेवाओं का आपका द्वार')).toBeVisible();
+  await expect(page.getByText('सरकारी सेवाओं तक आपकी पहुँच')).toBeVisible();
 }
 
 async function signInInHindi(page: Page, role: 'VELMORA' | 'L2'): Promise<void> {
   const account = demoAccount(role);
-  await page.getByLabel('यूज़रनेम', { exact: true }).fill(account.identifier);
+  await page.getByLabel('उपयोगकर्ता नाम', { exact: true }).fill(account.identifier);
   await page.getByLabel('पासवर्ड', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
 }
@@ -30,7 +30,7 @@ test.describe('in Hindi', () => {
       await chooseHindiOnLogin(page);
       await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: 'लॉगिन', exact: true }).click();
-      await expect(page.getByText('कृपया अपना यूज़रनेम डालें')).toBeVisible();
+      await expect(page.getByText('कृपया अपना उपयोगकर्ता नाम डालें')).toBeVisible();
       await expect(page.getByText('कृपया अपना पासवर्ड डालें')).toBeVisible();
       await keepScreenshot(page, 'hi-login');
       expect(await seriousA11yViolations(page)).toEqual([]);
@@ -91,18 +91,26 @@ test.describe('in Hindi', () => {
     // What a screen reader says for the card.
     await expect(page.locator(`[aria-label^="मामला ${onTimeNumber}, "][aria-label$=", खुला"]`)).toHaveCount(1);
     await expect(card(overdue)).toContainText('हल');
-    await expect(card(overdue)).toContainText('समय सीमा पार');
+    await expect(card(overdue)).toContainText('समय-सीमा पार');
 
     const filters = page.getByTestId('case-list-filters');
     await expect(page.getByTestId('case-list-count')).toHaveText(/^\d+ मामले$/);
-    for (const chip of ['सक्रिय', 'सभी', 'समय सीमा पार', '2 घंटे में देय', 'समय पर', 'पहले समय सीमा', 'पहले नए']) {
+    for (const chip of [
+      'सक्रिय',
+      'सभी',
+      'समय-सीमा पार',
+      '2 घंटे के अंदर',
+      'समय पर',
+      'नज़दीकी समय-सीमा पहले',
+      'नए मामले पहले',
+    ]) {
       await expect(filters.getByRole('button', { name: chip, exact: true })).toBeVisible();
     }
     // Numbers aside, nothing in the bar is left in English.
     expect(await filters.innerText()).not.toMatch(/[A-Za-z]/);
     await keepScreenshot(page, 'hi-station-cases');
 
-    await filters.getByRole('button', { name: 'समय सीमा पार', exact: true }).click();
+    await filters.getByRole('button', { name: 'समय-सीमा पार', exact: true }).click();
     await expect(card(overdue)).toBeVisible();
     await expect(card(onTime)).toHaveCount(0);
     await expect(page.getByTestId('case-list-count')).toHaveText(/^\d+ मामलों में से \d+$/);
@@ -130,9 +138,9 @@ test.describe('in Hindi', () => {
 
     await expect(page.getByText('मामले का विवरण', { exact: true })).toBeVisible();
     await expect(page.getByText('घटना का विवरण', { exact: true })).toBeVisible();
-    await expect(page.getByText('साक्ष्य मीडिया', { exact: true })).toBeVisible();
+    await expect(page.getByText('साक्ष्य फ़ोटो/वीडियो', { exact: true })).toBeVisible();
     await expect(page.getByText('मामला नंबर', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'सुलझा हुआ दर्ज करें' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'हल हुआ दर्ज करें' })).toBeVisible();
     await expect(page.getByText('Incident Description')).toHaveCount(0);
 
     const input = page.getByLabel('संदेश लिखें...');
@@ -144,11 +152,11 @@ test.describe('in Hindi', () => {
     await expect(page.getByText('आज', { exact: true }).first()).toBeVisible();
     await keepScreenshot(page, 'hi-case-detail');
 
-    await page.getByRole('button', { name: 'सुलझा हुआ दर्ज करें' }).click();
-    await expect(page.getByText('सुलझाने की पुष्टि करें', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'हल हुआ दर्ज करें' }).click();
+    await expect(page.getByText('हल होने की पुष्टि करें', { exact: true })).toBeVisible();
     await keepScreenshot(page, 'hi-case-solve-dialog');
     await page.getByRole('button', { name: 'रद्द करें', exact: true }).click();
-    await expect(page.getByText('सुलझाने की पुष्टि करें', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('हल होने की पुष्टि करें', { exact: true })).toHaveCount(0);
     await context.close();
   });
 });
@@ -162,7 +170,7 @@ test.describe('the page language', () => {
     const page = await hindiBrowser.newPage();
     const html = page.locator('html');
     await page.goto('/');
-    await expect(page.getByText('सरकारी सेवाओं का आपका द्वार')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('सरकारी सेवाओं तक आपकी पहुँच')).toBeVisible({ timeout: 15_000 });
     await expect(html).toHaveAttribute('lang', 'hi');
 
     await page.getByTestId('language-menu').click();

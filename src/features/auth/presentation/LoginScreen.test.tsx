@@ -204,10 +204,10 @@ describe('LoginScreen', () => {
       await fireEvent.press(screen.getByTestId('language-menu'));
       await fireEvent.press(await screen.findByTestId('language-hi'));
       expect(chosen).toEqual(['hi']);
-      expect(await screen.findByText('सरकारी सेवाओं का आपका द्वार')).toBeTruthy();
+      expect(await screen.findByText('सरकारी सेवाओं तक आपकी पहुँच')).toBeTruthy();
       expect(screen.queryByText('Login')).toBeNull();
       await fireEvent.press(screen.getByTestId('login-button'));
-      expect(screen.getByTestId('login-username-error')).toHaveTextContent('कृपया अपना यूज़रनेम डालें');
+      expect(screen.getByTestId('login-username-error')).toHaveTextContent('कृपया अपना उपयोगकर्ता नाम डालें');
       expect(screen.getByLabelText('पासवर्ड')).toBeTruthy();
       expect(loginRequests()).toHaveLength(0);
     });

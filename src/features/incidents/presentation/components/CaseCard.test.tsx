@@ -163,7 +163,7 @@ describe('CaseCard', () => {
         'a known category with an unnamed place',
         { category: 'public_services', latitude: 1, longitude: 2 },
         'सार्वजनिक सेवाएँ',
-        '📍 जगह जोड़ी गई',
+        '📍 लोकेशन जोड़ी गई',
       ],
       ['an unknown category', { category: 'traffic' }, 'अन्य', null],
     ])(
@@ -181,10 +181,10 @@ describe('CaseCard', () => {
         await act(() => applyLanguage('hi'));
         expect(screen.getByText(category)).toBeTruthy();
         if (place) expect(screen.getByText(place)).toBeTruthy();
-        expect(screen.getByText('आगे भेजा')).toBeTruthy();
+        expect(screen.getByText('ऊपर भेजा गया')).toBeTruthy();
         expect(screen.getByText('3 घं. पहले')).toBeTruthy();
         expect(screen.getByTestId('case-card-sla')).toHaveTextContent('30 मि.', { exact: false });
-        expect(screen.getByLabelText(`मामला VL-3F2A9C1E, ${category}, आगे भेजा`)).toBeTruthy();
+        expect(screen.getByLabelText(`मामला VL-3F2A9C1E, ${category}, ऊपर भेजा गया`)).toBeTruthy();
       },
     );
   });

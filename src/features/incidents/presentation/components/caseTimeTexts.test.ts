@@ -32,7 +32,7 @@ describe('case time texts in each language', () => {
   });
 
   it.each<[SlaState, number, string, string]>([
-    ['breached', -minute, 'Breached', 'समय सीमा पार'],
+    ['breached', -minute, 'Breached', 'समय-सीमा पार'],
     ['critical', 45 * minute, '45m', '45 मि.'],
     ['critical', 90 * minute, '1h', '1 घं.'],
     ['onTime', 5 * hour, '5h', '5 घं.'],

@@ -90,7 +90,7 @@ describe('AuthorityCaseListScreen', () => {
         status: 200,
         body: [caseJson('a0000001', { current_level: 'L0' })],
       }));
-      expect(await screen.findByText('आगे भेजे गए मामले')).toBeTruthy();
+      expect(await screen.findByText('ऊपर भेजे गए मामले')).toBeTruthy();
       await fireEvent.press(screen.getByLabelText('लॉगआउट'));
       expect(await screen.findByText('क्या आप सच में लॉगआउट करना चाहते हैं?')).toBeTruthy();
       await fireEvent.press(screen.getByText('रद्द करें'));

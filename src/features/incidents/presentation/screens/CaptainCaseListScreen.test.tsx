@@ -125,8 +125,8 @@ describe('CaptainCaseListScreen', () => {
         caseJson('esc00001', { current_level: 'L3' }),
       ]);
       expect(await screen.findByText('सक्रिय मामले')).toBeTruthy();
-      expect(screen.getByText('आगे भेजे गए मामले')).toBeTruthy();
-      expect(screen.getByText('सिर्फ़ देखने के लिए')).toBeTruthy();
+      expect(screen.getByText('ऊपर भेजे गए मामले')).toBeTruthy();
+      expect(screen.getByText('केवल देखने के लिए')).toBeTruthy();
       expect(screen.getByText('L3')).toBeTruthy();
     } finally {
       await act(() => applyLanguage('en'));

@@ -160,7 +160,15 @@ describe('CaseListScreen', () => {
       await act(() => applyLanguage('hi'));
 
       expect(screen.getByTestId('case-list-count').props.children).toBe('2 मामले');
-      for (const chip of ['सक्रिय', 'हल', 'सभी', '2 घंटे में देय', 'समय पर', 'पहले समय सीमा', 'पहले नए']) {
+      for (const chip of [
+        'सक्रिय',
+        'हल',
+        'सभी',
+        '2 घंटे के अंदर',
+        'समय पर',
+        'नज़दीकी समय-सीमा पहले',
+        'नए मामले पहले',
+      ]) {
         expect(screen.getByLabelText(chip)).toBeTruthy();
       }
       expect(screen.getByLabelText(/^मामला VL-AAAAAAAA, .+, खुला$/)).toBeTruthy();
@@ -168,9 +176,9 @@ describe('CaseListScreen', () => {
       expect(screen.getAllByText('अभी')).toHaveLength(2);
       expect(screen.queryByText('Breached')).toBeNull();
 
-      await fireEvent.press(screen.getByLabelText('समय सीमा पार'));
+      await fireEvent.press(screen.getByLabelText('समय-सीमा पार'));
       expect(screen.getByTestId('case-list-count').props.children).toBe('2 मामलों में से 1');
-      expect(screen.getByTestId('case-card-sla')).toHaveTextContent('समय सीमा पार', { exact: false });
+      expect(screen.getByTestId('case-card-sla')).toHaveTextContent('समय-सीमा पार', { exact: false });
 
       await fireEvent.changeText(screen.getByLabelText('मामले खोजें'), 'कुछ नहीं');
       expect(screen.getByText('कोई मामला नहीं मिला')).toBeTruthy();
