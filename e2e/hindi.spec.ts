@@ -161,8 +161,8 @@ test.describe('in Hindi', () => {
   });
 });
 
-test.describe('the page language', () => {
-  test('names the language the texts are in: at start from the browser or the kept choice, and on every change', async ({
+test.describe('the page language and title', () => {
+  test('name the language the texts are in: at start from the browser or the kept choice, and on every change', async ({
     browser,
     baseURL,
   }) => {
@@ -172,11 +172,14 @@ test.describe('the page language', () => {
     await page.goto('/');
     await expect(page.getByText('सरकारी सेवाओं तक आपकी पहुँच')).toBeVisible({ timeout: 15_000 });
     await expect(html).toHaveAttribute('lang', 'hi');
+    await expect(page).toHaveTitle('लॉगिन · Velmora');
 
     await page.getByTestId('language-menu').click();
     await page.getByRole('radio', { name: 'English' }).click();
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     await expect(html).toHaveAttribute('lang', 'en');
+    // The tab's title follows at once, not only at the next screen.
+    await expect(page).toHaveTitle('Login · Velmora');
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 15_000 });
     await expect(html).toHaveAttribute('lang', 'en');
@@ -184,6 +187,7 @@ test.describe('the page language', () => {
     await page.getByTestId('language-menu').click();
     await page.getByRole('radio', { name: 'हिन्दी' }).click();
     await expect(html).toHaveAttribute('lang', 'hi');
+    await expect(page).toHaveTitle('लॉगिन · Velmora');
     await hindiBrowser.close();
   });
 });
