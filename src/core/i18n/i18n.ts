@@ -2,6 +2,7 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { setDocumentLanguage } from '@/core/platform/documentLanguage';
+import '@/core/platform/pluralRules';
 import { debugLog } from '@/core/utils/debugLog';
 
 import { formatLocales, isLanguage, sourceLanguage, type Language } from './languages';

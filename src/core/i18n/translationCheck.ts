@@ -31,10 +31,45 @@ function flatten(tree: TextTree, prefix: string, into: Map<string, string>): Map
   return into;
 }
 
-/** Compares a translation with the source key by key; an empty text counts as missing. */
-export function translationFaults(source: TextTree, translation: TextTree): TranslationFaults {
-  const wanted = flatten(source, '', new Map());
+// i18next picks "key_one", "key_other", … by the count's plural category in the language spoken.
+const PLURAL_FORM = /^(.+)_(zero|one|two|few|many|other)$/;
+
+/** The plural categories a language's counts fall into ("one", "other" for English and Hindi), by CLDR's rules. */
+export function pluralCategoriesOf(language: string): readonly string[] {
+  return new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+}
+
+/** The keys the source writes as plural forms, by the key they share ("list.count" for "list.count_one"). */
+function pluralBases(source: ReadonlyMap<string, string>): Set<string> {
+  const bases = new Set<string>();
+  for (const key of source.keys()) {
+    const base = PLURAL_FORM.exec(key)?.[1];
+    if (base !== undefined && source.has(`${base}_other`)) bases.add(base);
+  }
+  return bases;
+}
+
+/**
+ * Compares a translation with the source key by key; an empty text counts as missing. A text the source
+ * writes in plural forms needs one form for each of `pluralCategories`, the translation's own language's.
+ */
+export function translationFaults(
+  sourceTree: TextTree,
+  translation: TextTree,
+  pluralCategories: readonly string[],
+): TranslationFaults {
+  const source = flatten(sourceTree, '', new Map());
   const given = flatten(translation, '', new Map());
+  const bases = pluralBases(source);
+  const wanted = new Map([...source].filter(([key]) => !bases.has(PLURAL_FORM.exec(key)?.[1] ?? '')));
+  for (const base of bases) {
+    for (const category of pluralCategories) {
+      wanted.set(
+        `${base}_${category}`,
+        source.get(`${base}_${category}`) ?? source.get(`${base}_other`) ?? '',
+      );
+    }
+  }
   const faults: TranslationFaults = { missing: [], extra: [], placeholders: [] };
   for (const [key, text] of wanted) {
     const translated = given.get(key);

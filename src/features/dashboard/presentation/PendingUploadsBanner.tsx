@@ -40,9 +40,7 @@ export function bannerLook({
   const palette = isOffline ? 'grey' : isUploading ? 'blue' : 'orange';
   const title = isUploading
     ? i18n.t('dashboard:banner.uploading')
-    : i18n.t(pendingCount >= 2 ? 'dashboard:banner.pendingMany' : 'dashboard:banner.pendingOne', {
-        count: pendingCount,
-      });
+    : i18n.t('dashboard:banner.pending', { count: pendingCount });
   const subtitle = isUploading
     ? progress
       ? sendingText(progress)

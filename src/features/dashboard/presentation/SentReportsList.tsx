@@ -21,8 +21,7 @@ function sentAtText(sentAt: string): string {
 }
 
 function detailText(report: SentReport, t: TFunction<'dashboard'>): string {
-  const media =
-    report.mediaCount === 1 ? t('sent.fileOne') : t('sent.fileMany', { count: report.mediaCount });
+  const media = t('sent.file', { count: report.mediaCount });
   const route = t(report.route === 'queue' ? 'sent.queue' : 'sent.online');
   return `${sentAtText(report.sentAt)} · ${media} · ${route}`;
 }

@@ -120,7 +120,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
         {unseen > 0 ? (
           <View style={styles.unseen} testID="chat-unseen">
             <PulsingDot pulse={pulse} />
-            <Text style={styles.unseenText}>{t('unseen', { unseen })}</Text>
+            <Text style={styles.unseenText}>{t('unseen', { count: unseen })}</Text>
           </View>
         ) : null}
         <MaterialCommunityIcons

@@ -50,12 +50,7 @@ const selectedIcon = 'check';
 
 /** "12 cases", or "Showing 3 of 12 cases" while the query narrows the list; the noun follows the total. */
 function countText(t: TFunction<'caseList'>, shown: number, total: number, narrowed: boolean): string {
-  if (narrowed) {
-    return total === 1
-      ? t('filters.showingOne', { shown, count: total })
-      : t('filters.showingMany', { shown, count: total });
-  }
-  return total === 1 ? t('filters.countOne', { count: total }) : t('filters.countMany', { count: total });
+  return narrowed ? t('filters.showing', { shown, count: total }) : t('filters.count', { count: total });
 }
 
 /** The status, deadline and sort chips over a list, the count of shown cases and the clear control. */
