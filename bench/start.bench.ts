@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { precompressWebBuild } from '../scripts/precompress';
 import { exportWebBuild } from '../scripts/webBuild';
 import { buildServer } from '../server/app';
 import { chromiumPath, printLimit, printRatio, printValue } from './support/report';
@@ -182,6 +183,9 @@ export async function run(): Promise<void> {
     await exportWebBuild(appDist, { sameOrigin: true, progress: 'hide' });
     writeEmptyApp(emptyRoot);
     exportApp(emptyRoot, 'web', emptyDist);
+    // Served as `npm start` serves the app: each file compressed once, at the best ratio.
+    precompressWebBuild(appDist);
+    precompressWebBuild(emptyDist);
 
     const app = await serve(appDist);
     const empty = await serve(emptyDist);

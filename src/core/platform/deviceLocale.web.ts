@@ -1,8 +1,11 @@
-import { getLocales } from 'expo-localization';
-
 import type { DeviceLocale } from './deviceLocale.types';
 
-/** The browser's language list (navigator.languages), through expo-localization. */
+/**
+ * The browser's language list, read as it stands: only the tags are needed, and working out each
+ * locale's number format and writing direction (as expo-localization does) costs the start a
+ * noticeable pause on a slow phone.
+ */
 export const deviceLocale = {
-  preferredLocales: () => getLocales().map((locale) => locale.languageTag),
+  preferredLocales: () =>
+    navigator.languages.length > 0 ? navigator.languages : navigator.language ? [navigator.language] : [],
 } satisfies DeviceLocale;
