@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, openAsBlob, rmSync, writeFileSync } from 'node:
 import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import v8 from 'node:v8';
 
 import { demoUser } from '../server/testing';
 import { IncidentDraftStorage } from '../src/core/offline/incidentDraftStorage';
@@ -22,6 +23,7 @@ import { printRatio, printValue } from './support/report';
 import { startBenchServer } from './support/startBenchServer';
 
 const DRAFTS = 50;
+const WARM_UPS = 10;
 const FILES = 3;
 const FILE_BYTES = 1024 * 1024;
 const DEVICE = '5a0f6a3e-7b9c-4d21-8e6f-9a1b2c3d4e5f';
@@ -45,6 +47,9 @@ const MB = 1024 * 1024;
 const mb = (bytes: number): string => (bytes / MB).toFixed(2);
 
 export async function run(): Promise<void> {
+  // V8 drops the compiled code of functions left unused over several collections (the set-up's,
+  // about 2 MB) at a moment of its own, which would land on whichever side's draft it falls in.
+  v8.setFlagsFromString('--no-flush-bytecode');
   const root = mkdtempSync(join(tmpdir(), 'upload-bench-'));
   const { url, child } = await startBenchServer(join(root, 'server-media'));
   const stopLog = captureDebugLog(() => undefined);
@@ -100,8 +105,6 @@ export async function run(): Promise<void> {
       if (response.status !== 201) throw new Error(`plain upload answered ${response.status}`);
       await Promise.all(paths.map((path) => unlink(path)));
     };
-    const warmUp = makeMedia('warm-up', 1);
-    await sendPlain(warmUp[0]!, -1);
 
     const keyStore = createMemoryKeyStore();
     await keyStore.write('access_token', tokens.access);
@@ -115,6 +118,13 @@ export async function run(): Promise<void> {
     });
     await monitor.initialize();
     const queue = new UploadQueueService({ storage, monitor, fileSystem, keyStore });
+    // Each side sends a few uploads before the measured ones, so neither counts its first uses (code
+    // compiled and optimised, pools and caches filled) as time or as memory gained.
+    for (const [w, paths] of makeMedia('plain-warm-up', WARM_UPS).entries()) await sendPlain(paths, -1 - w);
+    for (const paths of makeMedia('queue-warm-up', WARM_UPS)) {
+      await storage.saveDraft(paths, 'Queued warm-up upload of the benchmark', 12.97, 77.59);
+      await queue.processQueue();
+    }
 
     // The sides take turns draft by draft, so that drift of the machine hits both alike; each side's
     // growth is the sum of what live memory gained over its own drafts (the queue's with saving them).
@@ -156,6 +166,7 @@ export async function run(): Promise<void> {
     printValue('peak resident memory of the benchmark process', process.resourceUsage().maxRSS / 1024, 'MB');
   } finally {
     stopLog();
+    v8.setFlagsFromString('--flush-bytecode');
     setApiBaseUrlForTests(undefined);
     child.kill();
     rmSync(root, { recursive: true, force: true });
