@@ -1,3 +1,4 @@
+import { LanguageChoice } from '@/core/i18n/languageChoice';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
@@ -132,6 +133,8 @@ export const DependencyInjection = {
       provideService(MediaService, () => new MediaService(httpClient)),
       provideService(ReportFormStore, () => ReportFormStore.instance),
       provideService(AppUpdateService, () => AppUpdateService.instance),
+      // The one restored at start-up, before the graph was built.
+      provideService(LanguageChoice, () => LanguageChoice.instance),
     ];
   },
 } as const;

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { provideService } from '@/core/di/providerRegistry';
+import { Providers } from '@/core/di/providersContext';
 import { createAppTheme, type ThemeMode } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/AppFrame';
 import { minTouchTarget } from '@/core/theme/touchTarget';
@@ -15,7 +17,9 @@ async function renderMenu(variant: 'appBar' | 'button', mode: ThemeMode = 'light
   const choice = new LanguageChoice(undefined, { preferredLocales: () => ['en'] });
   await render(
     <AppFrame theme={createAppTheme(mode)}>
-      <LanguageMenu variant={variant} choice={choice} />
+      <Providers registrations={() => [provideService(LanguageChoice, () => choice)]}>
+        <LanguageMenu variant={variant} />
+      </Providers>
     </AppFrame>,
   );
 }

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
+import { useService } from '@/core/di/providersContext';
 import { useAppTheme } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { AppDialog, AppDialogActions, AppDialogTitle } from '@/core/theme/components/AppDialog';
@@ -20,7 +21,6 @@ interface LanguageMenuProps {
   readonly variant: 'appBar' | 'button';
   /** The colour of the anchor's icon and text. */
   readonly color?: string;
-  readonly choice?: LanguageChoice;
 }
 
 interface LanguageRowProps {
@@ -58,8 +58,9 @@ function LanguageRow({ language, selected, onChoose }: LanguageRowProps) {
 }
 
 /** The language choice: a dialog listing each language under its own name, the current one selected. */
-export function LanguageMenu({ variant, color, choice = LanguageChoice.instance }: LanguageMenuProps) {
+export function LanguageMenu({ variant, color }: LanguageMenuProps) {
   const { t } = useTranslation();
+  const choice = useService(LanguageChoice);
   const [open, setOpen] = useState(false);
   const current = currentLanguage();
   const pick = (language: Language) => {

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { Text } from 'react-native';
 
 import { Providers } from '@/core/di/providersContext';
-import { provide } from '@/core/di/providerRegistry';
+import { provide, provideService } from '@/core/di/providerRegistry';
 import { applyLanguage } from '@/core/i18n/i18n';
 import { LanguageChoice } from '@/core/i18n/languageChoice';
 import { PlainHttpClient } from '@/core/network/plainHttp';
@@ -49,10 +49,15 @@ function signInState(): AuthProvider {
   return new AuthProvider(new AuthRepositoryImpl(remote, new SecureStorageService(store)));
 }
 
-async function renderLogin(auth: AuthProvider = signInState()) {
+async function renderLogin(auth: AuthProvider = signInState(), choice = new LanguageChoice()) {
   await render(
     <AppFrame theme={createAppTheme()}>
-      <Providers registrations={() => [provide(AuthProvider, () => auth)]}>
+      <Providers
+        registrations={() => [
+          provide(AuthProvider, () => auth),
+          provideService(LanguageChoice, () => choice),
+        ]}
+      >
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/login" component={LoginScreen} />
@@ -199,8 +204,7 @@ describe('LoginScreen', () => {
           await applyLanguage(language);
         },
       });
-      jest.spyOn(LanguageChoice, 'instance', 'get').mockReturnValue(choice);
-      await renderLogin();
+      await renderLogin(signInState(), choice);
       await fireEvent.press(screen.getByTestId('language-menu'));
       await fireEvent.press(await screen.findByTestId('language-hi'));
       expect(chosen).toEqual(['hi']);

@@ -11,6 +11,7 @@ import { Text } from 'react-native';
 
 import { Providers } from '@/core/di/providersContext';
 import { provide, provideService } from '@/core/di/providerRegistry';
+import { LanguageChoice } from '@/core/i18n/languageChoice';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { PlainHttpClient } from '@/core/network/plainHttp';
 import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
@@ -286,6 +287,7 @@ export async function renderReporterScreens({
           provideService(ReportFormStore, () => world.form),
           provideService(UploadQueueService, () => world.queue),
           provideService(NetworkMonitor, () => world.monitor),
+          provideService(LanguageChoice, () => new LanguageChoice()),
         ]}
       >
         <NavigationContainer

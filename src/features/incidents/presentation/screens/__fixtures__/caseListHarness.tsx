@@ -4,7 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { provide } from '@/core/di/providerRegistry';
+import { provide, provideService } from '@/core/di/providerRegistry';
+import { LanguageChoice } from '@/core/i18n/languageChoice';
 import { Providers } from '@/core/di/providersContext';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { Routes, caseDetailRoutes } from '@/core/router/routes';
@@ -103,6 +104,7 @@ export async function renderCaseList({
     provide(Level0AuthorityProvider, () => new Level0AuthorityProvider(authorityRepository)),
     provide(Level1AuthorityProvider, () => new Level1AuthorityProvider(authorityRepository)),
     provide(CaseListFilters, () => new CaseListFilters()),
+    provideService(LanguageChoice, () => new LanguageChoice()),
   ];
   await render(
     <AppFrame theme={createAppTheme()}>
