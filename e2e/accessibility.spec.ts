@@ -23,6 +23,7 @@ const minTarget = 48;
 
 // Seeded cases of Central Police Station (server/seed/cases.json).
 const photoCase = '5eed0001-0000-4000-8000-000000000001';
+const solvedCase = '5eed0003-0000-4000-8000-000000000003';
 const potholeText = 'A deep pothole near the bus stop';
 const abandonedCarText = 'An abandoned car with broken windows';
 const marketInspectorsText = 'Inspectors at the weekly market';
@@ -235,6 +236,18 @@ test.describe('every screen in the light and the dark theme', () => {
     await page.getByRole('button', { name: 'Pending uploads' }).click();
     await expect(page.getByText(/Pending Uploads/)).toBeVisible();
     await audit(page, 'pending-uploads-dialog');
+    await page.getByTestId('pending-dialog-close').click();
+
+    // Signing out with a report still on the phone asks first.
+    await page.getByTestId('logout').click();
+    await expect(page.getByTestId('unsent-reports-dialog')).toBeVisible();
+    await audit(page, 'unsent-reports-dialog');
+    await page.getByTestId('unsent-reports-cancel').click();
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('sent-report')).toHaveCount(1, { timeout: 20_000 });
+    await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
+    await audit(page, 'reporter-dashboard-sent');
   });
 
   const lists: [DemoRole, string][] = [
@@ -274,6 +287,11 @@ test.describe('every screen in the light and the dark theme', () => {
     await page.getByRole('button', { name: 'Mark as Solved' }).click();
     await expect(page.getByText(/Are you sure you want to mark this case as solved/)).toBeVisible();
     await audit(page, 'solve-dialog');
+
+    await page.goto(`/case-detail?caseId=${solvedCase}`);
+    await page.getByRole('button', { name: 'Close Case' }).click();
+    await expect(page.getByText(/Are you sure you want to close this case/)).toBeVisible();
+    await audit(page, 'close-dialog');
   });
 
   test('the captain detail with its forward and reject dialogs', async ({ page }) => {
@@ -329,6 +347,30 @@ test.describe('every screen in the light and the dark theme', () => {
     await page.goto(`/case-detail?caseId=${photoCase}`);
     await expect(page.getByTestId('case-error')).toBeVisible({ timeout: 15_000 });
     await audit(page, 'case-detail-error');
+  });
+
+  test.describe('with the service worker kept out', () => {
+    // Only the network can answer, so a script the network drops stays missing.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the crash screen, when a screen script cannot be loaded', async ({ page }) => {
+      await openLoginScreen(page);
+      // The login screen came with the start-up scripts; the case list's own never arrives.
+      await page.route('**/_expo/static/js/**', (route) => route.abort('internetdisconnected'));
+      const account = demoAccount('L2');
+      const form = loginForm(page);
+      await form.username.fill(account.identifier);
+      await form.password.fill(account.password);
+      await form.submit.click();
+      const crash = page.getByTestId('app-error-screen');
+      await expect(crash).toBeVisible({ timeout: 15_000 });
+      await audit(page, 'crash-screen');
+      // Drawn outside the app frame, it still follows the system's dark setting.
+      const background = () => crash.evaluate((el) => getComputedStyle(el).backgroundColor);
+      const light = await background();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(background).not.toBe(light);
+    });
   });
 
   test.describe('on a wide window', () => {

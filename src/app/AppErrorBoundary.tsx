@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { i18n } from '@/core/i18n/i18n';
+import { useSystemTheme } from '@/core/theme/appTheme';
 import { debugLog } from '@/core/utils/debugLog';
 
 interface AppErrorBoundaryProps {
@@ -12,6 +13,28 @@ interface AppErrorBoundaryState {
   readonly failed: boolean;
   /** Bumped by a restart, so everything below is built afresh, the object graph included. */
   readonly run: number;
+}
+
+/**
+ * Drawn without the app frame, whose providers may be what failed, but in the system's light or dark
+ * colours like every other screen.
+ */
+function CrashScreen({ onRestart }: { onRestart: () => void }) {
+  const { tokens } = useSystemTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: tokens.surface.page }]} testID="app-error-screen">
+      <Text style={[styles.title, { color: tokens.text.primary }]} accessibilityRole="header">
+        {i18n.t('crash.title')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRestart}
+        style={[styles.button, { borderColor: tokens.text.secondary }]}
+      >
+        <Text style={[styles.buttonLabel, { color: tokens.text.primary }]}>{i18n.t('crash.restart')}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /**
@@ -36,18 +59,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
   };
 
   render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <View style={styles.screen} testID="app-error-screen">
-          <Text style={styles.title} accessibilityRole="header">
-            {i18n.t('crash.title')}
-          </Text>
-          <Pressable accessibilityRole="button" onPress={this._restart} style={styles.button}>
-            <Text style={styles.buttonLabel}>{i18n.t('crash.restart')}</Text>
-          </Pressable>
-        </View>
-      );
-    }
+    if (this.state.failed) return <CrashScreen onRestart={this._restart} />;
     return (
       <View key={this.state.run} style={styles.root}>
         {this.props.children}
