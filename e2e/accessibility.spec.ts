@@ -197,6 +197,35 @@ test.describe('every screen in the light and the dark theme', () => {
     await audit(page, 'login-error');
   });
 
+  test('the language dialog answers the keyboard as a radio group', async ({ page }) => {
+    await openLoginScreen(page);
+    await page.getByTestId('language-menu').click();
+    const english = page.getByRole('radio', { name: 'English' });
+    const hindi = page.getByRole('radio', { name: 'हिन्दी' });
+    // One tab stop for the group: from the marked row, Tab leaves it.
+    await english.focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('language-dialog-cancel')).toBeFocused();
+
+    await english.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(hindi).toBeFocused();
+    await expect(hindi).toHaveAttribute('aria-checked', 'true');
+    await expect(english).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(page.getByLabel('भाषा: हिन्दी')).toBeVisible();
+
+    await page.getByTestId('language-menu').click();
+    await hindi.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(english).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByLabel('Language: English')).toBeVisible();
+  });
+
   test('reporter dashboard, report form with its location and media, pending uploads', async ({
     page,
     context,

@@ -77,6 +77,57 @@ describe('LanguageMenu', () => {
     expect(screen.getByRole('button', { name: 'रद्द करें' })).toBeTruthy();
   });
 
+  describe('from the keyboard', () => {
+    const press = async (name: string, key: string) => {
+      const preventDefault = jest.fn();
+      await fireEvent(screen.getByRole('radio', { name }), 'keyDown', {
+        nativeEvent: { key },
+        preventDefault,
+      });
+      return preventDefault;
+    };
+    const marks = () => languageOptions().rows;
+    /** Which rows the Tab key reaches. */
+    const tabStops = () => screen.getAllByRole('radio').map((row) => row.props.tabIndex as number);
+
+    it('moves the mark with the arrow keys, round the ends, without switching the language', async () => {
+      await renderMenu('appBar');
+      await fireEvent.press(screen.getByTestId('language-menu'));
+      expect(tabStops()).toEqual([0, -1]);
+      const steps: [from: string, key: string, marked: [boolean, boolean]][] = [
+        ['English', 'ArrowDown', [false, true]],
+        ['हिन्दी', 'ArrowDown', [true, false]],
+        ['English', 'ArrowUp', [false, true]],
+        ['हिन्दी', 'ArrowLeft', [true, false]],
+        ['English', 'ArrowRight', [false, true]],
+      ];
+      for (const [from, key, marked] of steps) {
+        expect(await press(from, key)).toHaveBeenCalled();
+        expect(marks().map(([, checked]) => checked)).toEqual(marked);
+      }
+      expect(tabStops()).toEqual([-1, 0]);
+      expect(currentLanguage()).toBe('en');
+
+      // Any other key is the page's: nothing moves and nothing is held back.
+      expect(await press('हिन्दी', 'Tab')).not.toHaveBeenCalled();
+      expect(marks().map(([, checked]) => checked)).toEqual([false, true]);
+
+      // Cancel drops the mark; the dialog opens again on the language spoken.
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await fireEvent.press(screen.getByTestId('language-menu'));
+      expect(marks().map(([, checked]) => checked)).toEqual([true, false]);
+    });
+
+    it('chooses the marked language with Space', async () => {
+      await renderMenu('button');
+      await fireEvent.press(screen.getByTestId('language-menu'));
+      await press('English', 'ArrowDown');
+      expect(await press('हिन्दी', ' ')).toHaveBeenCalled();
+      await waitFor(() => expect(screen.queryByTestId('language-options')).toBeNull());
+      expect(currentLanguage()).toBe('hi');
+    });
+  });
+
   it('closes on Cancel and leaves the language as it was', async () => {
     await renderMenu('appBar');
     await fireEvent.press(screen.getByTestId('language-menu'));

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyDownEvent } from 'react-native';
 import { Appbar, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/providersContext';
@@ -15,6 +15,14 @@ import { LanguageChoice } from './languageChoice';
 
 const buttonTarget = { minHeight: minTouchTarget };
 const radioIcon = { checked: 'radiobox-marked', unchecked: 'radiobox-blank' } as const;
+type RowElement = ComponentRef<typeof View>;
+/** The keys that move the mark within the group, and which way. */
+const arrowSteps: Readonly<Record<string, 1 | -1>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
 
 interface LanguageMenuProps {
   /** "appBar": an icon among a bar's actions; "button": the current language's name with an icon. */
@@ -27,20 +35,36 @@ interface LanguageRowProps {
   readonly language: Language;
   readonly selected: boolean;
   readonly onChoose: (language: Language) => void;
+  /** An arrow key moved the mark this many rows on. */
+  readonly onStep: (step: 1 | -1) => void;
+  readonly rowRef: (row: RowElement | null) => void;
 }
 
 /**
  * One language: the whole row is the radio, named by the language's own name; its mark is drawing
- * only, so a screen reader meets one control per language.
+ * only, so a screen reader meets one control per language. As in any radio group, only the marked
+ * row is a tab stop, arrow keys move the mark and Space (like Enter or a tap) chooses.
  */
-function LanguageRow({ language, selected, onChoose }: LanguageRowProps) {
+function LanguageRow({ language, selected, onChoose, onStep, rowRef }: LanguageRowProps) {
   const { colors } = useAppTheme();
+  const onKeyDown = (event: KeyDownEvent) => {
+    const { key } = event.nativeEvent;
+    const step = arrowSteps[key];
+    if (step === undefined && key !== ' ') return;
+    // Neither the arrows nor Space scroll the page behind the dialog.
+    event.preventDefault();
+    if (step === undefined) onChoose(language);
+    else onStep(step);
+  };
   return (
     <Pressable
+      ref={rowRef}
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
       accessibilityLabel={languageNames[language]}
+      tabIndex={selected ? 0 : -1}
+      onKeyDown={onKeyDown}
       onPress={() => onChoose(language)}
       style={styles.row}
       testID={`language-${language}`}
@@ -63,9 +87,21 @@ export function LanguageMenu({ variant, color }: LanguageMenuProps) {
   const choice = useService(LanguageChoice);
   const [open, setOpen] = useState(false);
   const current = currentLanguage();
+  // The row the arrow keys have marked; only a choice (Space, Enter, a tap) switches the language.
+  const [marked, setMarked] = useState<Language>(current);
+  const rows = useRef<(RowElement | null)[]>([]);
+  const show = () => {
+    setMarked(current);
+    setOpen(true);
+  };
   const pick = (language: Language) => {
     setOpen(false);
     void choice.choose(language);
+  };
+  const step = (from: Language, by: 1 | -1) => {
+    const index = (languages.indexOf(from) + by + languages.length) % languages.length;
+    setMarked(languages[index]!);
+    rows.current[index]?.focus();
   };
   return (
     <>
@@ -74,7 +110,7 @@ export function LanguageMenu({ variant, color }: LanguageMenuProps) {
           icon="translate"
           color={color}
           accessibilityLabel={t('language.choose')}
-          onPress={() => setOpen(true)}
+          onPress={show}
           style={iconButtonTarget}
           testID="language-menu"
         />
@@ -85,7 +121,7 @@ export function LanguageMenu({ variant, color }: LanguageMenuProps) {
           textColor={color}
           contentStyle={buttonTarget}
           accessibilityLabel={t('language.current', { name: languageNames[current] })}
-          onPress={() => setOpen(true)}
+          onPress={show}
           testID="language-menu"
         >
           {languageNames[current]}
@@ -96,12 +132,16 @@ export function LanguageMenu({ variant, color }: LanguageMenuProps) {
           <AppDialogTitle>{t('language.choose')}</AppDialogTitle>
           <Dialog.Content>
             <View role="radiogroup" aria-label={t('language.choose')} testID="language-options">
-              {languages.map((language) => (
+              {languages.map((language, index) => (
                 <LanguageRow
                   key={language}
                   language={language}
-                  selected={language === current}
+                  selected={language === marked}
                   onChoose={pick}
+                  onStep={(by) => step(language, by)}
+                  rowRef={(row) => {
+                    rows.current[index] = row;
+                  }}
                 />
               ))}
             </View>
