@@ -181,6 +181,8 @@ const pairs: readonly Pair[] = [
   ['close dialog confirm', 'text', (c) => c.action.close, dialog],
   ['forward dialog confirm', 'text', (c) => c.action.forward, dialog],
   ['logout dialog confirm', 'text', onAccent, (c) => c.action.logout],
+  ['location-off dialog icon', 'icon', (c) => c.report.errorText, dialog],
+  ['location-off dialog Cancel', 'text', (c) => c.report.muted, dialog],
 ];
 
 const needed: Record<Kind, number> = { text: 4.5, large: 3, icon: 3 };

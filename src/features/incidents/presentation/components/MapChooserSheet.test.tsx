@@ -1,11 +1,15 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.types';
 import '@/core/i18n/i18n';
+import { createAppTheme } from '@/core/theme/appTheme';
+import { contrastRatio } from '@/core/theme/__fixtures__/contrast';
+import { AppFrame } from '@/core/theme/components/AppFrame';
+import { minTouchTarget } from '@/core/theme/touchTarget';
 import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
 
-import { useMapLaunchContext } from './MapChooserSheet';
+import { MapChooserSheet, useMapLaunchContext } from './MapChooserSheet';
 
 const apps: InstalledMapApp[] = [
   { kind: 'google-maps', name: 'Google Maps' },
@@ -78,4 +82,27 @@ describe('map choice sheet', () => {
     await fireEvent.press(await screen.findByText('Open in Browser'));
     await waitFor(() => expect(urls).toEqual(['https://www.google.com/maps?q=23.0225,72.5714']));
   });
+
+  // A browser has no map apps, so the sheet is only ever seen on a phone: its colours and sizes are checked here.
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme names every choice, each at least 48 high, its text reading on the sheet',
+    async (mode) => {
+      await render(
+        <AppFrame theme={createAppTheme(mode)}>
+          <MapChooserSheet apps={apps} onClose={() => {}} />
+        </AppFrame>,
+      );
+      const sheet = StyleSheet.flatten(screen.getByTestId('map-chooser').props.style);
+      const reads = (text: ReturnType<typeof screen.getByText>) =>
+        contrastRatio(String(StyleSheet.flatten(text.props.style).color), String(sheet.backgroundColor));
+      expect(reads(screen.getByText('Open with...'))).toBeGreaterThanOrEqual(4.5);
+      const names = ['Google Maps', 'Waze', 'Open in Browser'];
+      expect(screen.getAllByRole('button')).toHaveLength(names.length);
+      for (const name of names) {
+        const choice = screen.getByRole('button', { name: new RegExp(name) });
+        expect(StyleSheet.flatten(choice.props.style).minHeight).toBeGreaterThanOrEqual(minTouchTarget);
+        expect(reads(within(choice).getByText(name))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

@@ -8,6 +8,7 @@ import type { InstalledMapApp } from '@/core/platform/mapApps.types';
 import { MapLauncherHelper, type MapChoice, type MapLaunchContext } from '@/core/utils/mapLauncherHelper';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppDivider } from '@/core/theme/components/AppDivider';
+import { minTouchTarget } from '@/core/theme/touchTarget';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -131,7 +132,14 @@ const useStyles = themedStyles((colors) => ({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   headerText: { fontSize: 16, fontWeight: '600', color: colors.map.header },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: minTouchTarget,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   iconBox: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   rowText: { fontSize: 15, color: colors.map.row },
 }));
