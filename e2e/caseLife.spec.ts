@@ -1,11 +1,8 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
-import { openListedCase } from './caseScreens';
+import { freshPhone, openListedCase } from './caseScreens';
 import { expect, keepScreenshot, seriousA11yViolations, signInAs, test, type DemoRole } from './fixtures';
-
-// Central Police Station's own position: the reporter's case goes there.
-const place = { latitude: 12.9716, longitude: 77.5946 };
 
 // Seeded cases of Central Police Station (server/seed/cases.json).
 const potholeText = 'A deep pothole near the bus stop';
@@ -13,19 +10,14 @@ const streetLightsText = 'Street lights on the market road';
 const marketInspectorsText = 'Inspectors at the weekly market';
 const abandonedCarText = 'An abandoned car with broken windows';
 
-/** A fresh phone (its own key store) signed in as `who`. */
+/** A fresh phone signed in as `who`. */
 async function phoneOf(
   browser: Browser,
   baseURL: string | undefined,
   who: DemoRole | string,
-  geolocation = false,
+  located = false,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL,
-    ...(geolocation ? { geolocation: place, permissions: ['geolocation'] } : {}),
-  });
-  const page = await context.newPage();
+  const page = await freshPhone(browser, baseURL, located);
   await signInAs(page, who);
   return page;
 }

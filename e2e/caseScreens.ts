@@ -1,6 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import { atCentralStation } from './reportForm';
+
+/** A fresh phone (its own key store), standing at Central Police Station when `located`. */
+export async function freshPhone(
+  browser: Browser,
+  baseURL: string | undefined,
+  located = false,
+): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    ...(located ? atCentralStation : {}),
+  });
+  return context.newPage();
+}
 
 export interface OpenedCaseWait {
   /** The description heading of the detail screen, in the language spoken (English by default). */

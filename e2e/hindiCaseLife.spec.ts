@@ -1,4 +1,4 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import auth from '../src/core/i18n/locales/hi/auth.json';
 import caseDetail from '../src/core/i18n/locales/hi/caseDetail.json';
@@ -8,11 +8,8 @@ import dashboard from '../src/core/i18n/locales/hi/dashboard.json';
 import media from '../src/core/i18n/locales/hi/media.json';
 import report from '../src/core/i18n/locales/hi/report.json';
 import { jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
-import { openListedCase } from './caseScreens';
+import { freshPhone, openListedCase } from './caseScreens';
 import { dashboardPathOf, demoAccount, expect, keepScreenshot, test, type DemoRole } from './fixtures';
-
-// Central Police Station's own position: the reporter's case goes there.
-const place = { latitude: 12.9716, longitude: 77.5946 };
 
 // A seeded case of Central Police Station (server/seed/cases.json); case data stays as it was written.
 const potholeText = 'A deep pothole near the bus stop';
@@ -22,19 +19,14 @@ function filled(text: string, values: Record<string, string | number>): string {
   return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
 }
 
-/** A fresh phone (its own key store) on which `who` chooses Hindi on the login screen and signs in. */
+/** A fresh phone on which `who` chooses Hindi on the login screen and signs in. */
 async function phoneInHindi(
   browser: Browser,
   baseURL: string | undefined,
   who: DemoRole,
-  geolocation = false,
+  located = false,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL,
-    ...(geolocation ? { geolocation: place, permissions: ['geolocation'] } : {}),
-  });
-  const page = await context.newPage();
+  const page = await freshPhone(browser, baseURL, located);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await page.getByTestId('language-menu').click();

@@ -1,5 +1,5 @@
-import { expect, signInAs, test } from './fixtures';
-import { attachFixturePhoto, atCentralStation, describeIncident, openReportForm } from './reportForm';
+import { expect, test } from './fixtures';
+import { atCentralStation, fillPhotoReport, openReportForm } from './reportForm';
 
 test.use(atCentralStation);
 
@@ -10,10 +10,7 @@ test.describe('a report form keeps its work', () => {
     page,
   }) => {
     const text = 'Two cars collided at the roundabout; one driver is hurt';
-    await signInAs(page, 'VELMORA');
-    await openReportForm(page);
-    await attachFixturePhoto(page);
-    await describeIncident(page, text);
+    await fillPhotoReport(page, text);
     // The form is written as it changes; a person's reload comes well after that write.
     await page.waitForTimeout(500);
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
-import { demoAccount, expect } from './fixtures';
+import { demoAccount, expect, signInAs } from './fixtures';
 
 /** Central Police Station's own position: reports from here are routed there. */
 export const centralStationPlace = { latitude: 12.9716, longitude: 77.5946 };
@@ -30,6 +30,14 @@ export async function attachFixturePhoto(page: Page): Promise<void> {
 
 export async function describeIncident(page: Page, text: string): Promise<void> {
   await page.getByLabel('Description', { exact: true }).fill(text);
+}
+
+/** Signs the reporter in and fills a new report: the fixture photo and `text`. */
+export async function fillPhotoReport(page: Page, text: string): Promise<void> {
+  await signInAs(page, 'VELMORA');
+  await openReportForm(page);
+  await attachFixturePhoto(page);
+  await describeIncident(page, text);
 }
 
 export const pendingBanner = (page: Page) => page.getByTestId('pending-uploads-banner');

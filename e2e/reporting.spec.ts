@@ -1,10 +1,11 @@
 import { containsText, fixtureCameraMake } from '../src/core/services/__fixtures__/exifJpeg';
 import { expect, keepScreenshot, seriousA11yViolations, signInAs, test } from './fixtures';
 import {
+  atCentralStation,
   attachFixturePhoto,
   broadcastPath,
-  atCentralStation,
   describeIncident,
+  fillPhotoReport,
   openReportForm,
   pendingBanner as banner,
   stationCase,
@@ -52,10 +53,7 @@ test.describe('reporting an incident', () => {
     server,
   }) => {
     const text = 'Street lights on the harbour road have been out for a week';
-    await signInAs(page, 'VELMORA');
-    await openReportForm(page);
-    await attachFixturePhoto(page);
-    await describeIncident(page, text);
+    await fillPhotoReport(page, text);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Submit Report' }).click();

@@ -1,10 +1,10 @@
 import { expect, signInAs, test } from './fixtures';
 import {
-  attachFixturePhoto,
+  atCentralStation,
   attachVideo,
   broadcastPath,
-  atCentralStation,
   describeIncident,
+  fillPhotoReport,
   openReportForm,
   pendingBanner as banner,
   stationCase,
@@ -63,10 +63,7 @@ test('a held upload can be turned into a draft, and the report reaches the stati
 }) => {
   const text = 'A gas smell near the school gate since the morning';
   await server.addFault({ path: broadcastPath, delayMs: 6_000, times: 1 });
-  await signInAs(page, 'VELMORA');
-  await openReportForm(page);
-  await attachFixturePhoto(page);
-  await describeIncident(page, text);
+  await fillPhotoReport(page, text);
   await page.getByRole('button', { name: 'Submit Report' }).click();
   await expect(page.getByText('Uploading report to police station...')).toBeVisible();
 
