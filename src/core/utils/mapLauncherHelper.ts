@@ -1,3 +1,5 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
 import { mapApps as platformMapApps } from '@/core/platform/mapApps';
 import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.types';
 import type { ColorTokens } from '@/core/theme/colorTokens';
@@ -27,15 +29,14 @@ type MapKindColor = Exclude<
   'sheet' | 'iconBox' | 'header' | 'row' | 'chooserIcon' | 'webIcon'
 >;
 
+/** The map kinds' icons come from the Community set Paper draws. */
+type MapIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
 /** Colour tokens and icons of the map app kinds. */
-const kindStyles: Record<string, { color: MapKindColor; icon: string }> = {
+const kindStyles: Record<string, { color: MapKindColor; icon: MapIconName }> = {
   'apple-maps': { color: 'appleMaps', icon: 'apple' },
   'google-maps': { color: 'googleMaps', icon: 'map' },
-  // Its colour token shares its name with an icon of the set; kept off the icon's line.
-  waze: {
-    color: 'waze',
-    icon: 'navigation',
-  },
+  waze: { color: 'waze', icon: 'navigation' },
   citymapper: { color: 'citymapper', icon: 'transit-connection-variant' },
   osmand: { color: 'osmand', icon: 'terrain' },
   'osmand-plus': { color: 'osmand', icon: 'terrain' },
@@ -159,7 +160,7 @@ export class MapLauncherHelper {
   }
 
   /** The Material Community icon name of a map app kind. */
-  static _getMapIcon(kind: string): string {
+  static _getMapIcon(kind: string): MapIconName {
     return (kindStyles[kind] ?? otherKindStyle).icon;
   }
 }

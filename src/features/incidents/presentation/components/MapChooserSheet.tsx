@@ -10,8 +10,6 @@ import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppDivider } from '@/core/theme/components/AppDivider';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 interface PendingChoice {
   readonly apps: readonly InstalledMapApp[];
   readonly resolve: (choice: MapChoice) => void;
@@ -57,7 +55,7 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
             >
               <View style={[styles.iconBox, { backgroundColor: paleTint(color) }]}>
                 <MaterialCommunityIcons
-                  name={MapLauncherHelper._getMapIcon(app.kind) as IconName}
+                  name={MapLauncherHelper._getMapIcon(app.kind)}
                   size={22}
                   color={color}
                 />
