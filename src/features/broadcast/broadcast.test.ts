@@ -23,6 +23,7 @@ import {
 import { SecureMediaService } from '@/core/services/secureMediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { silentServerPerSuite } from '@/testing/silentServer';
+import { queueIdle } from '@/core/offline/__fixtures__/queueIdle';
 
 import { startRecordingProxy, type RecordingProxy } from './__fixtures__/recordingProxy';
 import { BroadcastRemoteDataSourceImpl } from './data/broadcastRemoteDataSource';
@@ -84,19 +85,6 @@ async function capture(name: string, bytes: Uint8Array | string): Promise<string
   await files.makeDirectory(join(root, 'tmp'));
   await writeFile(path, bytes);
   return path;
-}
-
-/** Resolves once the queue's pass, if one runs, has released its lock. */
-function queueIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (!queue.isProcessing) return resolve();
-    const stop = queue.addListener(() => {
-      if (!queue.isProcessing) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 function casesOfServer(): {
@@ -254,7 +242,7 @@ describe('broadcasting an incident', () => {
 
       expect(provider.state).toBe(BroadcastState.successQueued);
       expect(provider.errorMessage).toBeUndefined();
-      await queueIdle();
+      await queueIdle(queue);
       expect(queue.pendingCount).toBe(1);
       expect(proxy.requests.filter((r) => r.path === endpoint)).toEqual([]);
       const [draft] = await drafts.getPendingDrafts();
@@ -314,7 +302,7 @@ describe('broadcasting an incident', () => {
     server.controls.addFault({ path: endpoint, status, body: '<html>gateway</html>' });
     expect(await provider.broadcastIncident(report)).toBe(true);
     expect(provider.state).toBe(BroadcastState.successQueued);
-    await queueIdle();
+    await queueIdle(queue);
     expect(await drafts.getPendingCount()).toBe(1);
   });
 
@@ -386,7 +374,7 @@ describe('an online report and its time limit', () => {
         setApiBaseUrlForTests(proxy.url);
       }
       expect(timed.state).toBe(BroadcastState.successQueued);
-      await queueIdle();
+      await queueIdle(queue);
       const pending = await drafts.getPendingDrafts();
       expect(pending).toHaveLength(1);
       expect(pending[0]).toMatchObject({ textContent: report.textContent });

@@ -14,6 +14,7 @@ import {
 import { startScriptedServer, type ScriptedServer } from '@/features/incidents/testing/scriptedServer';
 
 import { lightColorTokens } from '@/core/theme/colorTokens';
+import { queueIdle } from '@/core/offline/__fixtures__/queueIdle';
 import { VelmoraDashboard } from './VelmoraDashboard';
 
 let world: ReporterWorld;
@@ -30,18 +31,6 @@ afterEach(async () => {
   await server.close();
   await world.cleanup();
 });
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (!queue.isProcessing) return resolve();
-    const stop = queue.addListener(() => {
-      if (!queue.isProcessing) {
-        stop();
-        resolve();
-      }
-    });
-  });
-}
 
 async function saveDrafts(count: number, mediaPaths: string[] = []) {
   for (let i = 0; i < count; i += 1) await world.drafts.saveDraft(mediaPaths, `Report number ${i + 1}`, 1, 2);
@@ -95,7 +84,7 @@ describe('VelmoraDashboard', () => {
   it('shows one failed draft online in orange with a retry that starts a pass', async () => {
     await saveDrafts(1);
     await queue.initialize();
-    await idle();
+    await queueIdle(queue);
     await openDashboard();
 
     expect(screen.getByTestId('banner-title')).toHaveTextContent('1 incident pending upload');
@@ -110,7 +99,7 @@ describe('VelmoraDashboard', () => {
     queue.addListener(() => busy.push(queue.isProcessing));
     await fireEvent.press(screen.getByTestId('banner-retry'));
     await waitFor(() => expect(busy).toContain(true));
-    await idle();
+    await queueIdle(queue);
   });
 
   it('shows two drafts offline in grey with a chevron, and a dialog without "Retry Now"', async () => {
@@ -145,7 +134,7 @@ describe('VelmoraDashboard', () => {
     });
 
     world.connectivity.set(['wifi']);
-    await idle();
+    await queueIdle(queue);
     await waitFor(() =>
       expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
         backgroundColor: lightColorTokens.banner.orange.background,
@@ -187,7 +176,7 @@ describe('VelmoraDashboard', () => {
     expect(screen.queryByTestId('pending-dialog-retry')).toBeNull();
 
     release();
-    await idle();
+    await queueIdle(queue);
     await waitFor(() =>
       expect(screen.getByTestId('banner-title')).toHaveTextContent('1 incident pending upload'),
     );
@@ -196,7 +185,7 @@ describe('VelmoraDashboard', () => {
   it('offers "Retry Now" online and idle; it closes the dialog and starts a pass', async () => {
     await saveDrafts(1);
     await queue.initialize();
-    await idle();
+    await queueIdle(queue);
     await openDashboard();
 
     await fireEvent.press(screen.getByTestId('pending-uploads-action'));
@@ -208,7 +197,7 @@ describe('VelmoraDashboard', () => {
 
     await waitFor(() => expect(busy).toContain(true));
     await waitFor(() => expect(screen.queryByTestId('pending-dialog-text')).toBeNull());
-    await idle();
+    await queueIdle(queue);
   });
 
   it('follows the queue live: the open dialog goes once the draft is sent, with the success message and a receipt', async () => {
