@@ -55,3 +55,24 @@ test.describe('light and dark theme', () => {
     expect(contrast).toEqual([]);
   });
 });
+
+test('a text field with an icon in front starts its text one padding (16) after the icon, not two', async ({
+  page,
+}) => {
+  await openLoginScreen(page);
+  for (const label of ['Username', 'Password']) {
+    const gap = await page.getByLabel(label, { exact: true }).evaluate((input) => {
+      let field = input.parentElement;
+      while (field && !field.querySelector('[data-testid="left-icon-adornment"]'))
+        field = field.parentElement;
+      const adornment = field?.querySelector('[data-testid="left-icon-adornment"]');
+      const glyph = [...(adornment?.querySelectorAll('*') ?? [])].find(
+        (at) => at.children.length === 0 && (at.textContent ?? '') !== '',
+      );
+      if (!glyph) return undefined;
+      const textStart = input.getBoundingClientRect().left + parseFloat(getComputedStyle(input).paddingLeft);
+      return textStart - glyph.getBoundingClientRect().right;
+    });
+    expect([label, gap]).toEqual([label, 16]);
+  }
+});

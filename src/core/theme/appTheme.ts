@@ -38,6 +38,7 @@ export interface AppElementSettings {
     labelSize: number;
     labelWeight: '600';
     letterSpacing: number;
+    progressSize: number;
   };
   textButton: { paddingHorizontal: number; paddingVertical: number; radius: number };
   chip: { paddingHorizontal: number; paddingVertical: number; radius: number };
@@ -83,6 +84,7 @@ function elementSettingsOf(colors: ColorTokens): AppElementSettings {
       labelSize: 16,
       labelWeight: '600',
       letterSpacing: 0.5,
+      progressSize: 24,
     },
     textButton: { paddingHorizontal: 16, paddingVertical: 8, radius: 8 },
     chip: { paddingHorizontal: 8, paddingVertical: 4, radius: 8 },

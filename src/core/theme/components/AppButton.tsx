@@ -1,19 +1,46 @@
 import type { ComponentProps } from 'react';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppTheme } from '../appTheme';
 
-type AppButtonProps = ComponentProps<typeof Button>;
+type AppButtonProps = ComponentProps<typeof Button> & {
+  /** Working: a progress indicator in place of the label, and no taps until it is done. */
+  busy?: boolean;
+};
 
 /** Paper's button with the app's padding, corner radius, minimum size and label style. */
-export function AppButton({ mode = 'contained', style, contentStyle, labelStyle, ...rest }: AppButtonProps) {
-  const { app } = useAppTheme();
+export function AppButton({
+  mode = 'contained',
+  busy = false,
+  disabled = false,
+  buttonColor,
+  textColor,
+  style,
+  contentStyle,
+  labelStyle,
+  testID = 'button',
+  children,
+  ...rest
+}: AppButtonProps) {
+  const theme = useAppTheme();
+  const { app } = theme;
   const isText = mode === 'text';
+  const isFilled = mode === 'contained';
   const shape = isText ? app.textButton : app.button;
+  const ink = textColor ?? (isFilled ? theme.colors.onPrimary : theme.colors.primary);
   return (
     <Button
       mode={mode}
-      style={[{ borderRadius: shape.radius, minWidth: app.button.minWidth }, style]}
+      disabled={disabled || busy}
+      buttonColor={buttonColor}
+      textColor={textColor}
+      testID={testID}
+      style={[
+        { borderRadius: shape.radius, minWidth: app.button.minWidth },
+        // A button that is working keeps its fill: it is the one that was pressed, not one out of use.
+        busy && isFilled ? { backgroundColor: buttonColor ?? theme.colors.primary } : null,
+        style,
+      ]}
       contentStyle={[
         {
           minHeight: isText ? undefined : app.button.minHeight,
@@ -31,6 +58,12 @@ export function AppButton({ mode = 'contained', style, contentStyle, labelStyle,
         labelStyle,
       ]}
       {...rest}
-    />
+    >
+      {busy ? (
+        <ActivityIndicator size={app.button.progressSize} color={ink} testID={`${testID}-progress`} />
+      ) : (
+        children
+      )}
+    </Button>
   );
 }

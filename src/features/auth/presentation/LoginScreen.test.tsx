@@ -15,6 +15,7 @@ import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { AppFrame } from '@/core/theme/components/AppFrame';
 import { loopbackFetch } from '@/features/incidents/testing/loopbackFetch';
+import { stylesWithin } from '@/testing/stylesWithin';
 
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { AuthRemoteDataSourceImpl } from '../data/authRemoteDataSource';
@@ -131,6 +132,18 @@ describe('LoginScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('draws the login button rounded 12, 52 high and at least 88 wide, blue with a 16 px semi-bold white label', async () => {
+    await renderLogin();
+    expect(stylesWithin('login-button-container')).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ borderRadius: 12, minWidth: 88 }),
+        expect.objectContaining({ backgroundColor: '#1976D2' }),
+        expect.objectContaining({ minHeight: 48, height: 52 }),
+        expect.objectContaining({ fontSize: 16, fontWeight: '600', letterSpacing: 0.5, color: '#FFFFFF' }),
+      ]),
+    );
+  });
+
   it('disables the button and shows progress while the sign-in runs', async () => {
     await server.controls.addFault({ path: loginPath, delayMs: 400 });
     const auth = await renderLogin();
@@ -138,9 +151,13 @@ describe('LoginScreen', () => {
     const button = screen.getByRole('button', { name: 'Login' });
     await fireEvent.press(button);
     expect(auth.status).toBe(AuthStatus.loading);
-    expect(screen.getByTestId('login-progress')).toBeVisible();
+    expect(screen.getByTestId('login-button-progress')).toBeVisible();
     expect(screen.queryByText('Login')).toBeNull();
     expect(button).toBeDisabled();
+    // Waiting, it stays blue: it is the button that was pressed, not one out of use.
+    expect(stylesWithin('login-button-container')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#1976D2' })]),
+    );
     await fireEvent.press(button);
     expect(await screen.findByText('Dashboard /level2-dashboard', {}, { timeout: 3000 })).toBeVisible();
     expect(loginRequests()).toHaveLength(1);

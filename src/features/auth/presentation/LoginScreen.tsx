@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
@@ -9,6 +9,7 @@ import { i18n } from '@/core/i18n/i18n';
 import { LanguageMenu } from '@/core/i18n/LanguageMenu';
 import { AppRouter } from '@/core/router/appRouter';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
+import { AppButton } from '@/core/theme/components/AppButton';
 import { AppTextInput } from '@/core/theme/components/AppTextInput';
 import { useMessageBar } from '@/core/theme/components/MessageBar';
 import { useListenable } from '@/core/utils/useListenable';
@@ -66,21 +67,18 @@ function LoginButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation('auth');
   const loading = auth.status === AuthStatus.loading;
   return (
-    <Pressable
+    <AppButton
       onPress={onPress}
-      disabled={loading}
-      accessibilityRole="button"
+      busy={loading}
       accessibilityLabel={t('login.submit')}
-      accessibilityState={{ disabled: loading, busy: loading }}
       testID="login-button"
-      style={({ pressed }) => [styles.loginButton, pressed && styles.loginButtonPressed]}
+      buttonColor={colors.login.brand}
+      textColor={colors.text.onAccent}
+      style={styles.loginButton}
+      contentStyle={styles.loginButtonContent}
     >
-      {loading ? (
-        <ActivityIndicator color={colors.text.onAccent} size={24} testID="login-progress" />
-      ) : (
-        <Text style={styles.loginLabel}>{t('login.submit')}</Text>
-      )}
-    </Pressable>
+      {t('login.submit')}
+    </AppButton>
   );
 }
 
@@ -258,14 +256,6 @@ const useStyles = themedStyles((colors) => ({
     marginBottom: 16,
   },
   bannerText: { flex: 1, color: colors.login.bannerText, marginLeft: 8 },
-  loginButton: {
-    height: 52,
-    borderRadius: 12,
-    backgroundColor: colors.login.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  loginButtonPressed: { opacity: 0.85 },
-  loginLabel: { color: colors.text.onAccent, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  loginButton: { marginTop: 16 },
+  loginButtonContent: { height: 52 },
 }));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UploadQueueService } from '@/core/offline/uploadQueueService';
 import type { FileSystem } from '@/core/platform/fileSystem.types';
@@ -15,6 +15,7 @@ import { startScriptedServer, type ScriptedServer } from '@/features/incidents/t
 
 import { lightColorTokens } from '@/core/theme/colorTokens';
 import { queueIdle } from '@/core/offline/__fixtures__/queueIdle';
+import { stylesWithin } from '@/testing/stylesWithin';
 import { VelmoraDashboard } from './VelmoraDashboard';
 
 let world: ReporterWorld;
@@ -262,8 +263,17 @@ describe('VelmoraDashboard', () => {
     expect(await world.drafts.getPendingCount()).toBe(2);
   });
 
-  it('opens the report form from "Report Incident"', async () => {
+  it('opens the report form from "Report Incident", a 56 px blue button rounded 12 with its alert icon', async () => {
     await openDashboard();
+    expect(stylesWithin('report-incident-container')).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ borderRadius: 12, minWidth: 88 }),
+        expect.objectContaining({ backgroundColor: '#1565C0' }),
+        expect.objectContaining({ minHeight: 48, height: 56 }),
+        expect.objectContaining({ fontSize: 16, fontWeight: '600', color: '#FFFFFF' }),
+      ]),
+    );
+    expect(within(screen.getByTestId('report-incident')).getByTestId('report-incident-icon')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('report-incident'));
     await waitFor(() => expect(screen.getByText('Report Incident', { exact: true })).toBeTruthy());
     expect(screen.getByText('This report will be sent to')).toBeTruthy();

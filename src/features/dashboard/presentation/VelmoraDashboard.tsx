@@ -20,6 +20,7 @@ import { PendingUploadsDialog } from './PendingUploadsDialog';
 import { UnsentReportsDialog } from './UnsentReportsDialog';
 import { SentReportsList } from './SentReportsList';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/theme/components/AppButton';
 import { AppHeader } from '@/core/theme/components/AppHeader';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
 
@@ -134,15 +135,23 @@ export function VelmoraDashboard() {
           </View>
           <Text style={styles.tagline}>{t('tagline')}</Text>
         </View>
-        <Pressable
+        <AppButton
           onPress={() => navigation.navigate(Routes.submitIncident)}
-          accessibilityRole="button"
-          style={styles.report}
+          icon={() => (
+            <MaterialIcons
+              name="report"
+              size={22}
+              color={colors.text.onAccent}
+              testID="report-incident-icon"
+            />
+          )}
+          buttonColor={colors.dashboard.accent}
+          textColor={colors.text.onAccent}
+          contentStyle={styles.reportContent}
           testID="report-incident"
         >
-          <MaterialIcons name="report" size={22} color={colors.text.onAccent} />
-          <Text style={styles.reportText}>{t('reportIncident')}</Text>
-        </Pressable>
+          {t('reportIncident')}
+        </AppButton>
         <SentReportsList reports={sent.reports} />
       </View>
       <UnsentReportsDialog
@@ -197,14 +206,5 @@ const useStyles = themedStyles((colors) => ({
   },
   labelText: { color: colors.dashboard.accent },
   tagline: { color: colors.dashboard.muted, textAlign: 'center' },
-  report: {
-    height: 56,
-    borderRadius: 12,
-    backgroundColor: colors.dashboard.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  reportText: { color: colors.text.onAccent, fontWeight: '600', fontSize: 16 },
+  reportContent: { height: 56 },
 }));
