@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { RouteProp } from '@react-navigation/native';
 
@@ -16,26 +16,12 @@ import { useService } from '@/core/di/providersContext';
 import { AppUpdateService } from '@/core/services/appUpdateService';
 
 import { besideList } from './besideList';
+import { lazyScreen } from './lazyScreen';
 
 /** A route's screen: plain routes take no argument, detail routes the case id. */
 export type RouteEntry =
   | { readonly takesCaseId: false; readonly screen: ComponentType }
   | { readonly takesCaseId: true; readonly screen: ComponentType<CaseRouteParams> };
-
-/**
- * A screen loaded on first use, so the start and the login page load none of the dashboard, report,
- * case, chat and media code (on the web each is a script of its own).
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
 
 const caseScreens = () => import('./caseScreens');
 const VelmoraDashboard = lazyScreen(() =>
