@@ -89,6 +89,10 @@ class FakePush implements PushPlatform {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Waits, up to ten seconds, for something a server round trip brings. */
+async function until(done: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 200 && !done(); tries += 1) await flush();
+}
 
 describe('FcmNotificationService', () => {
   const server = serveReferenceServer();
@@ -232,7 +236,7 @@ describe('FcmNotificationService', () => {
     const push = new FakePush();
     await initialized(push);
     push.refreshToken('fcm-token-2');
-    await flush();
+    await until(() => expiries.length > 0);
     const [request] = server.controls.requests({ path: '/api/v1/auth/device-token/' });
     expect(request?.headers.authorization).toBeUndefined();
     expect(expiries).toEqual(['Session expired. Please login again.']);
