@@ -136,9 +136,10 @@ test.describe('look and accessibility', () => {
   test('the splash screen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
+    // Read while the splash shows: it hands over to the login screen, which has its own title.
+    await expect(page).toHaveTitle('Velmora');
     await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
     await keepScreenshot(page, 'splash');
-    await expect(page).toHaveTitle('Velmora');
   });
 
   test('the login screen names every field and button and has no serious axe violation', async ({ page }) => {
