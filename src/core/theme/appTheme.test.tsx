@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { Card, Chip, Portal } from 'react-native-paper';
+import { Card, Chip, MD3DarkTheme, MD3LightTheme, Portal } from 'react-native-paper';
 
 import { createAppTheme } from './appTheme';
 import { AppButton } from './components/AppButton';
@@ -21,6 +21,25 @@ describe('createAppTheme', () => {
     expect(theme.version).toBe(3);
     expect(theme.colors.primary).not.toBe('#6750a4');
   });
+
+  it.each([
+    ['light', MD3LightTheme],
+    ['dark', MD3DarkTheme],
+  ] as const)(
+    "keeps every setting of Paper's own %s theme but the corner, with a colour for each of its roles",
+    (mode, paper) => {
+      const {
+        colors,
+        roundness: _corner,
+        app: _settings,
+        tokens: _tokens,
+        ...settings
+      } = createAppTheme(mode);
+      const { colors: paperColors, roundness: _paperCorner, ...paperSettings } = paper;
+      expect(settings).toEqual(paperSettings);
+      expect(Object.keys(colors).sort()).toEqual(Object.keys(paperColors).sort());
+    },
+  );
 
   it.each([
     [

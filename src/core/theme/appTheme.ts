@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { darkColorTokens } from './darkColorTokens';
 import { lightColorTokens, type ColorTokens } from './colorTokens';
@@ -101,7 +101,9 @@ function elementSettingsOf(colors: ColorTokens): AppElementSettings {
  */
 export function createAppTheme(mode: ThemeMode = 'light'): AppTheme {
   const isDark = mode === 'dark';
-  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  // Paper's dark theme is its light one marked dark; the colours are all the app's own. Its two theme
+  // names have no single-module path, so importing them would pull Paper's whole index into the start bundle.
+  const base: MD3Theme = isDark ? { ...DefaultTheme, dark: true, mode: 'adaptive' } : DefaultTheme;
   const tokens = isDark ? darkColorTokens : lightColorTokens;
   return {
     ...base,
