@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
 import { i18n } from '@/core/i18n/i18n';
@@ -10,7 +10,7 @@ import { AuthSession } from '@/features/auth/domain/authSession';
 
 import { noUpdateCheck, type CheckForUpdate } from '../domain/startupUpdate';
 import { runStartupFlow } from './startupFlow';
-import { themedStyles, useColors } from '@/core/theme/appTheme';
+import { themedStyles, useAppTheme, useColors } from '@/core/theme/appTheme';
 
 const minimumPauseMs = 2000;
 
@@ -30,6 +30,7 @@ export function SplashScreen({
 }: SplashScreenProps) {
   const styles = useStyles();
   const colors = useColors();
+  const theme = useAppTheme();
   const auth = useProvider(AuthSession);
   const navigation = useAppNavigation();
 
@@ -70,7 +71,13 @@ export function SplashScreen({
       <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
         {i18n.t('common:appName')}
       </Text>
-      <ActivityIndicator size="large" accessibilityLabel={i18n.t('splash:loading')} />
+      {/* The platform's own spinner: in a browser it turns by CSS, where a JS-driven one would keep
+          the page busy through the whole pause. Paper's large size and colour. */}
+      <ActivityIndicator
+        size={48}
+        color={theme.colors.primary}
+        accessibilityLabel={i18n.t('splash:loading')}
+      />
     </View>
   );
 }
