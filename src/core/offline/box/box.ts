@@ -9,6 +9,7 @@ import {
   readFrames,
 } from './frames';
 import type { BoxKey, DroppedRange } from './frames';
+import { RecordIndex } from './recordIndex';
 import type { AdapterRegistry, TypeAdapter } from './typedValues';
 
 /** The files of one box: the box itself and the two names a compaction passes through. */
@@ -127,7 +128,7 @@ async function compact(
 
 /** One named box: records of one registered type under keys, kept in memory and in an append-only file. */
 export class Box<T> {
-  private readonly _records = new Map<BoxKey, T>();
+  private readonly _records = new RecordIndex<T>();
   private _handle: AppendHandle | null = null;
   private _writes: Promise<void> = Promise.resolve();
 
@@ -163,10 +164,10 @@ export class Box<T> {
     const box = new Box<T>(name, adapter);
     const records = box._records;
     let frames = 0;
-    const extent = readFrames(bytes, registry, adapter, (key, value) => {
+    const extent = readFrames(bytes, registry, adapter, (key, value, _offset, _length, keyHash) => {
       frames += 1;
-      if (value === undefined) records.delete(key);
-      else records.set(key, value);
+      if (value === undefined) records.delete(key, keyHash);
+      else records.set(key, value, keyHash);
     });
     const damaged = extent.dropped.length > 0;
     // Rewritten once superseded and deletion frames outnumber the live ones.
@@ -212,7 +213,7 @@ export class Box<T> {
   }
 
   values(): T[] {
-    return [...this._records.values()];
+    return this._records.values();
   }
 
   /** Stores `value` under `key`; the record counts as stored once the frame is written. */

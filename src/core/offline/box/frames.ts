@@ -1,5 +1,6 @@
 import { BoxFormatError, ByteReader } from './bytes';
 import { crc32 } from './crc32';
+import { hashKeyBytes } from './recordIndex';
 import { Tag, ValueReader, ValueWriter } from './typedValues';
 import type { AdapterRegistry, TypeAdapter } from './typedValues';
 
@@ -83,10 +84,23 @@ function readKey(reader: ByteReader): BoxKey {
   throw new BoxFormatError(`Unknown key kind ${kind}`);
 }
 
-/** Called for each whole frame in file order; `value` is undefined for a deletion frame. */
-export type FrameVisitor<T> = (key: BoxKey, value: T | undefined, offset: number, length: number) => void;
+/**
+ * Called for each whole frame in file order; `value` is undefined for a deletion frame, and
+ * `keyHash` is `hashKeyBytes` of a text key's bytes (0 for a number key).
+ */
+export type FrameVisitor<T> = (
+  key: BoxKey,
+  value: T | undefined,
+  offset: number,
+  length: number,
+  keyHash: number,
+) => void;
+
+// A text key's bytes follow its kind and count bytes at the frame's start.
+const TEXT_KEY_START = 6;
 
 function readFrame<T>(
+  bytes: Uint8Array,
   reader: ValueReader,
   offset: number,
   length: number,
@@ -95,15 +109,16 @@ function readFrame<T>(
 ): void {
   reader.moveTo(offset + 4, offset + length - 4);
   const key = readKey(reader);
+  const keyHash = typeof key === 'string' ? hashKeyBytes(bytes, offset + TEXT_KEY_START, reader.position) : 0;
   if (reader.remaining === 0) {
-    visit(key, undefined, offset, length);
+    visit(key, undefined, offset, length, keyHash);
     return;
   }
   const tag = reader.readTagged();
   if (tag !== Tag.firstRecord + adapter.typeId)
     throw new BoxFormatError(`Frame holds tag ${tag}, not a record of type ${adapter.typeId}`);
   if (reader.remaining !== 0) throw new BoxFormatError(`${reader.remaining} stray bytes after the record`);
-  visit(key, reader.value as T, offset, length);
+  visit(key, reader.value as T, offset, length, keyHash);
 }
 
 /** Why the bytes at `offset` are not a whole frame, or null when length and checksum hold. */
@@ -161,7 +176,7 @@ export function readFrames<T>(
     }
     const length = view.getUint32(offset, true);
     try {
-      readFrame(reader, offset, length, adapter, visit);
+      readFrame(bytes, reader, offset, length, adapter, visit);
     } catch (error) {
       // Whatever an unreadable record makes a reader throw, the frames around it still count.
       dropped.push({ kind: 'unreadable', start: offset, end: offset + length, reason: messageOf(error) });
