@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
+import hi from '@/core/i18n/locales/hi/caseDetail.json';
 import { roleEntry, ROLE_TABLE, type CaseDesk } from '@/core/router/roleTable';
 
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
@@ -241,6 +243,47 @@ describe('the case detail screens of the role table', () => {
     await fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('Description of c-1')).toBeOnTheScreen();
   });
+});
+
+describe('in the language spoken', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  type Text = keyof typeof hi.actions;
+  it.each<[string, Record<string, unknown>, Text[], Text, [Text, Text, Text]]>([
+    ['L2', {}, ['markSolved'], 'markSolved', ['confirmSolveTitle', 'confirmSolveText', 'solve']],
+    ['L2', { status: 'solved' }, ['closeCase'], 'closeCase', ['closeCase', 'confirmCloseText', 'close']],
+    [
+      'L3',
+      { current_level: 'L2' },
+      ['captainHint', 'forwardToL1', 'rejectCase'],
+      'forwardToL1',
+      ['forwardToL1', 'confirmForwardText', 'forward'],
+    ],
+    [
+      'L1',
+      {},
+      ['assignOfficer', 'markSolvedCapitals'],
+      'markSolvedCapitals',
+      ['markSolved', 'confirmAuthoritySolveText', 'solve'],
+    ],
+  ])(
+    'role %s, case %j: the rows %j and the dialog of %s change language at once with the app',
+    async (role, fields, rows, pressed, [title, text, confirm]) => {
+      await openForRole(role, { current_level: role, ...fields });
+      expect(screen.queryByText(hi.actions[pressed])).toBeNull();
+      await act(() => applyLanguage('hi'));
+      for (const row of rows) expect(screen.getByText(hi.actions[row])).toBeOnTheScreen();
+      expect(actionLabels.filter((label) => screen.queryByText(label) !== null)).toEqual([]);
+      await fireEvent.press(screen.getByText(hi.actions[pressed]));
+      // A dialog titled like its button shows that text twice.
+      expect(screen.getAllByText(hi.actions[title])).toHaveLength(
+        hi.actions[title] === hi.actions[pressed] ? 2 : 1,
+      );
+      expect(screen.getByText(hi.actions[text])).toBeOnTheScreen();
+      expect(screen.getByText(hi.actions[confirm])).toBeOnTheScreen();
+      expect(screen.getByText(hi.actions.cancel)).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('history', () => {

@@ -1,11 +1,17 @@
 import type { ComponentType } from 'react';
 
-import { i18n } from '@/core/i18n/i18n';
+import { i18n, liveTexts } from '@/core/i18n/i18n';
+import type { Translations } from '@/core/i18n/locales/en';
 import type { CaseDesk } from '@/core/router/roleTable';
 import type { AuthorityIncident } from '../../domain/entities/authorityIncident';
 import type { CaptainIncident } from '../../domain/entities/captainIncident';
 import type { Incident } from '../../domain/entities/incident';
-import { CaseDetailFrame, type CaseAction, type DetailRole } from '../components/caseDetail/CaseDetailFrame';
+import {
+  CaseDetailFrame,
+  type ActionDialog,
+  type CaseAction,
+  type DetailRole,
+} from '../components/caseDetail/CaseDetailFrame';
 import { authorityActionIcon, captainActionIcon } from '../components/caseDetail/EscalationHistoryCard';
 import { EscalatedReadOnlyBanner, StatusReadOnlyBanner } from '../components/caseDetail/ReadOnlyBanners';
 import { authorityHolderFor, type AuthorityProvider } from '../providers/authorityProvider';
@@ -29,128 +35,106 @@ export function authorityLevelColor(level: number, colors: ColorTokens): string 
   return colors.role.detailOther;
 }
 
-const stationSolve: CaseAction<IncidentProvider> = {
-  get label() {
-    return i18n.t('caseDetail:actions.markSolved');
-  },
+/** A key of the action rows' and dialogs' texts. */
+type ActionText = keyof Translations['caseDetail']['actions'];
+
+type Confirmation = Extract<ActionDialog<unknown>, { kind: 'confirm' }>;
+
+/**
+ * `fields` and the texts named in `texts`, each read when it is read rather than once, so rows and
+ * dialogs drawn after a language change speak the new language.
+ */
+function withTexts<T extends object, K extends string>(
+  fields: T,
+  texts: Readonly<Record<K, ActionText>>,
+): T & Readonly<Record<K, string>> {
+  const live = liveTexts(Object.keys(texts) as K[], (name) => {
+    const text: ActionText = texts[name];
+    return i18n.t(`caseDetail:actions.${text}`);
+  });
+  return Object.defineProperties({ ...fields }, Object.getOwnPropertyDescriptors(live)) as T &
+    Readonly<Record<K, string>>;
+}
+
+/** An action whose button reads `label`. */
+function action<H>(label: ActionText, rest: Omit<CaseAction<H>, 'label'>): CaseAction<H> {
+  return withTexts(rest, { label });
+}
+
+/** A confirmation dialog of an action, its title, button and text in the language spoken. */
+function confirmation(
+  look: Pick<Confirmation, 'confirmColor' | 'titleIcon'>,
+  texts: Readonly<Record<'title' | 'confirmLabel' | 'text', ActionText>>,
+): Confirmation {
+  return withTexts({ kind: 'confirm' as const, ...look }, texts);
+}
+
+const stationSolve: CaseAction<IncidentProvider> = action('markSolved', {
   icon: 'check-circle',
   color: 'solve',
   showsBusy: true,
-  dialog: {
-    kind: 'confirm',
-    get title() {
-      return i18n.t('caseDetail:actions.confirmSolveTitle');
-    },
-    get confirmLabel() {
-      return i18n.t('caseDetail:actions.solve');
-    },
-    confirmColor: 'solve',
-    get text() {
-      return i18n.t('caseDetail:actions.confirmSolveText');
-    },
-  },
+  dialog: confirmation(
+    { confirmColor: 'solve' },
+    { title: 'confirmSolveTitle', confirmLabel: 'solve', text: 'confirmSolveText' },
+  ),
   run: (holder) => holder.solveIncident(),
-};
+});
 
-const stationClose: CaseAction<IncidentProvider> = {
-  get label() {
-    return i18n.t('caseDetail:actions.closeCase');
-  },
+const stationClose: CaseAction<IncidentProvider> = action('closeCase', {
   icon: 'lock',
   color: 'close',
   showsBusy: true,
-  dialog: {
-    kind: 'confirm',
-    get title() {
-      return i18n.t('caseDetail:actions.closeCase');
-    },
-    titleIcon: { name: 'lock', color: 'close' },
-    get confirmLabel() {
-      return i18n.t('caseDetail:actions.close');
-    },
-    confirmColor: 'close',
-    get text() {
-      return i18n.t('caseDetail:actions.confirmCloseText');
-    },
-  },
+  dialog: confirmation(
+    { titleIcon: { name: 'lock', color: 'close' }, confirmColor: 'close' },
+    { title: 'closeCase', confirmLabel: 'close', text: 'confirmCloseText' },
+  ),
   run: (holder) => holder.closeCase(),
-};
+});
 
-const captainForward: CaseAction<CaptainProvider> = {
-  get label() {
-    return i18n.t('caseDetail:actions.forwardToL1');
-  },
+const captainForward: CaseAction<CaptainProvider> = action('forwardToL1', {
   icon: 'arrow-forward',
   color: 'forward',
   showsBusy: true,
-  dialog: {
-    kind: 'confirm',
-    get title() {
-      return i18n.t('caseDetail:actions.forwardToL1');
-    },
-    get confirmLabel() {
-      return i18n.t('caseDetail:actions.forward');
-    },
-    confirmColor: 'forward',
-    get text() {
-      return i18n.t('caseDetail:actions.confirmForwardText');
-    },
-  },
+  dialog: confirmation(
+    { confirmColor: 'forward' },
+    { title: 'forwardToL1', confirmLabel: 'forward', text: 'confirmForwardText' },
+  ),
   run: (holder) => holder.forwardIncident(),
-};
+});
 
-const captainReject: CaseAction<CaptainProvider> = {
-  get label() {
-    return i18n.t('caseDetail:actions.rejectCase');
-  },
+const captainReject: CaseAction<CaptainProvider> = action('rejectCase', {
   icon: 'close',
   color: 'reject',
   outlined: true,
   dialog: { kind: 'reject' },
   run: (holder, reason) => holder.rejectIncident(reason),
-};
+});
 
-const authorityAssign: CaseAction<AuthorityProvider> = {
-  get label() {
-    return i18n.t('caseDetail:actions.assignOfficer');
-  },
+const authorityAssign: CaseAction<AuthorityProvider> = action('assignOfficer', {
   icon: 'person-add',
   color: 'assign',
   dialog: { kind: 'assign', officers: (holder, caseId) => holder.getAvailableOfficers(caseId) },
   run: (holder, officerId) => holder.assignOfficer(officerId),
-};
+});
 
-const authoritySolve: CaseAction<AuthorityProvider> = {
-  get label() {
-    return i18n.t('caseDetail:actions.markSolvedCapitals');
-  },
+const authoritySolve: CaseAction<AuthorityProvider> = action('markSolvedCapitals', {
   icon: 'check-circle',
   color: 'solve',
   showsBusy: true,
-  dialog: {
-    kind: 'confirm',
-    get title() {
-      return i18n.t('caseDetail:actions.markSolved');
-    },
-    titleIcon: { name: 'check-circle', color: 'solveIcon' },
-    get confirmLabel() {
-      return i18n.t('caseDetail:actions.solve');
-    },
-    confirmColor: 'solve',
-    get text() {
-      return i18n.t('caseDetail:actions.confirmAuthoritySolveText');
-    },
-  },
+  dialog: confirmation(
+    { titleIcon: { name: 'check-circle', color: 'solveIcon' }, confirmColor: 'solve' },
+    { title: 'markSolved', confirmLabel: 'solve', text: 'confirmAuthoritySolveText' },
+  ),
   run: (holder) => holder.solveIncident(),
-};
+});
 
 const stationRole: DetailRole<Incident, IncidentProvider> = {
   holder: () => IncidentProvider,
   accentColor: (_holder, colors) => colors.role.stationDetail,
   spinnerSize: 24,
   actions: (incident) => {
-    const action = stationActionFor(incident.status);
-    return action === 'solve' ? [stationSolve] : action === 'close' ? [stationClose] : [];
+    const next = stationActionFor(incident.status);
+    return next === 'solve' ? [stationSolve] : next === 'close' ? [stationClose] : [];
   },
   // A case another officer already solved has left the station's work; the screen goes with it.
   closesOnRefusal: (holder) => holder.actionRefusal === 'alreadyDone',
