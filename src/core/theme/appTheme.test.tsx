@@ -7,6 +7,7 @@ import { AppButton } from './components/AppButton';
 import { AppDialog, AppDialogTitle } from './components/AppDialog';
 import { AppDivider } from './components/AppDivider';
 import { AppFrame } from './components/AppFrame';
+import { AppIconButton } from './components/AppIconButton';
 import { AppTextInput } from './components/AppTextInput';
 
 function styleOf(testID: string) {
@@ -99,6 +100,20 @@ describe('createAppTheme', () => {
     ]) {
       expect(tree).toContain(setting);
     }
+  });
+
+  it('keeps a waiting round button in the fill it is given now, not the one it was first drawn with', async () => {
+    const button = (fill: string) => (
+      <AppFrame theme={theme}>
+        <AppIconButton icon="send" busy containerColor={fill} testID="send" accessibilityLabel="Send" />
+      </AppFrame>
+    );
+    const fill = () => StyleSheet.flatten(screen.getByTestId('send-container').props.style).backgroundColor;
+    const { rerender } = await render(button(theme.tokens.role.stationDetail));
+    expect(fill()).toBe(theme.tokens.role.stationDetail);
+    await rerender(button(theme.tokens.role.captainDetail));
+    expect(fill()).toBe(theme.tokens.role.captainDetail);
+    expect(screen.getByLabelText('Send')).toBeDisabled();
   });
 
   it.each([

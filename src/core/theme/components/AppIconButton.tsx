@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../appTheme';
@@ -28,6 +28,9 @@ export function AppIconButton({
   const fill = containerColor ?? appTheme.colors.primary;
   const ink = iconColor ?? appTheme.colors.onPrimary;
   const off = disabled || busy;
+  // Paper merges an override into its theme whenever it is a new object; a steady one keeps that merge,
+  // and the ripple and icon below drawn from it, from being redone on every render.
+  const theme = useMemo(() => ({ colors: { surfaceDisabled: fill, onSurfaceDisabled: ink } }), [fill, ink]);
   return (
     <IconButton
       mode="contained"
@@ -36,7 +39,7 @@ export function AppIconButton({
       disabled={off}
       containerColor={fill}
       iconColor={ink}
-      theme={{ colors: { surfaceDisabled: fill, onSurfaceDisabled: ink } }}
+      theme={theme}
       accessibilityState={{ disabled: off, busy }}
       style={[
         { width: iconButton.size, height: iconButton.size, borderRadius: iconButton.size / 2, margin: 0 },
