@@ -14,7 +14,8 @@ const authorityRules: CaseFamilyRules<AuthorityIncident, AuthorityEscalationEntr
   checkNote: checkAuthorityNote,
   history: AuthorityEscalationEntryModel,
   validatesEscalationCount: true,
-  build: (fields, history, makeEntry, clock) => new AuthorityIncident(fields, history, clock, makeEntry),
+  build: (fields, history, makeEntry, clock) =>
+    AuthorityIncident.fromSource(AuthorityIncident.prototype, fields, clock, history, makeEntry),
 };
 
 /** Reads a case for the authority family (L0, L1), with its escalation history. */

@@ -14,7 +14,8 @@ const captainRules: CaseFamilyRules<CaptainIncident, EscalationEntry> = {
   checkNote: IncidentNoteModel.checkNote,
   history: EscalationEntryModel,
   validatesEscalationCount: false,
-  build: (fields, history, makeEntry, clock) => new CaptainIncident(fields, history, clock, makeEntry),
+  build: (fields, history, makeEntry, clock) =>
+    CaptainIncident.fromSource(CaptainIncident.prototype, fields, clock, history, makeEntry),
 };
 
 /** Reads a case for the captain family (L3, L4), with its escalation history. */

@@ -11,7 +11,8 @@ const stationRules: CaseFamilyRules<Incident, never> = {
   strictDates: true,
   checkNote: IncidentNoteModel.checkNote,
   validatesEscalationCount: false,
-  build: (fields, _history, _makeEntry, clock) => new Incident(fields, clock),
+  build: (fields, history, makeEntry, clock) =>
+    Incident.fromSource(Incident.prototype, fields, clock, history, makeEntry),
 };
 
 /** Reads a case for the station family (level-2 officers). */

@@ -1,14 +1,11 @@
 import type { Clock } from '@/core/utils/clock';
 
 import type { AuthorityEscalationEntry } from './escalationEntry';
-import { itemsOf, type ItemMaker } from './checkedSource';
+import type { ItemMaker } from './checkedSource';
 import { Incident, isFinishedStatus, type IncidentSource } from './incident';
 
 /** A case as a supervisory level (L0, L1) sees it, with its escalation history in server order. */
 export class AuthorityIncident extends Incident {
-  private _history: readonly unknown[];
-  private _makeEntry: ItemMaker<AuthorityEscalationEntry> | undefined;
-
   /** `history` holds the entries, or their checked source elements when `makeEntry` is given. */
   constructor(
     fields: IncidentSource,
@@ -22,10 +19,7 @@ export class AuthorityIncident extends Incident {
   }
 
   get history(): readonly AuthorityEscalationEntry[] {
-    const history = itemsOf(this._history, this._makeEntry, this._clock);
-    this._history = history;
-    this._makeEntry = undefined;
-    return history;
+    return this.historyEntries<AuthorityEscalationEntry>();
   }
 
   /** Held by exactly that level ("L1" for 1) and not finished. */

@@ -1,14 +1,11 @@
 import type { Clock } from '@/core/utils/clock';
 
 import type { EscalationEntry } from './escalationEntry';
-import { itemsOf, type ItemMaker } from './checkedSource';
+import type { ItemMaker } from './checkedSource';
 import { Incident, isFinishedStatus, type IncidentSource } from './incident';
 
 /** A case as a captain (L3, L4) sees it, with its escalation history in server order. */
 export class CaptainIncident extends Incident {
-  private _history: readonly unknown[];
-  private _makeEntry: ItemMaker<EscalationEntry> | undefined;
-
   /** `history` holds the entries, or their checked source elements when `makeEntry` is given. */
   constructor(
     fields: IncidentSource,
@@ -22,10 +19,7 @@ export class CaptainIncident extends Incident {
   }
 
   get history(): readonly EscalationEntry[] {
-    const history = itemsOf(this._history, this._makeEntry, this._clock);
-    this._history = history;
-    this._makeEntry = undefined;
-    return history;
+    return this.historyEntries<EscalationEntry>();
   }
 
   /** Held by the station level, spelled exactly "L2". */

@@ -60,45 +60,83 @@ export function isFinishedStatus(status: string): boolean {
   return finishedStatuses.has(status.toLowerCase());
 }
 
+const noHistory: readonly never[] = Object.freeze([]);
+
+/** Every case record's own fields, in this order; with `prototype`, the record itself. */
+function ownFields(
+  prototype: Incident | undefined,
+  fields: IncidentSource,
+  clock: Clock,
+  history: readonly unknown[],
+  makeEntry: ItemMaker<unknown> | undefined,
+): object {
+  return {
+    __proto__: prototype,
+    id: fields.id,
+    incidentId: fields.incidentId,
+    category: fields.category,
+    incidentText: fields.incidentText,
+    status: fields.status,
+    currentLevel: fields.currentLevel,
+    hasLocation: fields.hasLocation,
+    latitude: fields.latitude,
+    longitude: fields.longitude,
+    areaName: fields.areaName,
+    mediaCount: fields.mediaCount,
+    _createdAt: fields.createdAt,
+    _slaDeadline: fields.slaDeadline,
+    _media: fields.media,
+    _makeMedia: fields.makeMedia,
+    _clock: clock,
+    _history: history,
+    _makeEntry: makeEntry,
+  };
+}
+
 /**
  * A case as the station family reads it, and the base of the other two families.
  * Values that depend on "now" ask `clock` at each call.
  */
 export class Incident implements IncidentFields {
-  readonly id: string;
-  readonly incidentId: string;
-  readonly category: string;
-  readonly incidentText: string;
-  readonly status: string;
-  readonly currentLevel: string;
-  readonly hasLocation: boolean;
+  // Typed only: every record's own fields are set by `ownFields`, in one literal.
+  readonly id!: string;
+  readonly incidentId!: string;
+  readonly category!: string;
+  readonly incidentText!: string;
+  readonly status!: string;
+  readonly currentLevel!: string;
+  readonly hasLocation!: boolean;
   readonly latitude?: number;
   readonly longitude?: number;
   readonly areaName?: string;
-  readonly mediaCount: number;
-  private _createdAt: ServerDateTime | string;
-  private _slaDeadline: ServerDateTime | string | undefined;
-  private _media: readonly unknown[];
-  private _makeMedia: ItemMaker<IncidentMedia> | undefined;
-  protected readonly _clock: Clock;
+  readonly mediaCount!: number;
+  private _createdAt!: ServerDateTime | string;
+  private _slaDeadline!: ServerDateTime | string | undefined;
+  private _media!: readonly unknown[];
+  private _makeMedia!: ItemMaker<IncidentMedia> | undefined;
+  protected readonly _clock!: Clock;
+  /** The history of the families that have one (none for a station case): its entries or their sources. */
+  protected _history!: readonly unknown[];
+  protected _makeEntry!: ItemMaker<unknown> | undefined;
 
   constructor(fields: IncidentSource, clock: Clock = systemClock) {
-    this.id = fields.id;
-    this.incidentId = fields.incidentId;
-    this.category = fields.category;
-    this.incidentText = fields.incidentText;
-    this.status = fields.status;
-    this.currentLevel = fields.currentLevel;
-    this.hasLocation = fields.hasLocation;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.areaName = fields.areaName;
-    this.mediaCount = fields.mediaCount;
-    this._createdAt = fields.createdAt;
-    this._slaDeadline = fields.slaDeadline;
-    this._media = fields.media;
-    this._makeMedia = fields.makeMedia;
-    this._clock = clock;
+    Object.assign(this, ownFields(undefined, fields, clock, noHistory, undefined));
+  }
+
+  /**
+   * A record of the family whose prototype is given, as a reader makes it: the same own fields as
+   * the constructor's, made in one object literal. On Hermes a literal with its fields is made in
+   * about half the time of the same fields stored one by one (and a lowered `super` call costs as
+   * much again), and a case list makes thousands.
+   */
+  static fromSource<T extends Incident>(
+    prototype: T,
+    fields: IncidentSource,
+    clock: Clock,
+    history: readonly unknown[],
+    makeEntry: ItemMaker<unknown> | undefined,
+  ): T {
+    return ownFields(prototype, fields, clock, history, makeEntry) as T;
   }
 
   get createdAt(): ServerDateTime {
@@ -119,6 +157,14 @@ export class Incident implements IncidentFields {
     this._media = media;
     this._makeMedia = undefined;
     return media;
+  }
+
+  /** The history's entries, made from their sources on first use, once. */
+  protected historyEntries<T>(): readonly T[] {
+    const history = itemsOf(this._history, this._makeEntry as ItemMaker<T> | undefined, this._clock);
+    this._history = history;
+    this._makeEntry = undefined;
+    return history;
   }
 
   /** The category's name in the app's language; "Other" for a category the app does not know. */
