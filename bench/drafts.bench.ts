@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { BoxStore } from '../src/core/offline/box/boxStore';
-import { encodeRecordFrame, readFrames, type BoxKey } from '../src/core/offline/box/frames';
+import { encodeRecordFrame, readFrames } from '../src/core/offline/box/frames';
+import { RecordIndex } from '../src/core/offline/box/recordIndex';
 import { BoxDateTime, type AdapterRegistry } from '../src/core/offline/box/typedValues';
 import { BOX_STORE_FOLDER, DRAFTS_BOX, IncidentDraftStorage } from '../src/core/offline/incidentDraftStorage';
 import { DraftStatusAdapter, IncidentDraftAdapter } from '../src/core/offline/models/draftAdapters';
@@ -181,10 +182,11 @@ async function timeOpeningPhases(
   await storage.close();
   const [fileMs, bytes] = await timed(() => fileSystem.readBytes(boxFile), false);
   const [frameMs, records] = await timed(async () => {
-    const live = new Map<BoxKey, IncidentDraft>();
-    readFrames(bytes, registry, IncidentDraftAdapter, (key, value) => {
-      if (value === undefined) live.delete(key);
-      else live.set(key, value);
+    // Kept by key as the box keeps them.
+    const live = new RecordIndex<IncidentDraft>();
+    readFrames(bytes, registry, IncidentDraftAdapter, (key, value, _offset, _length, keyHash) => {
+      if (value === undefined) live.delete(key, keyHash);
+      else live.set(key, value, keyHash);
     });
     return live;
   }, false);
