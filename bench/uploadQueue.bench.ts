@@ -45,6 +45,14 @@ async function liveBytes(): Promise<number> {
 
 const MB = 1024 * 1024;
 const mb = (bytes: number): string => (bytes / MB).toFixed(2);
+const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);
+
+/** The standard deviation of `values` times the square root of their count: how far their sum wanders. */
+function sumSpread(values: number[]): number {
+  const mean = sum(values) / values.length;
+  const variance = sum(values.map((value) => (value - mean) ** 2)) / (values.length - 1);
+  return Math.sqrt(variance * values.length);
+}
 
 export async function run(): Promise<void> {
   // V8 drops the compiled code of functions left unused over several collections (the set-up's,
@@ -130,8 +138,8 @@ export async function run(): Promise<void> {
     // growth is the sum of what live memory gained over its own drafts (the queue's with saving them).
     let queueMs = 0;
     let plainMs = 0;
-    let queueGrowth = 0;
-    let plainGrowth = 0;
+    const queueGains: number[] = [];
+    const plainGains: number[] = [];
     let before = await liveBytes();
     for (let d = 0; d < DRAFTS; d += 1) {
       await storage.saveDraft(drafts[d]!, `Queued upload number ${d} of the benchmark`, 12.97, 77.59);
@@ -139,13 +147,13 @@ export async function run(): Promise<void> {
       await queue.processQueue();
       queueMs += performance.now() - start;
       const afterQueue = await liveBytes();
-      queueGrowth += afterQueue - before;
+      queueGains.push(afterQueue - before);
 
       start = performance.now();
       await sendPlain(plainDrafts[d]!, d);
       plainMs += performance.now() - start;
       before = await liveBytes();
-      plainGrowth += before - afterQueue;
+      plainGains.push(before - afterQueue);
     }
     const left = await storage.getAllDrafts();
     await storage.close();
@@ -158,10 +166,18 @@ export async function run(): Promise<void> {
       'ms',
       1.1,
     );
+    const queueGrowth = sum(queueGains);
+    const plainGrowth = sum(plainGains);
     const leakMet = queueGrowth <= MB && queueGrowth <= plainGrowth;
     console.log(
       `live memory gained over the drain (after a full collection at each draft boundary): queue ${mb(queueGrowth)} MB ` +
         `vs plain fetch ${mb(plainGrowth)} MB (goal ≤ 1 MB and ≤ plain fetch, ${leakMet ? 'met' : 'MISSED'})`,
+    );
+    // A leak grows draft by draft; what one draft's figure wanders by either way says how far a sum
+    // of them wanders without one, so a gap between the sides inside it is not a difference.
+    console.log(
+      `spread of those sums from the per-draft figures: queue ±${mb(sumSpread(queueGains))} MB, ` +
+        `plain fetch ±${mb(sumSpread(plainGains))} MB`,
     );
     printValue('peak resident memory of the benchmark process', process.resourceUsage().maxRSS / 1024, 'MB');
   } finally {
