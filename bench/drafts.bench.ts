@@ -23,7 +23,7 @@ import { collectGarbage } from './support/collectGarbage';
 import { printRatio, printValue } from './support/report';
 
 const DRAFTS = 10_000;
-const OPEN_ROUNDS = 7;
+const OPEN_ROUNDS = 15;
 const SAVES = 300;
 
 const COLUMNS = `local_id TEXT PRIMARY KEY, text_content TEXT NOT NULL, category TEXT NOT NULL, latitude REAL NOT NULL,
