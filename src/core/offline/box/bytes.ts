@@ -4,7 +4,8 @@ export class BoxFormatError extends Error {
 }
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8');
+// A text may start with U+FEFF; a decoder that drops a leading byte order mark would lose it.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 const INITIAL_CAPACITY = 512;
 const KEPT_CAPACITY = 64 * 1024;

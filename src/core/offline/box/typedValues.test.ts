@@ -27,6 +27,7 @@ describe('reading texts', () => {
     ['a text that starts ASCII and ends in other scripts', ['ok', 'Report — ünïcode ✓ 日本', 'tail']],
     ['empty texts between others', ['', 'x', '', 'longer text of more than thirteen letters', '']],
     ['a text made only of a surrogate pair', ['a', '😀', 'b']],
+    ['texts that start with a byte order mark', ['\uFEFFfirst', '\uFEFF', 'é\uFEFF', '\uFEFFé']],
   ])('reads back %s', (_case, texts) => {
     expect(roundTrip((writer) => texts.forEach((text) => writer.writeText(text)), texts.length)).toEqual(
       texts,
