@@ -1,11 +1,11 @@
 import { BoxFormatError, ByteReader } from './bytes';
 import { crc32 } from './crc32';
 import { hashKeyBytes } from './recordIndex';
+import type { BoxKey } from './recordIndex';
 import { Tag, ValueReader, ValueWriter } from './typedValues';
 import type { AdapterRegistry, TypeAdapter } from './typedValues';
 
-/** A record key: a whole number (kind 0) or a text of at most 255 UTF-8 bytes (kind 1). */
-export type BoxKey = string | number;
+export type { BoxKey } from './recordIndex';
 
 const KEY_NUMBER = 0;
 const KEY_TEXT = 1;

@@ -1,4 +1,5 @@
-import type { BoxKey } from './frames';
+/** A record key: a whole number (kind 0) or a text of at most 255 UTF-8 bytes (kind 1). */
+export type BoxKey = string | number;
 
 const encoder = new TextEncoder();
 const FNV_OFFSET = 0x811c9dc5;
