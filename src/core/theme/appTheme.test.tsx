@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Card, Chip, MD3DarkTheme, MD3LightTheme, Portal } from 'react-native-paper';
 
+import { raisedButtonSettings } from './__fixtures__/raisedButton';
 import { createAppTheme } from './appTheme';
 import { AppButton } from './components/AppButton';
 import { AppDialog, AppDialogTitle } from './components/AppDialog';
@@ -91,15 +92,7 @@ describe('createAppTheme', () => {
       </AppFrame>,
     );
     const tree = JSON.stringify(screen.toJSON());
-    for (const setting of [
-      '"borderRadius":12',
-      '"minWidth":88',
-      '"minHeight":48',
-      '"fontSize":16',
-      '"fontWeight":"600"',
-    ]) {
-      expect(tree).toContain(setting);
-    }
+    for (const setting of raisedButtonSettings) expect(tree).toContain(setting);
   });
 
   it('keeps a waiting round button in the fill it is given now, not the one it was first drawn with', async () => {

@@ -13,6 +13,7 @@ import { DownloadCancelled, type PackageInstaller } from '@/core/platform/packag
 import { AppUpdateService, type InstallOutcome } from '@/core/services/appUpdateService';
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { createAppTheme } from '@/core/theme/appTheme';
+import { raisedButtonSettings } from '@/core/theme/__fixtures__/raisedButton';
 
 import { ForceUpdateScreen, ForceUpdateTexts } from './ForceUpdateScreen';
 import { OptionalUpdateTexts } from './OptionalUpdateDialog';
@@ -237,14 +238,7 @@ describe('the update screens in the theme', () => {
       // The idle screen shows one button, "Download Update".
       expect(screen.getAllByRole('button')).toHaveLength(1);
       const button = JSON.stringify(screen.toJSON());
-      for (const setting of [
-        '"borderRadius":12',
-        '"minWidth":88',
-        '"minHeight":48',
-        '"fontSize":16',
-        '"fontWeight":"600"',
-        `"backgroundColor":"${themed.tokens.update.accent}"`,
-      ]) {
+      for (const setting of [...raisedButtonSettings, `"backgroundColor":"${themed.tokens.update.accent}"`]) {
         expect(button).toContain(setting);
       }
       expect(screen.getByText('v2.0.0')).toHaveStyle({ color: themed.tokens.update.accent });
