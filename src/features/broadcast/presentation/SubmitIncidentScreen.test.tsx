@@ -17,6 +17,7 @@ import {
 import { SentReportStore } from '../data/sentReportStore';
 import { BroadcastState } from './broadcastState';
 import { lightColorTokens } from '@/core/theme/colorTokens';
+import { stylesWithin } from '@/testing/stylesWithin';
 import { applyLanguage } from '@/core/i18n/i18n';
 import hi from '@/core/i18n/locales/hi/report.json';
 import hiMedia from '@/core/i18n/locales/hi/media.json';
@@ -89,11 +90,34 @@ describe('SubmitIncidentScreen', () => {
     await openForm();
 
     expect(submitLabel()).toHaveTextContent('Waiting for location...');
+    expect(within(submitLabel()).getByTestId('submit-waiting')).toBeOnTheScreen();
     expect(submitLabel()).toBeDisabled();
 
     await act(async () => deliver({ latitude: 1, longitude: 2 }));
     await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
+    expect(within(submitLabel()).queryByTestId('submit-waiting')).toBeNull();
     expect(submitLabel()).toBeEnabled();
+  });
+
+  it('paints the submit button in the report colour, 50 high with a white label, fainter but still that colour out of use', async () => {
+    world.geolocation.checkAnswer = 'deniedForever';
+    await openForm();
+    const look = () => JSON.stringify(stylesWithin('submit-button-container'));
+    const { accent } = lightColorTokens.report;
+    const drawn = [
+      '"fontSize":16',
+      '"fontWeight":"600"',
+      '"height":50',
+      `"backgroundColor":"${accent}"`,
+      `"color":"${lightColorTokens.text.onAccent}"`,
+    ];
+    await waitFor(() => expect(submitLabel()).toHaveTextContent('Location Required'));
+    for (const setting of [...drawn, '"opacity":0.6']) expect(look()).toContain(setting);
+
+    await fireEvent(screen.getByTestId('use-current-location'), 'valueChange', false);
+    expect(submitLabel()).toBeEnabled();
+    for (const setting of drawn) expect(look()).toContain(setting);
+    expect(look()).not.toContain('"opacity":0.6');
   });
 
   it('says "Location Required" without a fix, and "Submit Report" once the switch is off', async () => {
@@ -277,12 +301,7 @@ describe('SubmitIncidentScreen', () => {
 
   it('draws the submit and capture buttons with the theme: radius 12, at least 88 × 48', async () => {
     await openForm();
-    expect(StyleSheet.flatten(submitLabel().props.style)).toMatchObject({
-      borderRadius: 12,
-      minWidth: 88,
-      minHeight: 48,
-    });
-    for (const id of ['capture-photo', 'record-video']) {
+    for (const id of ['submit-button', 'capture-photo', 'record-video']) {
       // The button's surface (around its ripple, which carries the test id) holds the shape.
       const surface = screen.getByTestId(`${id}-container`);
       expect(StyleSheet.flatten(surface.props.style)).toMatchObject({ borderRadius: 12, minWidth: 88 });
@@ -484,7 +503,10 @@ describe('SubmitIncidentScreen', () => {
     );
     expect(screen.queryByTestId('media-remove')).toBeNull();
     expect(screen.getByTestId('capture-photo')).toBeDisabled();
-    expect(screen.getByTestId('submit-progress')).toBeTruthy();
+    expect(within(submitLabel()).getByTestId('submit-button-progress')).toBeOnTheScreen();
+    expect(screen.queryByText('Submit Report')).toBeNull();
+    // Working, it keeps its colour: it is the button that was pressed, not one out of use.
+    expect(JSON.stringify(stylesWithin('submit-button-container'))).not.toContain('"opacity":0.6');
     expect(submitLabel()).toBeDisabled();
     expect(screen.getByTestId('description-input').props.editable).toBe(false);
 

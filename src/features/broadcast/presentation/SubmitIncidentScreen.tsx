@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Appbar, HelperText, ProgressBar, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { useProvider, useService } from '@/core/di/providersContext';
@@ -27,7 +27,7 @@ import { IncidentLocationSection } from './IncidentLocationSection';
 import { IncidentMediaSection } from './IncidentMediaSection';
 import { useIncidentLocation } from './useIncidentLocation';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
-import { themedStyles, useAppTheme, useColors } from '@/core/theme/appTheme';
+import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { AppHeader, useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
 import { AppTextInput } from '@/core/theme/components/AppTextInput';
@@ -50,28 +50,10 @@ function StationCard() {
   );
 }
 
-function SubmitButtonContent({
-  loading,
-  fetching,
-  ready,
-}: {
-  loading: boolean;
-  fetching: boolean;
-  ready: boolean;
-}) {
-  const styles = useStyles();
+/** The small wheel beside "Waiting for location...". */
+function WaitingForFix() {
   const colors = useColors();
-  const { t } = useTranslation('report');
-  if (loading) return <ActivityIndicator color={colors.text.onAccent} size={22} testID="submit-progress" />;
-  if (fetching) {
-    return (
-      <View style={styles.row}>
-        <ActivityIndicator color={colors.report.placeholder} size={18} />
-        <Text style={styles.submitLabel}>{t('submit.waitingForLocation')}</Text>
-      </View>
-    );
-  }
-  return <Text style={styles.submitLabel}>{ready ? t('submit.submit') : t('submit.locationRequired')}</Text>;
+  return <ActivityIndicator color={colors.report.placeholder} size={18} testID="submit-waiting" />;
 }
 
 /** The report form: station, place, description and evidence, then the submission and its outcome. */
@@ -79,7 +61,6 @@ export function SubmitIncidentScreen() {
   const styles = useStyles();
   const onScroll = useScrollUnderAppBar();
   const colors = useColors();
-  const { app } = useAppTheme();
   const { t } = useTranslation('report');
   const location = useService(LocationService);
   const resolver = useService(LocationResolver);
@@ -355,29 +336,25 @@ export function SubmitIncidentScreen() {
             ) : null}
           </View>
         ) : null}
-        <Pressable
+        <AppButton
           onPress={() => void submit()}
+          busy={loading}
           disabled={!submitEnabled}
-          accessibilityRole="button"
           accessibilityLabel={loading ? t('submit.submitting') : undefined}
-          accessibilityState={{ disabled: !submitEnabled, busy: loading }}
-          style={[
-            styles.submit,
-            {
-              borderRadius: app.button.radius,
-              minWidth: app.button.minWidth,
-              minHeight: app.button.minHeight,
-            },
-            !submitEnabled && styles.submitDisabled,
-          ]}
+          buttonColor={colors.report.accent}
+          textColor={colors.text.onAccent}
+          icon={gps.isFetchingLocation && !loading ? WaitingForFix : undefined}
+          style={!submitEnabled && !loading ? styles.submitDisabled : undefined}
+          contentStyle={styles.submitContent}
+          labelStyle={styles.submitLabel}
           testID="submit-button"
         >
-          <SubmitButtonContent
-            loading={loading}
-            fetching={gps.isFetchingLocation}
-            ready={!useCurrentLocation || hasFix}
-          />
-        </Pressable>
+          {gps.isFetchingLocation
+            ? t('submit.waitingForLocation')
+            : !useCurrentLocation || hasFix
+              ? t('submit.submit')
+              : t('submit.locationRequired')}
+        </AppButton>
       </ScrollView>
       <GpsRequiredDialog
         visible={gpsDialogVisible}
@@ -448,13 +425,9 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 8,
     backgroundColor: colors.report.accentFill,
   },
-  submit: {
-    height: 50,
-    backgroundColor: colors.report.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitDisabled: { opacity: 0.6 },
-  submitLabel: { color: colors.text.onAccent, fontWeight: '600', fontSize: 16 },
+  // Out of use, Paper would paint the button grey; this one stays the form's colour, only fainter.
+  submitDisabled: { backgroundColor: colors.report.accent, opacity: 0.6 },
+  submitContent: { height: 50 },
+  submitLabel: { color: colors.text.onAccent },
   errorBar: { backgroundColor: colors.report.error },
 }));
