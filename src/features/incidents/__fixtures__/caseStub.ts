@@ -104,3 +104,31 @@ export async function unreachableUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/** What a test file that talks to the stub reads in its tests, filled by the hooks of `caseStubPerFile`. */
+export interface CaseStubSession {
+  readonly stub: CaseStub;
+  /** A client signed in afresh before each test. */
+  readonly http: AuthenticatedHttpClient;
+  /** An address nothing listens on, for the connection that is gone. */
+  readonly unreachable: string;
+}
+
+/**
+ * Starts the stub once for the calling test file, and before each test forgets its script and requests,
+ * points the app at it and signs in a new client. The hooks run before the file's own `beforeEach`.
+ */
+export function caseStubPerFile(): CaseStubSession {
+  const session = {} as { stub: CaseStub; http: AuthenticatedHttpClient; unreachable: string };
+  beforeAll(async () => {
+    session.stub = await startCaseStub();
+    session.unreachable = await unreachableUrl();
+  });
+  afterAll(() => session.stub.close());
+  beforeEach(async () => {
+    session.stub.reset();
+    setApiBaseUrlForTests(session.stub.url);
+    session.http = await session.stub.client();
+  });
+  return session;
+}

@@ -5,33 +5,24 @@ import {
   SessionExpiredException,
   ValidationException,
 } from '@/core/errors/exceptions';
-import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { captureDebugLog } from '@/core/utils/debugLog';
 import { JsonReadError } from '@/core/utils/json';
 
-import { startCaseStub, unreachableUrl, type CaseStub } from '../../__fixtures__/caseStub';
+import { caseStubPerFile } from '../../__fixtures__/caseStub';
 import { AuthorityRemoteDataSourceImpl } from './authorityRemoteDataSource';
 import { CaptainRemoteDataSourceImpl } from './captainRemoteDataSource';
 import { IncidentRemoteDataSourceImpl } from './incidentRemoteDataSource';
 
-let stub: CaseStub;
-let http: AuthenticatedHttpClient;
+const net = caseStubPerFile();
 let station: IncidentRemoteDataSourceImpl;
 let captain: CaptainRemoteDataSourceImpl;
 let authority: AuthorityRemoteDataSourceImpl;
 
-beforeAll(async () => {
-  stub = await startCaseStub();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  setApiBaseUrlForTests(stub.url);
-  http = await stub.client();
-  station = new IncidentRemoteDataSourceImpl(http);
-  captain = new CaptainRemoteDataSourceImpl(http);
-  authority = new AuthorityRemoteDataSourceImpl(http);
+beforeEach(() => {
+  station = new IncidentRemoteDataSourceImpl(net.http);
+  captain = new CaptainRemoteDataSourceImpl(net.http);
+  authority = new AuthorityRemoteDataSourceImpl(net.http);
 });
 
 const cases = '/api/v1/incidents/cases/';
@@ -181,7 +172,7 @@ describe('refusals', () => {
     ['authority', 'officers', 403, {}, AuthException, 'Not authorized to view officers'],
     ['authority', 'officers', 500, {}, ServerException, 'Failed to load officers: 500'],
   ])('%s %s answered %i %j raises %p %j', async (client, operation, status, body, type, message) => {
-    stub.answer(routes[operation], { status, body });
+    net.stub.answer(routes[operation], { status, body });
     const error = await failureOf(call(client, operation));
     expect(error).toBeInstanceOf(type);
     expect(error).toMatchObject({ message });
@@ -196,7 +187,7 @@ describe('refusals', () => {
   ])(
     'a 400 whose body is not JSON fails the %s %s with the decoding error itself',
     async (client, operation) => {
-      stub.answer(routes[operation], { status: 400, body: '<html>Bad Request</html>' });
+      net.stub.answer(routes[operation], { status: 400, body: '<html>Bad Request</html>' });
       expect(await failureOf(call(client, operation))).toBeInstanceOf(JsonReadError);
     },
   );
@@ -204,7 +195,7 @@ describe('refusals', () => {
   it.each<[Operation]>([['solve'], ['assign']])(
     'a 400 whose body is not JSON fails the authority %s as a network error quoting it',
     async (operation) => {
-      stub.answer(routes[operation], { status: 400, body: 'Bad Request' });
+      net.stub.answer(routes[operation], { status: 400, body: 'Bad Request' });
       const error = await failureOf(call('authority', operation));
       expect(error).toBeInstanceOf(NetworkException);
       expect((error as Error).message).toMatch(/^Network error: JsonReadError: /);
@@ -225,7 +216,7 @@ describe('successes and the requests sent', () => {
     ['authority', 'solve', 201],
     ['authority', 'assign', 201],
   ])('%s %s succeeds on %i', async (client, operation, status) => {
-    stub.answer(routes[operation], { status, body: status === 204 ? undefined : {} });
+    net.stub.answer(routes[operation], { status, body: status === 204 ? undefined : {} });
     await expect(call(client, operation)).resolves.toBeUndefined();
   });
 
@@ -237,9 +228,9 @@ describe('successes and the requests sent', () => {
     ['authority', 'solve', {}],
     ['authority', 'assign', { officer_id: 'o7' }],
   ])('%s %s posts the JSON body %j', async (client, operation, body) => {
-    stub.answer(routes[operation], { status: 200, body: {} });
+    net.stub.answer(routes[operation], { status: 200, body: {} });
     await call(client, operation);
-    const [request] = stub.requests;
+    const [request] = net.stub.requests;
     expect(`${request?.method} ${request?.path}`).toBe(routes[operation]);
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.headers.authorization).toBe('Bearer stub-access-token');
@@ -247,7 +238,7 @@ describe('successes and the requests sent', () => {
   });
 
   it('puts a case id into the path as one encoded segment', async () => {
-    stub.answer(`GET ${cases}a%2Fb%3Fc/`, { status: 200, body: { id: 'a/b?c' } });
+    net.stub.answer(`GET ${cases}a%2Fb%3Fc/`, { status: 200, body: { id: 'a/b?c' } });
     expect((await station.getIncidentDetail('a/b?c')).id).toBe('a/b?c');
   });
 
@@ -256,11 +247,11 @@ describe('successes and the requests sent', () => {
       { id: 'o2', identifier: 'pso.two', workload: { total: 3, assigned: 1, in_progress: 2 } },
       { id: 'o1', identifier: 'pso.one', workload: { total: 0, assigned: 0, in_progress: 0 } },
     ];
-    stub.answer(routes.officers, { status: 200, body: { officers } });
+    net.stub.answer(routes.officers, { status: 200, body: { officers } });
     expect(await authority.getAvailableOfficers('c1')).toEqual(officers);
-    stub.answer(routes.officers, { status: 200, body: { case_id: 'c1' } });
+    net.stub.answer(routes.officers, { status: 200, body: { case_id: 'c1' } });
     expect(await authority.getAvailableOfficers('c1')).toEqual([]);
-    stub.answer(routes.officers, { status: 200, body: { officers: ['o1'] } });
+    net.stub.answer(routes.officers, { status: 200, body: { officers: ['o1'] } });
     expect(await failureOf(authority.getAvailableOfficers('c1'))).toBeInstanceOf(NetworkException);
   });
 });
@@ -279,9 +270,9 @@ describe('list shapes', () => {
   it.each(Object.keys(lists) as Client[])(
     'the %s client reads "results" and a bare array alike',
     async (client) => {
-      stub.answer(routes.list, { status: 200, body: { count: 2, results: twoCases } });
+      net.stub.answer(routes.list, { status: 200, body: { count: 2, results: twoCases } });
       const paginated = await lists[client]();
-      stub.answer(routes.list, { status: 200, body: twoCases });
+      net.stub.answer(routes.list, { status: 200, body: twoCases });
       const bare = await lists[client]();
       expect(paginated.map((c) => c.id)).toEqual(['c1', 'c2']);
       expect(bare).toEqual(paginated);
@@ -302,7 +293,10 @@ describe('list shapes', () => {
     ['captain', [{ id: 'c1' }, 'c2'], JsonReadError],
     ['authority', { results: [{ id: 'c1' }, { id: 'c2', media_count: '2' }] }, NetworkException],
   ])('the %s client given %j gives %p', async (client, body, outcome) => {
-    stub.answer(routes.list, { status: 200, body: typeof body === 'string' ? JSON.stringify(body) : body });
+    net.stub.answer(routes.list, {
+      status: 200,
+      body: typeof body === 'string' ? JSON.stringify(body) : body,
+    });
     if (outcome === 'empty') {
       expect(await lists[client]()).toEqual([]);
       return;
@@ -317,7 +311,7 @@ describe('list shapes', () => {
     [[{ id: 'c1' }], 'LIST RESPONSE - count: 1'],
     [{ count: 0 }, 'UNKNOWN RESPONSE FORMAT - data type: object'],
   ])('the station client logs the shape of %j and the number of cases', async (body, shapeLine) => {
-    stub.answer(routes.list, { status: 200, body });
+    net.stub.answer(routes.list, { status: 200, body });
     const lines: string[] = [];
     const stop = captureDebugLog((line) => lines.push(line));
     try {
@@ -333,19 +327,19 @@ describe('list shapes', () => {
   });
 
   it('the list request carries no query', async () => {
-    stub.answer(routes.list, { status: 200, body: [] });
+    net.stub.answer(routes.list, { status: 200, body: [] });
     await Promise.all([
       station.getLevel2Incidents(),
       captain.getCaptainIncidents(),
       authority.getIncidents(),
     ]);
-    expect(stub.requests.map((r) => r.path)).toEqual([cases, cases, cases]);
+    expect(net.stub.requests.map((r) => r.path)).toEqual([cases, cases, cases]);
   });
 });
 
 describe('failures below the answer', () => {
   it('reach the station and captain callers unchanged, and the authority caller as network errors', async () => {
-    setApiBaseUrlForTests(await unreachableUrl());
+    setApiBaseUrlForTests(net.unreachable);
     const stationError = await failureOf(station.getLevel2Incidents());
     const captainError = await failureOf(captain.forwardIncident('c1'));
     const authorityError = await failureOf(authority.getIncidents());
@@ -359,8 +353,8 @@ describe('failures below the answer', () => {
   });
 
   it('turn an expired session into a network error only in the authority client', async () => {
-    stub.answer('POST /api/v1/auth/token/refresh/', { status: 401, body: {} });
-    stub.answer(routes.list, { status: 401, body: {} });
+    net.stub.answer('POST /api/v1/auth/token/refresh/', { status: 401, body: {} });
+    net.stub.answer(routes.list, { status: 401, body: {} });
     expect(await failureOf(station.getLevel2Incidents())).toBeInstanceOf(SessionExpiredException);
     const error = await failureOf(authority.getIncidents());
     expect(error).toBeInstanceOf(NetworkException);

@@ -2,11 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 import { createFileSystem } from '@/core/platform/fileSystem';
 
-import { startCaseStub, unreachableUrl, type CaseStub } from '../../__fixtures__/caseStub';
+import { caseStubPerFile } from '../../__fixtures__/caseStub';
 import { CaseSnapshotStore } from '../../data/caseSnapshotStore';
 import type { ReconnectSource } from './caseStateHolder';
 import {
@@ -18,9 +17,7 @@ import {
   type CaseProviderFactories,
 } from './index';
 
-let stub: CaseStub;
-let unreachable: string;
-let http: AuthenticatedHttpClient;
+const net = caseStubPerFile();
 let root: string;
 let now: number;
 let reconnected: (() => void)[];
@@ -43,15 +40,7 @@ const reconnects: ReconnectSource = {
   },
 };
 
-beforeAll(async () => {
-  stub = await startCaseStub();
-  unreachable = await unreachableUrl();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  stub.reset();
-  setApiBaseUrlForTests(stub.url);
-  http = await stub.client();
   root = mkdtempSync(path.join(os.tmpdir(), 'offline-reading-'));
   now = Date.UTC(2025, 2, 5, 10, 2);
   reconnected = [];
@@ -60,17 +49,17 @@ beforeEach(async () => {
     clock: () => now,
     currentUserId: async () => 'officer-1',
   });
-  make = createCaseProviders(http, { snapshots, reconnects });
+  make = createCaseProviders(net.http, { snapshots, reconnects });
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-const offline = () => setApiBaseUrlForTests(unreachable);
-const online = () => setApiBaseUrlForTests(stub.url);
+const offline = () => setApiBaseUrlForTests(net.unreachable);
+const online = () => setApiBaseUrlForTests(net.stub.url);
 
 describe('reading cases offline', () => {
   it('shows the last list with its time when the connection is gone, and fetches again when it returns', async () => {
     const holder = make.incidentProvider();
-    stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('a'), caseJson('b')] });
+    net.stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('a'), caseJson('b')] });
     await holder.fetchIncidents();
     const loadedAt = now;
     now += 3_600_000;
@@ -89,7 +78,7 @@ describe('reading cases offline', () => {
     expect(reconnected).toHaveLength(1);
 
     online();
-    stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('c')] });
+    net.stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('c')] });
     const refetched = new Promise<void>((resolve) =>
       holder.addListener(() => {
         if (holder.listStatus === IncidentListStatus.loaded) resolve();
@@ -103,9 +92,9 @@ describe('reading cases offline', () => {
 
   it('shows the error of a refusal with a connection, kept copy or not', async () => {
     const holder = make.incidentProvider();
-    stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('a')] });
+    net.stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('a')] });
     await holder.fetchIncidents();
-    stub.answer(`GET ${cases}`, { status: 500 });
+    net.stub.answer(`GET ${cases}`, { status: 500 });
     await holder.fetchIncidents();
     expect([holder.listStatus, holder.listError, holder.listOfflineSince]).toEqual([
       IncidentListStatus.error,
@@ -126,7 +115,7 @@ describe('reading cases offline', () => {
 
   it('shows an opened case from its copy offline; one never opened, and a vanished one online, fail', async () => {
     const holder = make.incidentProvider();
-    stub.answer(`GET ${cases}a/`, { status: 200, body: caseJson('a') });
+    net.stub.answer(`GET ${cases}a/`, { status: 200, body: caseJson('a') });
     await holder.fetchIncidentDetail('a');
 
     offline();
@@ -143,7 +132,7 @@ describe('reading cases offline', () => {
     ]);
 
     online();
-    stub.answer(`GET ${cases}a/`, { status: 404, body: { detail: 'Not found' } });
+    net.stub.answer(`GET ${cases}a/`, { status: 404, body: { detail: 'Not found' } });
     await holder.fetchIncidentDetail('a');
     expect([holder.detailStatus, holder.detailError]).toEqual([IncidentDetailStatus.error, 'Case not found']);
   });
@@ -151,10 +140,10 @@ describe('reading cases offline', () => {
   it('keeps each list to itself: the captain and authority copies carry their own cases', async () => {
     const captain = make.captainProvider();
     const authority = make.level1AuthorityProvider();
-    stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('cap', 'L3')] });
+    net.stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('cap', 'L3')] });
     await captain.fetchIncidents();
     // Every family asks the one list endpoint; the server scopes it by the user's role.
-    stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('auth', 'L1')] });
+    net.stub.answer(`GET ${cases}`, { status: 200, body: [caseJson('auth', 'L1')] });
     await authority.fetchIncidents();
 
     offline();

@@ -1,7 +1,6 @@
-import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { setApiBaseUrlForTests } from '@/core/platform/apiBaseUrl';
 
-import { startCaseStub, unreachableUrl, type CaseStub } from '../../__fixtures__/caseStub';
+import { caseStubPerFile } from '../../__fixtures__/caseStub';
 import {
   AuthorityActionStatus,
   AuthorityDetailStatus,
@@ -15,21 +14,11 @@ import {
   type CaseProviderFactories,
 } from './index';
 
-let stub: CaseStub;
-let http: AuthenticatedHttpClient;
+const net = caseStubPerFile();
 let make: CaseProviderFactories;
-let unreachable: string;
 
-beforeAll(async () => {
-  stub = await startCaseStub();
-  unreachable = await unreachableUrl();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  setApiBaseUrlForTests(stub.url);
-  http = await stub.client();
-  make = createCaseProviders(http);
+beforeEach(() => {
+  make = createCaseProviders(net.http);
 });
 
 const cases = '/api/v1/incidents/cases/';
@@ -55,19 +44,19 @@ function recordStates<T extends { addListener(listener: () => void): () => void 
 }
 
 function posts(): string[] {
-  return stub.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+  return net.stub.requests.filter((r) => r.method === 'POST').map((r) => r.path);
 }
 
 describe('IncidentProvider', () => {
   async function loadedWith(...ids: string[]) {
     const holder = make.incidentProvider();
-    stub.answer(list, { status: 200, body: ids.map((id) => caseJson(id)) });
+    net.stub.answer(list, { status: 200, body: ids.map((id) => caseJson(id)) });
     await holder.fetchIncidents();
     return holder;
   }
 
   async function selected(holder: Awaited<ReturnType<typeof loadedWith>>, id: string) {
-    stub.answer(detail(id), { status: 200, body: caseJson(id) });
+    net.stub.answer(detail(id), { status: 200, body: caseJson(id) });
     await holder.fetchIncidentDetail(id);
   }
 
@@ -79,9 +68,9 @@ describe('IncidentProvider', () => {
       IncidentActionStatus.idle,
     ]);
     const states = recordStates(holder, (h) => [h.listStatus, h.incidents.length]);
-    stub.answer(list, { status: 200, body: { results: [caseJson('a'), caseJson('b')] } });
+    net.stub.answer(list, { status: 200, body: { results: [caseJson('a'), caseJson('b')] } });
     await holder.fetchIncidents();
-    stub.answer(list, { status: 200, body: [] });
+    net.stub.answer(list, { status: 200, body: [] });
     await holder.refresh();
     expect(states).toEqual([
       ['loading', 0],
@@ -93,7 +82,7 @@ describe('IncidentProvider', () => {
 
   it('keeps the earlier cases when a later fetch fails', async () => {
     const holder = await loadedWith('a', 'b');
-    stub.answer(list, { status: 500, body: {} });
+    net.stub.answer(list, { status: 500, body: {} });
     await holder.fetchIncidents();
     expect(holder.listStatus).toBe(IncidentListStatus.error);
     expect(holder.listError).toBe('Failed to fetch incidents: 500');
@@ -110,19 +99,19 @@ describe('IncidentProvider', () => {
       'An unexpected error occurred',
     ],
     ['a body that is not JSON', { status: 200, body: 'oops' }, false, 'An unexpected error occurred'],
-    ['an unreachable server', { status: 200, body: [] }, true, 'An unexpected error occurred'],
+    ['an net.unreachable server', { status: 200, body: [] }, true, 'An unexpected error occurred'],
   ])('reports %s as %j', async (_label, answer, offline, message) => {
     const holder = make.incidentProvider();
-    stub.answer(list, answer);
-    if (offline) setApiBaseUrlForTests(unreachable);
+    net.stub.answer(list, answer);
+    if (offline) setApiBaseUrlForTests(net.unreachable);
     await holder.fetchIncidents();
     expect([holder.listStatus, holder.listError]).toEqual([IncidentListStatus.error, message]);
   });
 
   it('reports an expired session with the sign-in message', async () => {
     const holder = make.incidentProvider();
-    stub.answer('POST /api/v1/auth/token/refresh/', { status: 401, body: {} });
-    stub.answer(list, { status: 401, body: {} });
+    net.stub.answer('POST /api/v1/auth/token/refresh/', { status: 401, body: {} });
+    net.stub.answer(list, { status: 401, body: {} });
     await holder.fetchIncidents();
     expect(holder.listError).toBe('Session expired. Please login again.');
   });
@@ -131,7 +120,7 @@ describe('IncidentProvider', () => {
     const holder = make.incidentProvider();
     await selected(holder, 'a');
     const states = recordStates(holder, (h) => [h.detailStatus, h.selectedIncident?.id, h.detailError]);
-    stub.answer(detail('b'), { status: 404, body: {} });
+    net.stub.answer(detail('b'), { status: 404, body: {} });
     await holder.fetchIncidentDetail('b');
     expect(states).toEqual([
       ['loading', 'a', undefined],
@@ -142,7 +131,7 @@ describe('IncidentProvider', () => {
   it('solves the selected case and takes it off the list', async () => {
     const holder = await loadedWith('a', 'b');
     await selected(holder, 'a');
-    stub.answer(action('a', 'solve'), { status: 200, body: {} });
+    net.stub.answer(action('a', 'solve'), { status: 200, body: {} });
     const states = recordStates(holder, (h) => h.actionStatus);
     expect(await holder.solveIncident()).toBe(true);
     expect(states).toEqual(['loading', 'success']);
@@ -154,7 +143,7 @@ describe('IncidentProvider', () => {
   it('moves the list to empty when its only case is solved', async () => {
     const holder = await loadedWith('a');
     await selected(holder, 'a');
-    stub.answer(action('a', 'solve'), { status: 204 });
+    net.stub.answer(action('a', 'solve'), { status: 204 });
     await holder.solveIncident();
     expect([holder.listStatus, holder.incidents]).toEqual([IncidentListStatus.empty, []]);
   });
@@ -178,7 +167,7 @@ describe('IncidentProvider', () => {
   ])('ends a solve refused with %s in error %j, leaving %j listed', async (_label, answer, message, left) => {
     const holder = await loadedWith('a', 'b');
     await selected(holder, 'a');
-    stub.answer(action('a', 'solve'), answer);
+    net.stub.answer(action('a', 'solve'), answer);
     expect(await holder.solveIncident()).toBe(false);
     expect([holder.actionStatus, holder.actionError]).toEqual([IncidentActionStatus.error, message]);
     expect(holder.incidents.map((c) => c.id)).toEqual(left);
@@ -190,7 +179,7 @@ describe('IncidentProvider', () => {
   ] as const)('reports a %s that cannot reach the server as %j', async (name, message) => {
     const holder = await loadedWith('a');
     await selected(holder, 'a');
-    setApiBaseUrlForTests(unreachable);
+    setApiBaseUrlForTests(net.unreachable);
     expect(await (name === 'solve' ? holder.solveIncident() : holder.closeCase())).toBe(false);
     expect(holder.actionError).toBe(message);
   });
@@ -198,13 +187,13 @@ describe('IncidentProvider', () => {
   it('closes the selected case, and a refused close keeps it listed without the "already" rule', async () => {
     const holder = await loadedWith('a', 'b');
     await selected(holder, 'a');
-    stub.answer(action('a', 'close'), { status: 400, body: { detail: 'Case already closed' } });
+    net.stub.answer(action('a', 'close'), { status: 400, body: { detail: 'Case already closed' } });
     expect(await holder.closeCase()).toBe(false);
     expect([holder.actionError, holder.incidents.length]).toEqual(['Case already closed', 2]);
-    stub.answer(action('a', 'close'), { status: 403, body: {} });
+    net.stub.answer(action('a', 'close'), { status: 403, body: {} });
     await holder.closeCase();
     expect(holder.actionError).toBe('Only L2 or higher can close cases');
-    stub.answer(action('a', 'close'), { status: 200, body: {} });
+    net.stub.answer(action('a', 'close'), { status: 200, body: {} });
     expect(await holder.closeCase()).toBe(true);
     expect([holder.successMessage, holder.actionError, holder.incidents.map((c) => c.id)]).toEqual([
       'Case closed successfully',
@@ -224,7 +213,7 @@ describe('IncidentProvider', () => {
   it('clears the action state', async () => {
     const holder = await loadedWith('a');
     await selected(holder, 'a');
-    stub.answer(action('a', 'solve'), { status: 200, body: {} });
+    net.stub.answer(action('a', 'solve'), { status: 200, body: {} });
     await holder.solveIncident();
     holder.clearActionState();
     expect([holder.actionStatus, holder.actionError, holder.successMessage]).toEqual([
@@ -238,9 +227,9 @@ describe('IncidentProvider', () => {
 describe('CaptainProvider', () => {
   async function captainWith(selectedCase: ReturnType<typeof caseJson>, listed = [selectedCase]) {
     const holder = make.captainProvider();
-    stub.answer(list, { status: 200, body: listed });
+    net.stub.answer(list, { status: 200, body: listed });
     await holder.fetchIncidents();
-    stub.answer(detail(selectedCase.id), { status: 200, body: selectedCase });
+    net.stub.answer(detail(selectedCase.id), { status: 200, body: selectedCase });
     await holder.fetchIncidentDetail(selectedCase.id);
     return holder;
   }
@@ -259,7 +248,7 @@ describe('CaptainProvider', () => {
 
   it('gives empty for a list with no cases', async () => {
     const holder = make.captainProvider();
-    stub.answer(list, { status: 200, body: { results: [] } });
+    net.stub.answer(list, { status: 200, body: { results: [] } });
     await holder.fetchIncidents();
     expect(holder.listStatus).toBe(CaptainListStatus.empty);
   });
@@ -290,9 +279,9 @@ describe('CaptainProvider', () => {
     const holder = await captainWith(caseJson('a'));
     expect(await holder.rejectIncident('   abcdefghi   ')).toBe(false);
     expect([holder.actionError, posts()]).toEqual(['Reason must be at least 10 characters', []]);
-    stub.answer(action('a', 'reject'), { status: 200, body: {} });
+    net.stub.answer(action('a', 'reject'), { status: 200, body: {} });
     expect(await holder.rejectIncident('  abcdefghij \n')).toBe(true);
-    expect(JSON.parse(stub.requests.at(-1)?.body ?? '')).toEqual({ reason: 'abcdefghij' });
+    expect(JSON.parse(net.stub.requests.at(-1)?.body ?? '')).toEqual({ reason: 'abcdefghij' });
     expect([holder.successMessage, holder.actionError, holder.listStatus]).toEqual([
       'Case rejected successfully',
       undefined,
@@ -305,7 +294,7 @@ describe('CaptainProvider', () => {
       caseJson('a', 'L2', 'SOLVED'),
       caseJson('b', 'L3'),
     ]);
-    stub.answer(action('a', 'forward'), { status: 204 });
+    net.stub.answer(action('a', 'forward'), { status: 204 });
     const states = recordStates(holder, (h) => h.actionStatus);
     expect(await holder.forwardIncident()).toBe(true);
     expect(states).toEqual(['loading', 'success']);
@@ -325,8 +314,8 @@ describe('CaptainProvider', () => {
     'reports a failed %s (%j, offline %j) as %j and keeps the case',
     async (name, answer, offline, message) => {
       const holder = await captainWith(caseJson('a'));
-      stub.answer(action('a', name), answer);
-      if (offline) setApiBaseUrlForTests(unreachable);
+      net.stub.answer(action('a', name), answer);
+      if (offline) setApiBaseUrlForTests(net.unreachable);
       const done =
         name === 'forward'
           ? await holder.forwardIncident()
@@ -343,7 +332,7 @@ describe('AuthorityProvider', () => {
 
   it('reports a list with no cases as loaded', async () => {
     const holder = make.level1AuthorityProvider();
-    stub.answer(list, { status: 200, body: [] });
+    net.stub.answer(list, { status: 200, body: [] });
     await holder.fetchIncidents();
     expect([holder.listStatus, holder.incidents]).toEqual([AuthorityListStatus.loaded, []]);
   });
@@ -368,15 +357,15 @@ describe('AuthorityProvider', () => {
       /^NetworkException: Network error: JsonReadError: /,
     ],
     [
-      'an unreachable server',
+      'an net.unreachable server',
       { status: 200, body: [] },
       true,
       'NetworkException: Network error: NetworkException: No internet connection. Please check your network.',
     ],
   ])('shows %s as the failure text', async (_label, answer, offline, message) => {
     const holder = make.level0AuthorityProvider();
-    stub.answer(list, answer);
-    if (offline) setApiBaseUrlForTests(unreachable);
+    net.stub.answer(list, answer);
+    if (offline) setApiBaseUrlForTests(net.unreachable);
     await holder.fetchIncidents();
     expect(holder.listStatus).toBe(AuthorityListStatus.error);
     expect(holder.listError).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
@@ -384,7 +373,7 @@ describe('AuthorityProvider', () => {
 
   async function authorityWith(level: 0 | 1, json: ReturnType<typeof caseJson>) {
     const holder = level === 0 ? make.level0AuthorityProvider() : make.level1AuthorityProvider();
-    stub.answer(detail(json.id), { status: 200, body: json });
+    net.stub.answer(detail(json.id), { status: 200, body: json });
     await holder.fetchIncidentDetail(json.id);
     return holder;
   }
@@ -400,8 +389,8 @@ describe('AuthorityProvider', () => {
     ]);
 
     const level0 = await authorityWith(0, l0Case);
-    stub.answer(action('a', 'solve'), { status: 201, body: {} });
-    stub.answer(list, { status: 200, body: [caseJson('b', 'L0')] });
+    net.stub.answer(action('a', 'solve'), { status: 201, body: {} });
+    net.stub.answer(list, { status: 200, body: [caseJson('b', 'L0')] });
     const states = recordStates(level0, (h) => [h.actionStatus, h.listStatus]);
     await level0.solveIncident();
     expect(states).toEqual([
@@ -421,24 +410,24 @@ describe('AuthorityProvider', () => {
     ['assign', { status: 403, body: {} }, 'AuthException: Not authorized to assign officers'],
   ] as const)('shows a refused %s (%j) as %j', async (name, answer, message) => {
     const holder = await authorityWith(1, caseJson('a', 'L1'));
-    stub.answer(action('a', name), answer);
+    net.stub.answer(action('a', name), answer);
     await (name === 'solve' ? holder.solveIncident() : holder.assignOfficer('o7'));
     expect([holder.actionStatus, holder.actionError]).toEqual([AuthorityActionStatus.error, message]);
   });
 
   it('assigns an officer with no level check, then reloads the case and the list', async () => {
     const holder = await authorityWith(0, caseJson('a', 'L3', 'closed'));
-    stub.reset();
-    stub.answer(action('a', 'assign'), { status: 200, body: {} });
-    stub.answer(detail('a'), { status: 200, body: caseJson('a', 'L1') });
-    stub.answer(list, { status: 200, body: [caseJson('a', 'L1')] });
+    net.stub.reset();
+    net.stub.answer(action('a', 'assign'), { status: 200, body: {} });
+    net.stub.answer(detail('a'), { status: 200, body: caseJson('a', 'L1') });
+    net.stub.answer(list, { status: 200, body: [caseJson('a', 'L1')] });
     await holder.assignOfficer('o7');
-    expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(net.stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       action('a', 'assign'),
       detail('a'),
       list,
     ]);
-    expect(JSON.parse(stub.requests[0]?.body ?? '')).toEqual({ officer_id: 'o7' });
+    expect(JSON.parse(net.stub.requests[0]?.body ?? '')).toEqual({ officer_id: 'o7' });
     expect([holder.actionStatus, holder.successMessage, holder.selectedIncident?.currentLevel]).toEqual([
       AuthorityActionStatus.success,
       'Officer assigned successfully',
@@ -457,19 +446,19 @@ describe('AuthorityProvider', () => {
 
   it('hands the officers over and lets their failure reach the caller', async () => {
     const holder = make.level1AuthorityProvider();
-    stub.answer(`GET ${cases}a/officers/`, {
+    net.stub.answer(`GET ${cases}a/officers/`, {
       status: 200,
       body: { officers: [{ id: 'o7', identifier: 'pso.seven' }] },
     });
     expect(await holder.getAvailableOfficers('a')).toEqual([{ id: 'o7', identifier: 'pso.seven' }]);
-    stub.answer(`GET ${cases}a/officers/`, { status: 403, body: {} });
+    net.stub.answer(`GET ${cases}a/officers/`, { status: 403, body: {} });
     await expect(holder.getAvailableOfficers('a')).rejects.toThrow('Not authorized to view officers');
     expect(holder.actionStatus).toBe(AuthorityActionStatus.idle);
   });
 
   it('shows a failed case fetch as its text form and keeps the selection', async () => {
     const holder = await authorityWith(1, caseJson('a', 'L1'));
-    stub.answer(detail('b'), { status: 404, body: {} });
+    net.stub.answer(detail('b'), { status: 404, body: {} });
     await holder.fetchIncidentDetail('b');
     expect([holder.detailStatus, holder.detailError, holder.selectedIncident?.id]).toEqual([
       AuthorityDetailStatus.error,
@@ -484,7 +473,7 @@ describe('an action tapped twice', () => {
     holder: T,
     json: ReturnType<typeof caseJson>,
   ): Promise<T> {
-    stub.answer(detail(json.id), { status: 200, body: json });
+    net.stub.answer(detail(json.id), { status: 200, body: json });
     await holder.fetchIncidentDetail(json.id);
     return holder;
   }
@@ -542,14 +531,14 @@ describe('an action tapped twice', () => {
 
   it.each(runs)('%s sends one request while the first is running', async (_name, path, prepare) => {
     const act = await prepare();
-    stub.answer(action('a', path), { status: 200, body: {} });
+    net.stub.answer(action('a', path), { status: 200, body: {} });
     await Promise.all([act(), act(), act()]);
     expect(posts()).toEqual([`${cases}a/${path}/`]);
   });
 
   it('gives the outcome the id of the case it was run for, until it is cleared', async () => {
     const holder = await selectedIn(make.captainProvider(), caseJson('a'));
-    stub.answer(action('a', 'forward'), { status: 400, body: { detail: 'Only active level-2 cases' } });
+    net.stub.answer(action('a', 'forward'), { status: 400, body: { detail: 'Only active level-2 cases' } });
     const states = recordStates(holder, (h) => [h.actionStatus, h.actionCaseId]);
     await holder.forwardIncident();
     expect(states).toEqual([
@@ -562,7 +551,7 @@ describe('an action tapped twice', () => {
 
   it('keeps a running action when a refused one is asked for meanwhile', async () => {
     const holder = await selectedIn(make.captainProvider(), caseJson('a'));
-    stub.answer(action('a', 'forward'), { status: 200, body: {} });
+    net.stub.answer(action('a', 'forward'), { status: 200, body: {} });
     const forward = holder.forwardIncident();
     expect(await holder.rejectIncident('short')).toBe(false);
     expect([holder.actionStatus, holder.actionError]).toEqual([CaptainActionStatus.loading, undefined]);
