@@ -21,6 +21,7 @@ import { stylesWithin } from '@/testing/stylesWithin';
 import { applyLanguage } from '@/core/i18n/i18n';
 import hi from '@/core/i18n/locales/hi/report.json';
 import hiMedia from '@/core/i18n/locales/hi/media.json';
+import { held } from '@/testing/held';
 
 const endpoint = '/api/v1/incidents/broadcast/';
 
@@ -482,9 +483,8 @@ describe('SubmitIncidentScreen', () => {
   });
 
   it('hides the remove buttons and disables the form while the report is being sent', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    answer = () => ({ status: 201, body: { police_station: 'Central Police Station' }, hold: held });
+    const { hold, release } = held();
+    answer = () => ({ status: 201, body: { police_station: 'Central Police Station' }, hold });
     await openForm();
     await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
     await fireEvent.press(screen.getByTestId('capture-photo'));
@@ -515,9 +515,8 @@ describe('SubmitIncidentScreen', () => {
   });
 
   it('shows the bytes sent under the upload text, and "Save as draft instead" hands the held report to the queue under the same key', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    answer = () => ({ status: 201, body: { case_id: 'c-late', police_station: 'Central' }, hold: held });
+    const { hold, release } = held();
+    answer = () => ({ status: 201, body: { case_id: 'c-late', police_station: 'Central' }, hold });
     const { broadcast } = await openForm();
     await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
     await fireEvent.press(screen.getByTestId('capture-photo'));

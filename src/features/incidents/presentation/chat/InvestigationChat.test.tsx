@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { held } from '@/testing/held';
+
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scriptedServer';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { InvestigationChat } from './InvestigationChat';
@@ -134,10 +136,7 @@ describe('InvestigationChat', () => {
 
   it('ignores a text of spaces and shows a trimmed text at once from "You", then the reloaded list', async () => {
     messages = [message(1)];
-    let release!: () => void;
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { hold, release } = held();
     sendAnswer = () => ({ status: 201, body: {}, hold });
     await renderChat();
     await screen.findByText('text 1');
@@ -162,10 +161,7 @@ describe('InvestigationChat', () => {
 
   it('draws a white pill field that takes the accent when focused and a round accent send button that waits while sending', async () => {
     messages = [message(1)];
-    let release!: () => void;
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { hold, release } = held();
     sendAnswer = () => ({ status: 201, body: {}, hold });
     await renderChat();
     await screen.findByText('text 1');
@@ -230,10 +226,7 @@ describe('InvestigationChat', () => {
 
   it('keeps what was typed after a failed send and hides the bar when dismissed', async () => {
     messages = [message(1)];
-    let release!: () => void;
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { hold, release } = held();
     sendAnswer = () => ({ status: 500, body: {}, hold });
     await renderChat();
     await screen.findByText('text 1');

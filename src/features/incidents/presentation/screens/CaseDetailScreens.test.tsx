@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { applyLanguage } from '@/core/i18n/i18n';
 import hi from '@/core/i18n/locales/hi/caseDetail.json';
 import { roleEntry, ROLE_TABLE, type CaseDesk } from '@/core/router/roleTable';
+import { held } from '@/testing/held';
 
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
 import { IncidentProvider } from '../providers';
@@ -442,10 +443,7 @@ async function doubleTap(element: ReturnType<typeof screen.getByText>): Promise<
 
 describe('an action runs once and its outcome stays with its case', () => {
   it('sends one forward for a double tap and shows nothing of it on the next case opened', async () => {
-    let release!: () => void;
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { hold, release } = held();
     let forwards = 0;
     const refusal = 'Only active level-2 cases can be forwarded or rejected';
     const h = await openCase('captain', 'L3', {
@@ -468,10 +466,7 @@ describe('an action runs once and its outcome stays with its case', () => {
     expect(h.requestsTo('POST', '/forward/')).toHaveLength(1);
   });
   it('disables the button while the solve runs, so no second dialog opens', async () => {
-    let release!: () => void;
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { hold, release } = held();
     const h = await openForRole('L2', {}, { actions: { solve: () => ({ status: 200, body: {}, hold }) } });
     await fireEvent.press(screen.getByText('Mark as Solved'));
     await fireEvent.press(screen.getByText('Solve'));
