@@ -14,9 +14,9 @@ import type { CaseDesk } from '@/core/router/roleTable';
 import { Routes, type RouteName } from '@/core/router/routes';
 import { useService } from '@/core/di/providersContext';
 import { AppUpdateService } from '@/core/services/appUpdateService';
+import { lazyComponent } from '@/core/utils/lazyComponent';
 
 import { besideList } from './besideList';
-import { lazyScreen } from './lazyScreen';
 
 /** A route's screen: plain routes take no argument, detail routes the case id. */
 export type RouteEntry =
@@ -24,18 +24,19 @@ export type RouteEntry =
   | { readonly takesCaseId: true; readonly screen: ComponentType<CaseRouteParams> };
 
 const caseScreens = () => import('./caseScreens');
-const VelmoraDashboard = lazyScreen(() =>
+const VelmoraDashboard = lazyComponent(() =>
   import('@/features/dashboard/presentation/VelmoraDashboard').then((m) => m.VelmoraDashboard),
 );
-const SubmitIncidentScreen = lazyScreen(() =>
+const SubmitIncidentScreen = lazyComponent(() =>
   import('@/features/broadcast/presentation/SubmitIncidentScreen').then((m) => m.SubmitIncidentScreen),
 );
-const AuthorityCaseListScreen = lazyScreen(() => caseScreens().then((m) => m.AuthorityCaseListScreen));
-const CaptainCaseListScreen = lazyScreen(() => caseScreens().then((m) => m.CaptainCaseListScreen));
-const CaseListScreen = lazyScreen(() => caseScreens().then((m) => m.CaseListScreen));
-const deskScreen = (desk: CaseDesk) => lazyScreen(() => caseScreens().then((m) => m.caseDeskScreens[desk]));
+const AuthorityCaseListScreen = lazyComponent(() => caseScreens().then((m) => m.AuthorityCaseListScreen));
+const CaptainCaseListScreen = lazyComponent(() => caseScreens().then((m) => m.CaptainCaseListScreen));
+const CaseListScreen = lazyComponent(() => caseScreens().then((m) => m.CaseListScreen));
+const deskScreen = (desk: CaseDesk) =>
+  lazyComponent(() => caseScreens().then((m) => m.caseDeskScreens[desk]));
 const AuthorityCaseDetailScreen = deskScreen('authority');
-const ForceUpdateScreen = lazyScreen(() =>
+const ForceUpdateScreen = lazyComponent(() =>
   import('@/features/update/presentation/ForceUpdateScreen').then((m) => m.ForceUpdateScreen),
 );
 

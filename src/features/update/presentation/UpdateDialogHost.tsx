@@ -2,10 +2,15 @@ import { Portal } from 'react-native-paper';
 
 import type { VersionInfo } from '@/core/services/versionInfo';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { lazyComponent } from '@/core/utils/lazyComponent';
 import { useListenable } from '@/core/utils/useListenable';
 
-import { ContactAdministratorDialog, OptionalUpdateDialog } from './OptionalUpdateDialog';
 import type { UpdateActions } from './useUpdateDownload';
+
+// Loaded when an update is offered: most starts offer none.
+const dialogs = () => import('./OptionalUpdateDialog');
+const ContactAdministratorDialog = lazyComponent(() => dialogs().then((m) => m.ContactAdministratorDialog));
+const OptionalUpdateDialog = lazyComponent(() => dialogs().then((m) => m.OptionalUpdateDialog));
 
 interface DialogRequest {
   currentVersion: string;

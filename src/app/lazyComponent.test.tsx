@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { lazyComponent } from '@/core/utils/lazyComponent';
+
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { lazyScreen } from './lazyScreen';
 
 function Dashboard() {
   return <Text>Dashboard</Text>;
 }
 
-describe('lazyScreen', () => {
+describe('lazyComponent', () => {
   it('loads once for every mount when the first load succeeds', async () => {
     const load = jest.fn(async () => Dashboard);
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     const first = await render(<Screen />);
     expect(await screen.findByText('Dashboard')).toBeTruthy();
     await first.unmount();
@@ -25,7 +26,7 @@ describe('lazyScreen', () => {
       .fn<Promise<typeof Dashboard>, []>()
       .mockRejectedValueOnce(new Error('script dropped'))
       .mockResolvedValue(Dashboard);
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await render(
