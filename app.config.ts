@@ -56,5 +56,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withCameraStorageLimit',
     ...(hasFirebaseConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
+  experiments: { chunking: { mode: 'granular' } },
   extra: { hasFirebaseConfig },
 });
