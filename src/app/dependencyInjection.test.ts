@@ -8,7 +8,8 @@ import { createFileSystem } from '@/core/platform/fileSystem';
 import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
-import { IncidentProvider } from '@/features/incidents/presentation/providers';
+import { reportHolderRegistrations } from '@/features/broadcast/presentation/reportHolderRegistrations';
+import { caseHolderRegistrations, IncidentProvider } from '@/features/incidents/presentation/providers';
 
 import { DependencyInjection } from './dependencyInjection';
 import { ProviderRegistry } from '@/core/di/providerRegistry';
@@ -27,21 +28,26 @@ async function settlesTo<T>(read: () => Promise<T>, wanted: T): Promise<T> {
 }
 
 describe('DependencyInjection.getProviders', () => {
-  it('lists the eight state holders in install order without making any of them', () => {
+  it('starts with the session holder only; the case and report screens add theirs, none made on adding', () => {
     const registrations = DependencyInjection.getProviders({
       secureStorage: new SecureStorageService(createMemoryKeyStore()),
     });
-    expect(registrations.filter((r) => r.owned).map((r) => r.type.name)).toEqual([
-      'AuthProvider',
-      'SentReportsProvider',
-      'BroadcastProvider',
-      'IncidentProvider',
-      'CaptainProvider',
-      'Level1AuthorityProvider',
-      'Level0AuthorityProvider',
-      'CaseListFilters',
-    ]);
-    expect(new ProviderRegistry(registrations).created).toEqual([]);
+    expect(registrations.filter((r) => r.owned).map((r) => r.type.name)).toEqual(['AuthProvider']);
+    const registry = new ProviderRegistry(registrations);
+    expect(() => registry.get(IncidentProvider)).toThrow('No provider registered for IncidentProvider');
+    registry.add(caseHolderRegistrations);
+    registry.add(reportHolderRegistrations);
+    expect(registry.created).toEqual([]);
+    // Every holder those screens look up is then built over the graph's own services.
+    for (const registration of [
+      ...caseHolderRegistrations(registry),
+      ...reportHolderRegistrations(registry),
+    ]) {
+      expect(registry.get(registration.type)).toBeInstanceOf(registration.type);
+    }
+    expect(registry.created.map((holder) => holder.constructor.name)).toEqual(
+      expect.arrayContaining(['AuthProvider', 'SentReportsProvider', 'BroadcastProvider', 'CaseListFilters']),
+    );
   });
 
   it('shares one store between sign-in and the registered authenticated client', async () => {
@@ -70,6 +76,7 @@ describe('DependencyInjection.getProviders', () => {
       const { identifier, password } = server.demoUser('L2');
       const auth = registry.get(AuthProvider);
       expect(await auth.login(identifier, password)).toBe(true);
+      registry.add(caseHolderRegistrations);
       await registry.get(IncidentProvider).fetchIncidents();
       expect(await settlesTo(() => fileSystem.exists(kept), true)).toBe(true);
       await auth.logout();

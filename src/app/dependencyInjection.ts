@@ -14,25 +14,13 @@ import { SecureStorageService } from '@/core/services/secureStorageService';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
-import { BroadcastRemoteDataSourceImpl } from '@/features/broadcast/data/broadcastRemoteDataSource';
-import { BroadcastRepositoryImpl } from '@/features/broadcast/data/broadcastRepositoryImpl';
 import { ReportFormStore } from '@/features/broadcast/data/reportFormStore';
 import { SentReportStore } from '@/features/broadcast/data/sentReportStore';
-import { BroadcastProvider } from '@/features/broadcast/presentation/broadcastProvider';
 import {
   caseContentSourcesKey,
   createCaseContentSources,
 } from '@/features/incidents/data/caseContentSources';
-import { SentReportsProvider } from '@/features/broadcast/presentation/sentReportsProvider';
 import { CaseSnapshotStore } from '@/features/incidents/data/caseSnapshotStore';
-import {
-  CaptainProvider,
-  CaseListFilters,
-  createCaseProviders,
-  IncidentProvider,
-  Level0AuthorityProvider,
-  Level1AuthorityProvider,
-} from '@/features/incidents/presentation/providers';
 
 import { provide, provideService, type ProviderRegistration } from '@/core/di/providerRegistry';
 
@@ -87,43 +75,21 @@ export const DependencyInjection = {
       fileSystem: options.fileSystem,
       currentUserId: () => secureStorage.getUserId(),
     });
-    const cases = createCaseProviders(httpClient, { snapshots, reconnects: network });
-    const broadcastRepository = new BroadcastRepositoryImpl(new BroadcastRemoteDataSourceImpl(httpClient));
     const sentReportStore = new SentReportStore(options.fileSystem);
 
-    // Each made once, on first use: the receipts follow the session and the broadcast writes them.
     let auth: AuthProvider | undefined;
     const authProvider = () =>
       (auth ??= removingCasesAtSignOut(
         new AuthProvider(authRepository, FcmNotificationService.instance, uploadQueue()),
         snapshots,
       ));
-    let sentReports: SentReportsProvider | undefined;
-    const sentReportsProvider = () =>
-      (sentReports ??= new SentReportsProvider(sentReportStore, authProvider(), {
-        queue: uploadQueue(),
-      }));
-
-    // In the order the app root installs them.
+    // The case and report holders are added by their screens when those load (their code is not
+    // part of the start); they are built over the services below.
     return [
       provide(AuthProvider, authProvider),
-      provide(SentReportsProvider, sentReportsProvider),
-      provide(
-        BroadcastProvider,
-        () =>
-          new BroadcastProvider({
-            repository: broadcastRepository,
-            network,
-            queue: uploadQueue(),
-            receipts: sentReportsProvider(),
-          }),
-      ),
-      provide(IncidentProvider, cases.incidentProvider),
-      provide(CaptainProvider, cases.captainProvider),
-      provide(Level1AuthorityProvider, cases.level1AuthorityProvider),
-      provide(Level0AuthorityProvider, cases.level0AuthorityProvider),
-      provide(CaseListFilters, cases.caseListFilters),
       provideService(AuthenticatedHttpClient, () => httpClient),
+      provideService(CaseSnapshotStore, () => snapshots),
+      provideService(SentReportStore, () => sentReportStore),
       provideService(UploadQueueService, uploadQueue),
       provideService(NetworkMonitor, () => network),
       provideService(caseContentSourcesKey, () => createCaseContentSources(httpClient)),

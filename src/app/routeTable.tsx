@@ -24,12 +24,9 @@ export type RouteEntry =
   | { readonly takesCaseId: true; readonly screen: ComponentType<CaseRouteParams> };
 
 const caseScreens = () => import('./caseScreens');
-const VelmoraDashboard = lazyComponent(() =>
-  import('@/features/dashboard/presentation/VelmoraDashboard').then((m) => m.VelmoraDashboard),
-);
-const SubmitIncidentScreen = lazyComponent(() =>
-  import('@/features/broadcast/presentation/SubmitIncidentScreen').then((m) => m.SubmitIncidentScreen),
-);
+const reportScreens = () => import('./reportScreens');
+const VelmoraDashboard = lazyComponent(() => reportScreens().then((m) => m.VelmoraDashboard));
+const SubmitIncidentScreen = lazyComponent(() => reportScreens().then((m) => m.SubmitIncidentScreen));
 const AuthorityCaseListScreen = lazyComponent(() => caseScreens().then((m) => m.AuthorityCaseListScreen));
 const CaptainCaseListScreen = lazyComponent(() => caseScreens().then((m) => m.CaptainCaseListScreen));
 const CaseListScreen = lazyComponent(() => caseScreens().then((m) => m.CaseListScreen));

@@ -65,6 +65,29 @@ describe('ProviderRegistry', () => {
     expect(shared.isDisposed).toBe(false);
   });
 
+  it('adds late registrations once, built over what it holds, keeping a key registered before', () => {
+    const labelKey = serviceKey<{ label: string }>('Label');
+    const first = new Counter();
+    let built = 0;
+    const registry = new ProviderRegistry([
+      provide(Counter, () => first),
+      provideService(labelKey, () => ({ label: 'from the graph' })),
+    ]);
+    const late = (graph: ProviderRegistry) => {
+      built += 1;
+      const { label } = graph.get(labelKey);
+      return [
+        provide(Counter, () => new Counter()),
+        provide(SignIn, () => Object.assign(new SignIn(), { label })),
+      ];
+    };
+    registry.add(late);
+    registry.add(late);
+    expect(built).toBe(1);
+    expect(registry.get(Counter)).toBe(first);
+    expect(registry.get(Session)).toMatchObject({ label: 'from the graph' });
+  });
+
   it('names a holder type nobody registered', () => {
     expect(() => new ProviderRegistry([]).get(Counter)).toThrow('No provider registered for Counter');
   });

@@ -49,14 +49,34 @@ export function provideService<T extends object>(
 
 type AnyKey = ProvidedKey<object>;
 
+/**
+ * What a screen loaded on first use adds to the graph: its own holders, built over services the
+ * graph already has. Called once per registry.
+ */
+export type LateRegistrations = (graph: ProviderRegistry) => readonly ProviderRegistration[];
+
 /** Keeps each registered holder and service once, from its first lookup until `dispose`. */
 export class ProviderRegistry {
   private readonly _registrations = new Map<AnyKey, ProviderRegistration>();
   private readonly _instances = new Map<AnyKey, object>();
+  private readonly _added = new Set<LateRegistrations>();
 
   constructor(registrations: readonly ProviderRegistration[]) {
     for (const registration of registrations) {
       this._registrations.set(registration.type, registration);
+    }
+  }
+
+  /**
+   * Adds the holders `registrations` builds, the first time it is handed over; a key already
+   * registered keeps its first registration, so a test's or the root's own object stays in force.
+   */
+  add(registrations: LateRegistrations): void {
+    if (this._added.has(registrations)) return;
+    this._added.add(registrations);
+    for (const registration of registrations(this)) {
+      if (!this._registrations.has(registration.type))
+        this._registrations.set(registration.type, registration);
     }
   }
 

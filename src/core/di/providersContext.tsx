@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from '@/core/utils/changeNotifier';
 
 import {
   ProviderRegistry,
   type HolderClass,
+  type LateRegistrations,
   type ProvidedKey,
   type ProviderRegistration,
 } from './providerRegistry';
@@ -32,6 +33,20 @@ export function useProvider<T extends ChangeNotifier>(type: HolderClass<T>): T {
 /** The one service registered as `type` in the object graph; screens never build their own. */
 export function useService<T extends object>(type: ProvidedKey<T>): T {
   return useRegistry('useService').get(type);
+}
+
+/**
+ * `Screen`, with the holders `registrations` builds added to the graph before it first draws: a
+ * screen loaded on first use brings its holders, so the start loads none of their code.
+ */
+export function withRegistrations<P extends object>(
+  Screen: ComponentType<P>,
+  registrations: LateRegistrations,
+): ComponentType<P> {
+  return function Registered(props: P) {
+    useRegistry('withRegistrations').add(registrations);
+    return <Screen {...props} />;
+  };
 }
 
 function useRegistry(hook: string): ProviderRegistry {

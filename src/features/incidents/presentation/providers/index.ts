@@ -1,4 +1,6 @@
-import type { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { provide, type LateRegistrations } from '@/core/di/providerRegistry';
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
+import { NetworkMonitor } from '@/core/offline/networkMonitor';
 
 import { AuthorityRemoteDataSourceImpl } from '../../data/datasources/authorityRemoteDataSource';
 import { CaptainRemoteDataSourceImpl } from '../../data/datasources/captainRemoteDataSource';
@@ -12,7 +14,7 @@ import {
   stationCaseCodec,
   type CaseSnapshotCodec,
 } from '../../data/caseSnapshotCodec';
-import type { CaseListSnapshots, CaseSnapshotStore } from '../../data/caseSnapshotStore';
+import { CaseSnapshotStore, type CaseListSnapshots } from '../../data/caseSnapshotStore';
 import type { Incident } from '../../domain/entities/incident';
 import { Level0AuthorityProvider, Level1AuthorityProvider } from './authorityProvider';
 import { CaptainProvider } from './captainProvider';
@@ -74,3 +76,21 @@ export function createCaseProviders(
     caseListFilters: () => new CaseListFilters(),
   };
 }
+
+/**
+ * The case holders, added to the graph by the case screens when they load: built over the graph's
+ * client, its store of cases kept for reading offline and its connection monitor.
+ */
+export const caseHolderRegistrations: LateRegistrations = (graph) => {
+  const cases = createCaseProviders(graph.get(AuthenticatedHttpClient), {
+    snapshots: graph.get(CaseSnapshotStore),
+    reconnects: graph.get(NetworkMonitor),
+  });
+  return [
+    provide(IncidentProvider, cases.incidentProvider),
+    provide(CaptainProvider, cases.captainProvider),
+    provide(Level1AuthorityProvider, cases.level1AuthorityProvider),
+    provide(Level0AuthorityProvider, cases.level0AuthorityProvider),
+    provide(CaseListFilters, cases.caseListFilters),
+  ];
+};
