@@ -2,7 +2,7 @@
 // same run: the cold start in headless Chromium with the CPU slowed 4× and the cache off, up to a
 // login field that accepts typing (less the splash's 2 s minimum for the app); the gzip size of the
 // script a first visit loads; Lighthouse's mobile performance score of the login page; and the size
-// of the Android Hermes bundle. Both web builds are served by the reference server; each start is a
+// of the Android Hermes bundle. Without a browser the two build sizes are still printed. Both web builds are served by the reference server; each start is a
 // fresh browser context, so no service worker or cache from an earlier start helps.
 import { execFileSync } from 'node:child_process';
 import {
@@ -24,7 +24,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { precompressWebBuild } from '../scripts/precompress';
 import { exportWebBuild } from '../scripts/webBuild';
 import { buildServer } from '../server/app';
-import { chromiumPath, printLimit, printRatio, printValue } from './support/report';
+import { chromiumPath, MissingToolError, printLimit, printRatio, printValue } from './support/report';
 
 const root = path.join(__dirname, '..');
 const ROUNDS = 5;
@@ -172,8 +172,18 @@ async function lighthouseScore(executablePath: string, url: string): Promise<num
   }
 }
 
+/** The browser, or why there is none; the build figures are printed without one. */
+function browserOrWhyNot(): { executablePath: string } | { missing: MissingToolError } {
+  try {
+    return { executablePath: chromiumPath() };
+  } catch (error) {
+    if (error instanceof MissingToolError) return { missing: error };
+    throw error;
+  }
+}
+
 export async function run(): Promise<void> {
-  const executablePath = chromiumPath();
+  const browserTool = browserOrWhyNot();
   const work = mkdtempSync(path.join(os.tmpdir(), 'start-bench-'));
   try {
     const appDist = path.join(work, 'app-web');
@@ -183,36 +193,6 @@ export async function run(): Promise<void> {
     await exportWebBuild(appDist, { sameOrigin: true, progress: 'hide' });
     writeEmptyApp(emptyRoot);
     exportApp(emptyRoot, 'web', emptyDist);
-    // Served as `npm start` serves the app: each file compressed once, at the best ratio.
-    precompressWebBuild(appDist);
-    precompressWebBuild(emptyDist);
-
-    const app = await serve(appDist);
-    const empty = await serve(emptyDist);
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
-    try {
-      const appTimes: number[] = [];
-      const emptyTimes: number[] = [];
-      // Warm the machine once, then alternate so drift hits both alike.
-      await coldStart(browser, empty.url);
-      for (let round = 0; round < ROUNDS; round += 1) {
-        appTimes.push((await coldStart(browser, app.url)) - SPLASH_MINIMUM_MS);
-        emptyTimes.push(await coldStart(browser, empty.url));
-      }
-      printRatio(
-        `web cold start to a login field that takes typing, CPU ${CPU_SLOWDOWN}× slower, cache off (median of ${ROUNDS}; the app less its ${SPLASH_MINIMUM_MS} ms splash)`,
-        { name: 'app', value: median(appTimes) },
-        { name: 'empty Expo app', value: median(emptyTimes) },
-        'ms',
-        1.5,
-      );
-    } finally {
-      await browser.close();
-    }
     const emptyKb = initialScriptKb(emptyDist);
     printLimit(
       `initial web bundle, gzip (the empty Expo app: ${emptyKb.toFixed(0)} KB)`,
@@ -220,22 +200,60 @@ export async function run(): Promise<void> {
       'KB',
       250,
     );
-    printLimit(
-      'Lighthouse mobile performance of the login page',
-      await lighthouseScore(executablePath, app.url),
-      'points',
-      90,
-      false,
-    );
-    await app.close();
-    await empty.close();
-
     const androidDist = path.join(work, 'app-android');
     exportApp(root, 'android', androidDist);
     const hermesBytes = filesUnder(androidDist)
       .filter((file) => file.endsWith('.hbc'))
       .reduce((sum, file) => sum + statSync(file).size, 0);
     printValue('Android Hermes bundle', hermesBytes / 1024, 'KB');
+    if ('missing' in browserTool) {
+      throw new MissingToolError(
+        `the cold start and Lighthouse figures need a browser: ${browserTool.missing.message}`,
+      );
+    }
+    const { executablePath } = browserTool;
+    // Served as `npm start` serves the app: each file compressed once, at the best ratio.
+    precompressWebBuild(appDist);
+    precompressWebBuild(emptyDist);
+
+    const app = await serve(appDist);
+    const empty = await serve(emptyDist);
+    try {
+      const browser = await chromium.launch({
+        executablePath,
+        headless: true,
+        args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      });
+      try {
+        const appTimes: number[] = [];
+        const emptyTimes: number[] = [];
+        // Warm the machine once, then alternate so drift hits both alike.
+        await coldStart(browser, empty.url);
+        for (let round = 0; round < ROUNDS; round += 1) {
+          appTimes.push((await coldStart(browser, app.url)) - SPLASH_MINIMUM_MS);
+          emptyTimes.push(await coldStart(browser, empty.url));
+        }
+        printRatio(
+          `web cold start to a login field that takes typing, CPU ${CPU_SLOWDOWN}× slower, cache off (median of ${ROUNDS}; the app less its ${SPLASH_MINIMUM_MS} ms splash)`,
+          { name: 'app', value: median(appTimes) },
+          { name: 'empty Expo app', value: median(emptyTimes) },
+          'ms',
+          1.5,
+        );
+      } finally {
+        await browser.close();
+      }
+      printLimit(
+        'Lighthouse mobile performance of the login page',
+        await lighthouseScore(executablePath, app.url),
+        'points',
+        90,
+        false,
+      );
+    } finally {
+      await app.close();
+      await empty.close();
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
