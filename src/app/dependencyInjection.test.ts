@@ -43,7 +43,9 @@ describe('DependencyInjection.getProviders', () => {
       ...caseHolderRegistrations(registry),
       ...reportHolderRegistrations(registry),
     ]) {
-      expect(registry.get(registration.type)).toBeInstanceOf(registration.type);
+      const made = registry.get(registration.type);
+      if (typeof registration.type === 'function') expect(made).toBeInstanceOf(registration.type);
+      else expect(made).toEqual(expect.objectContaining({ mediaList: expect.anything() }));
     }
     expect(registry.created.map((holder) => holder.constructor.name)).toEqual(
       expect.arrayContaining(['AuthProvider', 'SentReportsProvider', 'BroadcastProvider', 'CaseListFilters']),

@@ -16,10 +16,6 @@ import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
 import { ReportFormStore } from '@/features/broadcast/data/reportFormStore';
 import { SentReportStore } from '@/features/broadcast/data/sentReportStore';
-import {
-  caseContentSourcesKey,
-  createCaseContentSources,
-} from '@/features/incidents/data/caseContentSources';
 import { CaseSnapshotStore } from '@/features/incidents/data/caseSnapshotStore';
 
 import { provide, provideService, type ProviderRegistration } from '@/core/di/providerRegistry';
@@ -92,7 +88,6 @@ export const DependencyInjection = {
       provideService(SentReportStore, () => sentReportStore),
       provideService(UploadQueueService, uploadQueue),
       provideService(NetworkMonitor, () => network),
-      provideService(caseContentSourcesKey, () => createCaseContentSources(httpClient)),
       provideService(LocationService, () => new LocationService()),
       provideService(LocationResolver, () => LocationResolver.instance),
       provideService(SecureMediaService, () => SecureMediaService.instance),

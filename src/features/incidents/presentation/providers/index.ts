@@ -1,4 +1,4 @@
-import { provide, type LateRegistrations } from '@/core/di/providerRegistry';
+import { provide, provideService, type LateRegistrations } from '@/core/di/providerRegistry';
 import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 
@@ -8,6 +8,7 @@ import { IncidentRemoteDataSourceImpl } from '../../data/datasources/incidentRem
 import { AuthorityRepositoryImpl } from '../../data/repositories/authorityRepositoryImpl';
 import { CaptainRepositoryImpl } from '../../data/repositories/captainRepositoryImpl';
 import { IncidentRepositoryImpl } from '../../data/repositories/incidentRepositoryImpl';
+import { caseContentSourcesKey, createCaseContentSources } from '../../data/caseContentSources';
 import {
   authorityCaseCodec,
   captainCaseCodec,
@@ -78,11 +79,13 @@ export function createCaseProviders(
 }
 
 /**
- * The case holders, added to the graph by the case screens when they load: built over the graph's
- * client, its store of cases kept for reading offline and its connection monitor.
+ * The case holders and the sources of a case's media and chat, added to the graph by the case
+ * screens when they load: built over the graph's client, its store of cases kept for reading
+ * offline and its connection monitor.
  */
 export const caseHolderRegistrations: LateRegistrations = (graph) => {
-  const cases = createCaseProviders(graph.get(AuthenticatedHttpClient), {
+  const client = graph.get(AuthenticatedHttpClient);
+  const cases = createCaseProviders(client, {
     snapshots: graph.get(CaseSnapshotStore),
     reconnects: graph.get(NetworkMonitor),
   });
@@ -92,5 +95,6 @@ export const caseHolderRegistrations: LateRegistrations = (graph) => {
     provide(Level1AuthorityProvider, cases.level1AuthorityProvider),
     provide(Level0AuthorityProvider, cases.level0AuthorityProvider),
     provide(CaseListFilters, cases.caseListFilters),
+    provideService(caseContentSourcesKey, () => createCaseContentSources(client)),
   ];
 };
