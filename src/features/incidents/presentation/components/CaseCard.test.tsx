@@ -149,6 +149,16 @@ describe('CaseCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('is one button named by its number, category and status, which opens the case', async () => {
+    const onTap = await renderCard(stationCase({ status: 'escalated', incidentText: 'Gate left open' }));
+    const button = screen.getByRole('button', { name: 'Case VL-3F2A9C1E, Corruption, Escalated' });
+    expect(screen.getAllByRole('button')).toEqual([button]);
+    expect(button).toHaveProp('testID', 'case-card-3f2a9c1e-7b4d-4e1a-9c2b-1d2e3f4a5b6c');
+    expect(button).toHaveTextContent('Gate left open', { exact: false });
+    await fireEvent.press(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('uses the accent dark tone for an editable card', async () => {
     await renderCard(stationCase());
     expect(screen.getByText('Corruption')).toHaveStyle({ color: c.role.station.dark });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Pressable, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { deadlineState } from '@/features/incidents/domain/caseListFilter';
@@ -55,19 +55,22 @@ export function CaseCard({
   const hasBadges = showLevelBadge || incident.hasMedia;
 
   return (
-    <Card
-      mode="elevated"
+    <Surface
       elevation={isReadOnly ? 1 : 2}
       style={[styles.card, { backgroundColor: isReadOnly ? colors.surface.readOnly : colors.surface.card }]}
-      onPress={onTap}
-      testID={`case-card-${incident.id}`}
-      accessibilityLabel={t('card.label', {
-        number,
-        category: incident.categoryDisplayName,
-        status: status.label,
-      })}
     >
-      <View style={styles.row}>
+      {/* The one element that takes focus carries the role and the name; the texts inside are its drawing. */}
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        testID={`case-card-${incident.id}`}
+        accessibilityLabel={t('card.label', {
+          number,
+          category: incident.categoryDisplayName,
+          status: status.label,
+        })}
+        style={styles.row}
+      >
         <View
           testID="case-card-strip"
           style={[
@@ -146,8 +149,8 @@ export function CaseCard({
             <MaterialIcons name="chevron-right" size={20} color={colors.text.disabled} />
           </View>
         </View>
-      </View>
-    </Card>
+      </Pressable>
+    </Surface>
   );
 }
 
