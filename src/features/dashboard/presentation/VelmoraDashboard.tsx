@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useProvider, useService } from '@/core/di/providersContext';
 import { LanguageMenu } from '@/core/i18n/LanguageMenu';
@@ -22,6 +22,7 @@ import { SentReportsList } from './SentReportsList';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { AppHeader } from '@/core/theme/components/AppHeader';
+import { AppTooltip } from '@/core/theme/components/AppTooltip';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 function PendingUploadsAction({
@@ -37,7 +38,7 @@ function PendingUploadsAction({
   const colors = useColors();
   const styles = useStyles();
   return (
-    <Tooltip title={t('pendingUploads')}>
+    <AppTooltip title={t('pendingUploads')}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -57,7 +58,7 @@ function PendingUploadsAction({
           </View>
         )}
       </Pressable>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
-import { Appbar, Surface, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, Surface, Text, TextInput } from 'react-native-paper';
 import { LanguageMenu } from '@/core/i18n/LanguageMenu';
 import { themedStyles, useAppTheme, useColors } from '@/core/theme/appTheme';
 import { AppHeader, useScrolledUnder } from '@/core/theme/components/AppHeader';
+import { AppTooltip } from '@/core/theme/components/AppTooltip';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
 
 interface CaseListAppBarProps {
@@ -45,7 +46,7 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
       {/* Wrapped so the bar does not recolour the actions for its own (light) background. */}
       <View style={styles.actions}>
         <LanguageMenu variant="appBar" color={colors.text.onAccent} />
-        <Tooltip title={t('appBar.refresh')}>
+        <AppTooltip title={t('appBar.refresh')}>
           <Appbar.Action
             icon="refresh"
             color={colors.text.onAccent}
@@ -53,8 +54,8 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
             style={iconButtonTarget}
             onPress={onRefresh}
           />
-        </Tooltip>
-        <Tooltip title={t('appBar.logout')}>
+        </AppTooltip>
+        <AppTooltip title={t('appBar.logout')}>
           <Appbar.Action
             icon="logout"
             color={colors.text.onAccent}
@@ -62,7 +63,7 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
             style={iconButtonTarget}
             onPress={onLogout}
           />
-        </Tooltip>
+        </AppTooltip>
       </View>
     </AppHeader>
   );
