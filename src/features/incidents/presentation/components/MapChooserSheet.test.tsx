@@ -103,6 +103,10 @@ describe('map choice sheet', () => {
         expect(StyleSheet.flatten(choice.props.style).minHeight).toBeGreaterThanOrEqual(minTouchTarget);
         expect(reads(within(choice).getByText(name))).toBeGreaterThanOrEqual(4.5);
       }
+      // The icon font draws from the private use planes; those glyphs are decoration, hidden from screen readers.
+      const glyph = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u;
+      expect(screen.getAllByText(glyph, { includeHiddenElements: true })).toHaveLength(names.length + 1);
+      expect(screen.queryAllByText(glyph)).toEqual([]);
     },
   );
 });

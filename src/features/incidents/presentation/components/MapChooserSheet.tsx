@@ -39,8 +39,9 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
         onPress={() => onClose(null)}
       />
       <View style={styles.sheet} testID="map-chooser">
+        {/* The glyphs are decoration: each choice is named by its text. */}
         <View style={styles.header}>
-          <MaterialCommunityIcons name="map" size={24} color={colors.map.chooserIcon} />
+          <MaterialCommunityIcons name="map" size={24} color={colors.map.chooserIcon} aria-hidden />
           <Text style={styles.headerText}>{t('map.openWith')}</Text>
         </View>
         <AppDivider />
@@ -58,6 +59,7 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
                   name={MapLauncherHelper._getMapIcon(app.kind)}
                   size={22}
                   color={color}
+                  aria-hidden
                 />
               </View>
               <Text style={styles.rowText}>{app.name}</Text>
@@ -66,7 +68,7 @@ export function MapChooserSheet({ apps, onClose }: MapChooserSheetProps) {
         })}
         <Pressable style={styles.row} accessibilityRole="button" onPress={() => onClose({ browser: true })}>
           <View style={[styles.iconBox, { backgroundColor: colors.map.iconBox }]}>
-            <MaterialCommunityIcons name="web" size={22} color={colors.map.webIcon} />
+            <MaterialCommunityIcons name="web" size={22} color={colors.map.webIcon} aria-hidden />
           </View>
           <Text style={styles.rowText}>{t('map.browser')}</Text>
         </Pressable>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { applyLanguage } from '@/core/i18n/i18n';
 import hi from '@/core/i18n/locales/hi/caseDetail.json';
@@ -114,7 +114,7 @@ describe('the case detail screens of the role table', () => {
     },
   );
 
-  it.each<[string, string, string, string, string, string]>([
+  it.each<[string, string, string, string, string, string, string]>([
     [
       'L2',
       'OPEN',
@@ -122,6 +122,7 @@ describe('the case detail screens of the role table', () => {
       'Are you sure you want to mark this case as solved? This action cannot be undone.',
       'Solve',
       'Case solved successfully',
+      'solve-dialog',
     ],
     [
       'L2',
@@ -130,6 +131,7 @@ describe('the case detail screens of the role table', () => {
       'Are you sure you want to close this case?\n\nThis confirms the case has been reviewed and the solution is satisfactory.',
       'Close',
       'Case closed successfully',
+      'close-dialog',
     ],
     [
       'L3',
@@ -138,6 +140,7 @@ describe('the case detail screens of the role table', () => {
       'Are you sure you want to forward this case to Level-1? This action cannot be undone.',
       'Forward',
       'Case forwarded to Level-1 successfully',
+      'forward-dialog',
     ],
     [
       'L0',
@@ -146,15 +149,17 @@ describe('the case detail screens of the role table', () => {
       'Are you sure you want to mark this case as SOLVED?\n\nThe L2 (PI) at your station will be notified to review and close the case.',
       'Solve',
       'Case marked as SOLVED',
+      'solve-dialog',
     ],
   ])(
     'role %s, status %s: "%s" asks first, sends nothing on Cancel, then runs once and returns to the list',
-    async (role, status, label, question, confirm, success) => {
+    async (role, status, label, question, confirm, success, dialogId) => {
       const level = role === 'L3' ? 'L2' : role;
       const h = await openForRole(role, { current_level: level, status });
       const path = `/${confirm.toLowerCase()}/`;
       await fireEvent.press(screen.getByText(label));
-      expect(screen.getByText(question)).toBeOnTheScreen();
+      // The dialog's id stays the same in every language.
+      expect(within(screen.getByTestId(dialogId)).getByText(question)).toBeOnTheScreen();
       await fireEvent.press(screen.getByText('Cancel'));
       expect(h.requestsTo('POST', path)).toHaveLength(0);
       // Some dialogs carry the button's label as their title until they have gone.
@@ -351,7 +356,9 @@ describe('rejecting (captain)', () => {
     await fireEvent.press(screen.getByText('Reject Case'));
     await fireEvent.changeText(screen.getByTestId('rejection-reason'), reason);
     await fireEvent.press(screen.getByText('Reject'));
-    expect(screen.getByTestId('rejection-reason-error')).toHaveTextContent(message);
+    expect(
+      within(screen.getByTestId('reject-dialog')).getByTestId('rejection-reason-error'),
+    ).toHaveTextContent(message);
     expect(
       screen.getByText('This action is irreversible. Please provide a reason for rejection.'),
     ).toBeOnTheScreen();
@@ -397,7 +404,9 @@ describe('assigning (L1)', () => {
     expect(screen.getByText('5 active · 0 assigned · 0 in progress')).toBeOnTheScreen();
     expect(screen.getByText('0 active · 0 assigned · 0 in progress')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Unknown'));
-    expect(await screen.findByText('Assign this case to Unknown?')).toBeOnTheScreen();
+    expect(
+      within(await screen.findByTestId('assign-confirm-dialog')).getByText('Assign this case to Unknown?'),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Assign'));
     expect(await screen.findByText('Officer assigned successfully')).toBeOnTheScreen();
     expect(await screen.findByText('List screen')).toBeOnTheScreen();

@@ -78,6 +78,7 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
         </AppDialog>
       </Portal>
       <ConfirmDialog
+        testID="assign-confirm-dialog"
         visible={step.kind === 'confirm'}
         title={t('assign.confirmTitle')}
         confirmLabel={t('assign.confirm')}

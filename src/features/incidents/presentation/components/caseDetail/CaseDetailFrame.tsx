@@ -247,6 +247,7 @@ export function CaseDetailFrame<TCase extends Incident, H extends DetailHolder<T
           return (
             <ConfirmDialog
               key={action.label}
+              testID={`${action.color}-dialog`}
               visible={dialogIndex === index}
               title={dialog.title}
               titleIcon={

@@ -20,6 +20,8 @@ export interface ConfirmDialogProps {
   readonly confirmColor: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
+  /** A fixed id: the title changes with the language. */
+  readonly testID: string;
 }
 
 /** A dialog with a title, a question, "Cancel" and one confirming button. */
@@ -32,16 +34,19 @@ export function ConfirmDialog({
   confirmColor,
   onCancel,
   onConfirm,
+  testID,
 }: ConfirmDialogProps) {
   const { t } = useTranslation('caseDetail');
   const styles = useStyles();
   const colors = useColors();
   return (
     <Portal>
-      <AppDialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID={`dialog-${title}`}>
+      <AppDialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID={testID}>
         <AppDialogTitle>
           <View style={styles.titleRow}>
-            {titleIcon ? <MaterialIcons name={titleIcon.name} size={24} color={titleIcon.color} /> : null}
+            {titleIcon ? (
+              <MaterialIcons name={titleIcon.name} size={24} color={titleIcon.color} aria-hidden />
+            ) : null}
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>

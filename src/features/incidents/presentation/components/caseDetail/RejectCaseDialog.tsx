@@ -49,6 +49,7 @@ export function RejectCaseDialog({ visible, onCancel, onReject }: RejectCaseDial
 
   return (
     <ConfirmDialog
+      testID="reject-dialog"
       visible={visible}
       title={t('reject.title')}
       titleIcon={{ name: 'warning', color: colors.feedback.errorText }}
