@@ -173,6 +173,7 @@ export function LoginScreen() {
             <TextInput.Icon
               icon="account"
               aria-hidden
+              tabIndex={-1}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
@@ -203,6 +204,7 @@ export function LoginScreen() {
             <TextInput.Icon
               icon="lock"
               aria-hidden
+              tabIndex={-1}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />

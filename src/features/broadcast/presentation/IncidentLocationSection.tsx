@@ -148,7 +148,7 @@ export function IncidentLocationSection(props: IncidentLocationSectionProps) {
               onChangeText={props.onLocationTextChange}
               multiline
               numberOfLines={2}
-              left={<TextInput.Icon icon="map-marker-radius" aria-hidden />}
+              left={<TextInput.Icon icon="map-marker-radius" aria-hidden tabIndex={-1} />}
               error={props.locationTextError !== undefined}
               accessibilityLabel={t('location.label')}
               testID="incident-location-input"

@@ -277,7 +277,7 @@ export function SubmitIncidentScreen() {
             maxLength={descriptionLimit}
             disabled={loading}
             error={descriptionError !== undefined}
-            left={<TextInput.Icon icon="text-box-outline" aria-hidden />}
+            left={<TextInput.Icon icon="text-box-outline" aria-hidden tabIndex={-1} />}
             style={styles.description}
             accessibilityLabel={t('description.label')}
             testID="description-input"

@@ -84,7 +84,7 @@ export function CaseListAppBar({ color, identifier, onRefresh, onLogout, search 
         style={[styles.search, { backgroundColor: paperColors.elevation.level3 }]}
         outlineStyle={styles.searchOutline}
         outlineColor="transparent"
-        left={<TextInput.Icon icon="magnify" aria-hidden />}
+        left={<TextInput.Icon icon="magnify" aria-hidden tabIndex={-1} />}
         right={
           search.text === '' ? undefined : (
             <TextInput.Icon
