@@ -130,6 +130,59 @@ async function audit(page: Page, screen: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+// The roles a keyboard user can act on; a tab stop with any other role (or none) is a stop for nothing.
+const actionRoles = [
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'switch',
+  'checkbox',
+  'radio',
+  'combobox',
+  'tab',
+];
+
+/**
+ * Every stop of the Tab key from the top of the page, in order, as the role and the name a screen reader
+ * announces there (the first line of its accessibility snapshot), until the focus comes round again.
+ */
+async function tabStops(page: Page, limit = 80): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: string[] = [];
+  for (let step = 0; step < limit; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    if ((await focused.count()) === 0) break;
+    const again = await focused.evaluate((el) => {
+      const marked = window as unknown as { visitedStops?: WeakSet<Element> };
+      marked.visitedStops ??= new WeakSet();
+      if (marked.visitedStops.has(el)) return true;
+      marked.visitedStops.add(el);
+      return false;
+    });
+    if (again) break;
+    const announced = (await focused.ariaSnapshot()).split('\n')[0] ?? '';
+    // A stop a screen reader skips says where it is instead.
+    stops.push(
+      announced ||
+        (await focused.evaluate(
+          (el) =>
+            `<${el.tagName.toLowerCase()} testid=${el.getAttribute('data-testid') ?? '-'}> ${el.outerHTML.slice(0, 160)}`,
+        )),
+    );
+  }
+  await page.evaluate(() => delete (window as unknown as { visitedStops?: WeakSet<Element> }).visitedStops);
+  return stops;
+}
+
+/** The tab stops with no role a user can act on, or no name. */
+async function unnamedTabStops(page: Page): Promise<string[]> {
+  // A name with a colon in it comes quoted: - 'button "Language: English"': English
+  const named = new RegExp(`^- '?(${actionRoles.join('|')}) "[^"]+"`);
+  return (await tabStops(page)).filter((stop) => !named.test(stop));
+}
+
 /** The language dialog from the screen's menu: audited, then closed without a change. */
 async function auditLanguageDialog(page: Page, screen: string): Promise<void> {
   await page.getByTestId('language-menu').click();
@@ -187,6 +240,7 @@ test.describe('every screen in the light and the dark theme', () => {
 
     await openLoginScreen(page);
     await audit(page, 'login');
+    expect(await unnamedTabStops(page), 'unnamed tab stops on the login screen').toEqual([]);
     await auditLanguageDialog(page, 'login');
     const form = loginForm(page);
     await form.username.fill('nobody');
@@ -262,6 +316,7 @@ test.describe('every screen in the light and the dark theme', () => {
     await expect(page.getByTestId('pending-uploads-banner')).toBeVisible();
     await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
     await audit(page, 'reporter-dashboard-pending');
+    expect(await unnamedTabStops(page), 'unnamed tab stops on the reporter dashboard').toEqual([]);
     await page.getByRole('button', { name: 'Pending uploads' }).click();
     await expect(page.getByText(/Pending Uploads/)).toBeVisible();
     await audit(page, 'pending-uploads-dialog');
@@ -291,6 +346,7 @@ test.describe('every screen in the light and the dark theme', () => {
       await expect(page.getByTestId('case-list-app-bar')).toBeVisible();
       await expect(page.getByText(/^VL-/).first()).toBeVisible();
       await audit(page, `case-list-${name}`);
+      expect(await unnamedTabStops(page), `unnamed tab stops on the ${name} list`).toEqual([]);
       if (role === 'L2') await auditLanguageDialog(page, 'case-list');
       // Only the authority lists ask before signing out.
       if (role === 'L2' || role === 'L3') return;
@@ -347,6 +403,31 @@ test.describe('every screen in the light and the dark theme', () => {
       await expect(page.getByText('Assign Officer')).toBeVisible();
       await audit(page, 'assign-dialog');
     }
+  });
+
+  test('the station list from the keyboard: app-bar actions, then each card as one named button', async ({
+    page,
+  }) => {
+    await signInAs(page, 'L2');
+    await expect(page.getByTestId(`case-card-${photoCase}`)).toBeVisible();
+    const stops = await tabStops(page);
+    expect(stops.slice(0, 3)).toEqual(['- button "Language"', '- button "Refresh"', '- button "Logout"']);
+    expect(stops[3]).toMatch(/^- textbox "Search cases"/);
+    const cards = stops.filter((stop) => stop.startsWith('- button "Case VL-'));
+    expect(cards.length).toBeGreaterThan(1);
+    expect(cards).toContainEqual(expect.stringMatching(/^- button "Case VL-5EED0001, [^,"]+, Open"/));
+
+    // The hint still shows for a pointer resting on an action.
+    await page.getByRole('button', { name: 'Refresh' }).hover();
+    await expect(page.getByTestId('tooltip')).toHaveText('Refresh');
+    await page.mouse.move(0, 0);
+    await expect(page.getByTestId('tooltip')).toHaveCount(0, { timeout: 5_000 });
+
+    const card = page.getByTestId(`case-card-${photoCase}`);
+    await card.focus();
+    await expect(card).toHaveAttribute('role', 'button');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/case-detail\\?caseId=${photoCase}`));
   });
 
   test('the L0 detail', async ({ page }) => {
