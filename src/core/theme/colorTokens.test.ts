@@ -183,6 +183,16 @@ const pairs: readonly Pair[] = [
   ['logout dialog confirm', 'text', onAccent, (c) => c.action.logout],
   ['location-off dialog icon', 'icon', (c) => c.report.errorText, dialog],
   ['location-off dialog Cancel', 'text', (c) => c.report.muted, dialog],
+  ['update dialog release notes', 'text', (c) => c.update.muted, dialog],
+  ['update dialog notes title', 'text', (c) => c.update.notesTitle, dialog],
+  ['update dialog error', 'text', (c) => c.update.error, dialog],
+  ['update dialog icon and progress', 'icon', (c) => c.update.accent, dialog],
+  ['pending dialog offline text on the dialog', 'text', (c) => c.dashboard.offline, dialog],
+  ['pending dialog hint on the dialog', 'text', (c) => c.dashboard.muted, dialog],
+  ['pending dialog count', 'icon', (c) => c.dashboard.badge, dialog],
+  ['assign dialog officer', 'text', (c) => c.text.primary, dialog],
+  ['assign dialog icon on the dialog', 'icon', (c) => c.action.assignIcon, dialog],
+  ['location-off dialog Turn On', 'text', (c) => c.report.accent, dialog],
 ];
 
 const needed: Record<Kind, number> = { text: 4.5, large: 3, icon: 3 };

@@ -285,12 +285,12 @@ export const lightColorTokens: ColorTokens = {
   update: {
     accent: '#006ECA',
     accentFill: '#E3F2FD',
-    muted: '#6D6D6D',
+    muted: '#616161',
     notesTitle: '#424242',
     notesFill: '#F5F5F5',
     border: '#E0E0E0',
     success: '#318736',
-    error: '#D32F2F',
+    error: '#C62828',
   },
   login: {
     brand: '#1976D2',

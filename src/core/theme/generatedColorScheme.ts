@@ -264,12 +264,12 @@ export const generatedDarkColorTokens: ColorTokens = {
   update: {
     accent: '#A6C8FF',
     accentFill: '#2F3D46',
-    muted: '#B7B6B6',
+    muted: '#B7B6B5',
     notesTitle: '#B7B6B5',
     notesFill: '#3A3C3C',
     border: '#454747',
     success: '#83DA7E',
-    error: '#FFB3AC',
+    error: '#FFB4AC',
   },
   login: {
     brand: '#A5C8FF',
