@@ -627,9 +627,12 @@ describe('SubmitIncidentScreen keeps its work', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     await fireEvent.press(screen.getByTestId('discard-dialog-discard'));
     await waitFor(() => expect(screen.getByText('Dashboard screen')).toBeTruthy());
-    await waitFor(async () => expect(await world.files.exists(file!)).toBe(false));
-    expect(world.media.capturedMedia).toEqual([]);
-    expect(await world.form.load()).toBeUndefined();
+    // Discard starts the deletions and leaves; the list empties only once the last file's deletion is done.
+    await waitFor(async () => {
+      expect(await world.files.exists(file!)).toBe(false);
+      expect(world.media.capturedMedia).toEqual([]);
+      expect(await world.form.load()).toBeUndefined();
+    });
   });
 
   it('leaves an empty form without asking', async () => {
