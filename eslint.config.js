@@ -65,6 +65,13 @@ module.exports = defineConfig([
     rules: { 'velmora/no-literal-ui-text': 'error' },
   },
   {
+    // A spinner or progress bar has a name a screen reader can say, or is hidden beside its text.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/__fixtures__/**'],
+    plugins: { velmoraProgress: { rules: { 'named-progress': require('./scripts/lint/namedProgress') } } },
+    rules: { 'velmoraProgress/named-progress': 'error' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '**/*.config.js', '**/*.config.ts'],
     rules: { 'no-console': 'off' },
   },

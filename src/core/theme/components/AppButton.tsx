@@ -35,6 +35,8 @@ export function AppButton({
       buttonColor={buttonColor}
       textColor={textColor}
       testID={testID}
+      // The wheel takes the label's place while working; the button keeps the label's name.
+      accessibilityLabel={busy && typeof children === 'string' ? children : undefined}
       style={[
         { borderRadius: shape.radius, minWidth: app.button.minWidth },
         // A button that is working keeps its fill: it is the one that was pressed, not one out of use.
@@ -60,7 +62,12 @@ export function AppButton({
       {...rest}
     >
       {busy ? (
-        <ActivityIndicator size={app.button.progressSize} color={ink} testID={`${testID}-progress`} />
+        <ActivityIndicator
+          size={app.button.progressSize}
+          color={ink}
+          aria-hidden
+          testID={`${testID}-progress`}
+        />
       ) : (
         children
       )}

@@ -151,9 +151,10 @@ describe('LoginScreen', () => {
     const button = screen.getByRole('button', { name: 'Login' });
     await fireEvent.press(button);
     expect(auth.status).toBe(AuthStatus.loading);
-    expect(screen.getByTestId('login-button-progress')).toBeVisible();
+    expect(screen.getByTestId('login-button-progress', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('Login')).toBeNull();
-    expect(button).toBeDisabled();
+    // The wheel is hidden from screen readers; the button still says what it is.
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
     // Waiting, it stays blue: it is the button that was pressed, not one out of use.
     expect(stylesWithin('login-button-container')).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#1976D2' })]),

@@ -59,7 +59,7 @@ function GpsStatusRow({
   if (location.isFetchingLocation) {
     return (
       <View style={styles.statusRow} testID="gps-status">
-        <ActivityIndicator size={16} color={colors.report.accent} />
+        <ActivityIndicator size={16} color={colors.report.accent} aria-hidden />
         <Text style={styles.statusText}>{t('location.capturing')}</Text>
       </View>
     );

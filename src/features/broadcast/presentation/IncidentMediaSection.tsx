@@ -179,7 +179,7 @@ export function IncidentMediaSection(props: IncidentMediaSectionProps) {
         </View>
         {isCapturing ? (
           <View style={styles.row}>
-            <ActivityIndicator size={16} color={colors.report.accent} />
+            <ActivityIndicator size={16} color={colors.report.accent} aria-hidden />
             <Text>{t('media.openingCamera')}</Text>
           </View>
         ) : null}

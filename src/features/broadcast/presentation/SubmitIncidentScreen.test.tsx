@@ -91,12 +91,14 @@ describe('SubmitIncidentScreen', () => {
     await openForm();
 
     expect(submitLabel()).toHaveTextContent('Waiting for location...');
-    expect(within(submitLabel()).getByTestId('submit-waiting')).toBeOnTheScreen();
+    expect(
+      within(submitLabel()).getByTestId('submit-waiting', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(submitLabel()).toBeDisabled();
 
     await act(async () => deliver({ latitude: 1, longitude: 2 }));
     await waitFor(() => expect(submitLabel()).toHaveTextContent('Submit Report'));
-    expect(within(submitLabel()).queryByTestId('submit-waiting')).toBeNull();
+    expect(within(submitLabel()).queryByTestId('submit-waiting', { includeHiddenElements: true })).toBeNull();
     expect(submitLabel()).toBeEnabled();
   });
 
@@ -503,7 +505,9 @@ describe('SubmitIncidentScreen', () => {
     );
     expect(screen.queryByTestId('media-remove')).toBeNull();
     expect(screen.getByTestId('capture-photo')).toBeDisabled();
-    expect(within(submitLabel()).getByTestId('submit-button-progress')).toBeOnTheScreen();
+    expect(
+      within(submitLabel()).getByTestId('submit-button-progress', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Submit Report')).toBeNull();
     // Working, it keeps its colour: it is the button that was pressed, not one out of use.
     expect(JSON.stringify(stylesWithin('submit-button-container'))).not.toContain('"opacity":0.6');

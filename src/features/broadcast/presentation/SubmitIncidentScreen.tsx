@@ -53,7 +53,9 @@ function StationCard() {
 /** The small wheel beside "Waiting for location...". */
 function WaitingForFix() {
   const colors = useColors();
-  return <ActivityIndicator color={colors.report.placeholder} size={18} testID="submit-waiting" />;
+  return (
+    <ActivityIndicator color={colors.report.placeholder} size={18} aria-hidden testID="submit-waiting" />
+  );
 }
 
 /** The report form: station, place, description and evidence, then the submission and its outcome. */
@@ -310,7 +312,7 @@ export function SubmitIncidentScreen() {
         {loading ? (
           <View style={styles.progressBox} testID="broadcast-progress">
             <View style={styles.row}>
-              <ActivityIndicator size={16} color={colors.report.accent} />
+              <ActivityIndicator size={16} color={colors.report.accent} aria-hidden />
               <Text>{t('submit.uploading')}</Text>
             </View>
             {broadcast.progress ? (
@@ -318,6 +320,7 @@ export function SubmitIncidentScreen() {
                 <ProgressBar
                   progress={progressFraction(broadcast.progress)}
                   color={colors.report.accent}
+                  accessibilityLabel={t('submit.uploading')}
                   testID="upload-progress-bar"
                 />
                 <Text testID="upload-progress-text">{progressText(broadcast.progress)}</Text>

@@ -71,7 +71,7 @@ export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
         testID="pending-uploads-banner-open"
       >
         {look.icon === 'spinner' ? (
-          <ActivityIndicator size={24} color={colors.icon} testID="banner-spinner" />
+          <ActivityIndicator size={24} color={colors.icon} aria-hidden testID="banner-spinner" />
         ) : (
           <MaterialIcons name={look.icon} size={24} color={colors.icon} testID={`banner-icon-${look.icon}`} />
         )}
@@ -87,6 +87,7 @@ export function PendingUploadsBanner(props: PendingUploadsBannerProps) {
               progress={progressFraction(props.progress.upload)}
               color={colors.icon}
               style={styles.bar}
+              accessibilityLabel={look.title}
               testID="banner-progress-bar"
             />
           ) : null}

@@ -165,7 +165,7 @@ describe('VelmoraDashboard', () => {
     expect(screen.getByTestId('banner-subtitle')).toHaveTextContent(
       'Please wait while your reports are being uploaded',
     );
-    expect(screen.getByTestId('banner-spinner')).toBeTruthy();
+    expect(screen.getByTestId('banner-spinner', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('pending-uploads-banner')).toHaveStyle({
       backgroundColor: lightColorTokens.banner.blue.background,
     });

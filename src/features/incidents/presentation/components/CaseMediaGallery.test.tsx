@@ -42,7 +42,9 @@ async function renderGallery(media: IncidentMedia[], playback = fakePlayback(), 
 
 /** Waits until every photo tile has finished loading. */
 async function photosSettled() {
-  await waitFor(() => expect(screen.queryByTestId('photo-tile-loading')).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId('photo-tile-loading', { includeHiddenElements: true })).toBeNull(),
+  );
 }
 
 describe('CaseMediaGallery', () => {

@@ -182,7 +182,7 @@ export function AuthorityCaseListScreen() {
       <View style={styles.screen}>
         <PlainAppBar color={colors.role.authorityOther.accent} title={t('authority.title')} />
         <View style={styles.centred}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={t('body.loading')} />
         </View>
       </View>
     );

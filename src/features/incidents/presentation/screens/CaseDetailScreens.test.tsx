@@ -479,7 +479,9 @@ describe('an action runs once and its outcome stays with its case', () => {
     const h = await openForRole('L2', {}, { actions: { solve: () => ({ status: 200, body: {}, hold }) } });
     await fireEvent.press(screen.getByText('Mark as Solved'));
     await fireEvent.press(screen.getByText('Solve'));
-    await waitFor(() => expect(screen.getByTestId('action-busy')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.getByTestId('action-busy', { includeHiddenElements: true })).toBeOnTheScreen(),
+    );
     await waitFor(() => expect(screen.queryByText('Confirm Solve')).toBeNull());
     expect(screen.getByRole('button', { name: 'Mark as Solved' })).toBeDisabled();
     await fireEvent.press(screen.getByText('Mark as Solved'));

@@ -83,7 +83,12 @@ export function ActionButton({
       labelStyle={[styles.buttonLabel, { color: foreground }]}
       icon={({ size }) =>
         busy ? (
-          <ActivityIndicator size={spinnerSize} color={colors.text.onAccent} testID="action-busy" />
+          <ActivityIndicator
+            size={spinnerSize}
+            color={colors.text.onAccent}
+            aria-hidden
+            testID="action-busy"
+          />
         ) : (
           <MaterialIcons name={icon} size={size} color={foreground} />
         )

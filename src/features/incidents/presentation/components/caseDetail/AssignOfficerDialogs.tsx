@@ -34,7 +34,7 @@ export function AssignOfficerDialogs({ step, onPick, onCancel, onAssign }: Assig
         {/* Not dismissable: the officer request is running. */}
         <AppDialog visible={step.kind === 'loading'} dismissable={false} style={styles.dialog}>
           <Dialog.Content style={styles.loading}>
-            <ActivityIndicator color={colors.action.assign} />
+            <ActivityIndicator color={colors.action.assign} aria-hidden />
             <Text>{t('assign.loading')}</Text>
           </Dialog.Content>
         </AppDialog>

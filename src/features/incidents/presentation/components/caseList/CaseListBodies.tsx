@@ -13,7 +13,7 @@ export function CaseListLoading({ color }: { readonly color: string }) {
   const { t } = useTranslation('caseList');
   return (
     <View style={styles.centred} testID="case-list-loading">
-      <ActivityIndicator color={color} size="large" />
+      <ActivityIndicator color={color} size="large" aria-hidden />
       <Text style={styles.loadingText}>{t('body.loading')}</Text>
     </View>
   );

@@ -118,7 +118,7 @@ export function FullScreenVideoPlayer({
       )}
       {isLoading && (
         <View style={[StyleSheet.absoluteFill, styles.centred]} testID="video-loading">
-          <ActivityIndicator color={colors.media.onPage} />
+          <ActivityIndicator color={colors.media.onPage} aria-hidden />
           <Text style={styles.hint}>{t('loadingVideo')}</Text>
         </View>
       )}

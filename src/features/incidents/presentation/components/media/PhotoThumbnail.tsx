@@ -81,7 +81,7 @@ export function PhotoThumbnail({ medium, service, size }: PhotoThumbnailProps) {
       >
         {isLoading ? (
           <View style={styles.centred}>
-            <ActivityIndicator size={24} testID="photo-tile-loading" />
+            <ActivityIndicator size={24} aria-hidden testID="photo-tile-loading" />
           </View>
         ) : canOpen ? (
           <Image
