@@ -52,7 +52,7 @@ export function chromiumPath(): string {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
     throw new MissingToolError(
-      'Chromium is not installed: install it as the README says (apt-get install chromium fonts-noto-color-emoji) ' +
+      'Chromium is not installed: install it as the README says (apt-get install chromium fonts-noto-color-emoji fonts-noto-core) ' +
         'or name one with CHROMIUM_PATH',
     );
   }
