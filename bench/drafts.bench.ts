@@ -5,6 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PerformanceObserver } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
@@ -99,18 +100,33 @@ function draftOf(row: Row): IncidentDraft {
   });
 }
 
+/** Start and length of each garbage collection so far, as the engine reports them. */
+const collections: { start: number; ms: number }[] = [];
+const collectionWatch = new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) collections.push({ start: entry.startTime, ms: entry.duration });
+});
+
+/** Milliseconds spent collecting garbage that began in `[from, to)`, once the engine has reported them. */
+async function collectingMs(from: number, to: number): Promise<number> {
+  // Collections are reported a turn of the event loop after they happen.
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return collections.filter((c) => c.start >= from && c.start < to).reduce((sum, c) => sum + c.ms, 0);
+}
+
 /**
  * Milliseconds of `work`, from a clean heap to the end of a full collection after it, with what it
  * made still held (as the app holds its drafts): each side pays for collecting its own garbage, and
- * neither for the other's. Without `closing`, the time ends with the work. Answers the time and
- * what `work` gave.
+ * neither for the other's. Without `closing`, the time ends with the work. Answers the time, what
+ * `work` gave, and how much of the time went to collecting garbage (the closing collection included).
  */
-async function timed<T>(work: () => Promise<T>, closing = true): Promise<[number, T]> {
+async function timed<T>(work: () => Promise<T>, closing = true): Promise<[number, T, number]> {
   collectGarbage();
   const start = performance.now();
   const made = await work();
   if (closing) collectGarbage();
-  return [performance.now() - start, made];
+  const end = performance.now();
+  return [end - start, made, await collectingMs(start, end)];
 }
 
 function openStorage(fileSystem: FileSystem): () => Promise<IncidentDraftStorage> {
@@ -151,37 +167,37 @@ function openSqlite(path: string): Database.Database {
   return db;
 }
 
-async function timeBoxOpen(fileSystem: FileSystem): Promise<number> {
-  const [ms, storage] = await timed(openStorage(fileSystem));
+async function timeBoxOpen(fileSystem: FileSystem): Promise<[number, number]> {
+  const [ms, storage, collectMs] = await timed(openStorage(fileSystem));
   expectDrafts((await storage.getAllDrafts()).length);
   await storage.close();
-  return ms;
+  return [ms, collectMs];
 }
 
-async function timeSqliteRead(sqlitePath: string): Promise<number> {
-  const [ms, read] = await timed(async () => {
+async function timeSqliteRead(sqlitePath: string): Promise<[number, number]> {
+  const [ms, read, collectMs] = await timed(async () => {
     const db = openSqlite(sqlitePath);
     const drafts = (db.prepare('SELECT * FROM drafts').all() as Row[]).map(draftOf);
     db.close();
     return drafts;
   });
   expectDrafts(read.length);
-  return ms;
+  return [ms, collectMs];
 }
 
 /**
  * The phases of an opening, each from a clean heap to the end of its work (no closing collection):
- * the whole opening, the file read, and reading its frames into drafts.
+ * the whole opening, the file read, and reading its frames into drafts (with its collections).
  */
 async function timeOpeningPhases(
   fileSystem: FileSystem,
   boxFile: string,
   registry: AdapterRegistry,
-): Promise<[number, number, number]> {
+): Promise<[number, number, number, number]> {
   const [openMs, storage] = await timed(openStorage(fileSystem), false);
   await storage.close();
   const [fileMs, bytes] = await timed(() => fileSystem.readBytes(boxFile), false);
-  const [frameMs, records] = await timed(async () => {
+  const [frameMs, records, frameCollectMs] = await timed(async () => {
     // Kept by key as the box keeps them.
     const live = new RecordIndex<IncidentDraft>();
     readFrames(bytes, registry, IncidentDraftAdapter, (key, value, _offset, _length, keyHash) => {
@@ -191,12 +207,13 @@ async function timeOpeningPhases(
     return live;
   }, false);
   expectDrafts(records.size);
-  return [openMs, fileMs, frameMs];
+  return [openMs, fileMs, frameMs, frameCollectMs];
 }
 
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'drafts-bench-'));
   const stopLog = captureDebugLog(() => undefined);
+  collectionWatch.observe({ entryTypes: ['gc'] });
   try {
     const fileSystem = createFileSystem({ root });
     const boxDir = join(fileSystem.documentsDirectory, BOX_STORE_FOLDER);
@@ -210,17 +227,29 @@ export async function run(): Promise<void> {
 
     const boxTimes: number[] = [];
     const sqliteTimes: number[] = [];
+    const boxCollecting: number[] = [];
+    const sqliteCollecting: number[] = [];
     const workTimes: number[] = [];
     const fileTimes: number[] = [];
     const frameTimes: number[] = [];
+    const frameCollecting: number[] = [];
     for (let round = 0; round < OPEN_ROUNDS; round += 1) {
       // Each side in a function of its own, so nothing it made is held while the other is timed.
-      boxTimes.push(await timeBoxOpen(fileSystem));
-      sqliteTimes.push(await timeSqliteRead(sqlitePath));
-      const [workMs, fileMs, frameMs] = await timeOpeningPhases(fileSystem, boxFile, registry);
+      const [boxMs, boxCollectMs] = await timeBoxOpen(fileSystem);
+      boxTimes.push(boxMs);
+      boxCollecting.push(boxCollectMs);
+      const [sqliteMs, sqliteCollectMs] = await timeSqliteRead(sqlitePath);
+      sqliteTimes.push(sqliteMs);
+      sqliteCollecting.push(sqliteCollectMs);
+      const [workMs, fileMs, frameMs, frameCollectMs] = await timeOpeningPhases(
+        fileSystem,
+        boxFile,
+        registry,
+      );
       workTimes.push(workMs);
       fileTimes.push(fileMs);
       frameTimes.push(frameMs);
+      frameCollecting.push(frameCollectMs);
     }
     const openBox = median(boxTimes);
     const openSql = median(sqliteTimes);
@@ -231,12 +260,17 @@ export async function run(): Promise<void> {
       'ms',
       1.1,
     );
+    console.log(
+      `open, garbage collection inside the timed opening (closing collection included): ` +
+        `box ${median(boxCollecting).toFixed(1)} ms vs SQLite read ${median(sqliteCollecting).toFixed(1)} ms`,
+    );
     const work = median(workTimes);
     const fileRead = median(fileTimes);
     const frameReading = median(frameTimes);
     printValue('open, phases without the closing collection: the whole opening', work, 'ms');
     printValue('open, phase: reading the box file', fileRead, 'ms');
     printValue('open, phase: reading its frames into drafts', frameReading, 'ms');
+    printValue('open, phase: of which collecting garbage', median(frameCollecting), 'ms');
     printValue('open, outside the file read and frame reading', work - fileRead - frameReading, 'ms');
 
     rmSync(boxDir, { recursive: true, force: true });
@@ -268,6 +302,7 @@ export async function run(): Promise<void> {
       1.0,
     );
   } finally {
+    collectionWatch.disconnect();
     stopLog();
     rmSync(root, { recursive: true, force: true });
   }
