@@ -75,19 +75,15 @@ export function asAny(value: unknown, key: string): string | undefined {
   throw new JsonReadError('type', key, 'scalar');
 }
 
-function isDigitCode(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-/** The index after the run of digits starting at `at`. */
+/**
+ * The index after the run of ASCII digits starting at `at`. Characters are compared as one-letter
+ * texts, which on Hermes costs less than a `charCodeAt` call and a call per character.
+ */
 function skipDigits(text: string, at: number): number {
+  const n = text.length;
   let i = at;
-  while (i < text.length && isDigitCode(text.charCodeAt(i))) i += 1;
+  while (i < n && text[i]! >= '0' && text[i]! <= '9') i += 1;
   return i;
-}
-
-function isSignCode(code: number): boolean {
-  return code === 43 || code === 45;
 }
 
 /**
@@ -95,19 +91,21 @@ function isSignCode(code: number): boolean {
  * optional exponent. Checked by hand, without a pattern, because case lists carry thousands.
  */
 function isDecimalText(text: string): boolean {
-  let i = isSignCode(text.charCodeAt(0)) ? 1 : 0;
+  const sign = text[0];
+  let i = sign === '+' || sign === '-' ? 1 : 0;
   const integerEnd = skipDigits(text, i);
   let digits = integerEnd - i;
   i = integerEnd;
-  if (text.charCodeAt(i) === 46) {
+  if (text[i] === '.') {
     const fractionEnd = skipDigits(text, i + 1);
     digits += fractionEnd - (i + 1);
     i = fractionEnd;
   }
   if (digits === 0) return false;
-  const exponentMark = text.charCodeAt(i);
-  if (exponentMark === 101 || exponentMark === 69) {
-    const exponentStart = isSignCode(text.charCodeAt(i + 1)) ? i + 2 : i + 1;
+  const exponentMark = text[i];
+  if (exponentMark === 'e' || exponentMark === 'E') {
+    const exponentSign = text[i + 1];
+    const exponentStart = exponentSign === '+' || exponentSign === '-' ? i + 2 : i + 1;
     i = skipDigits(text, exponentStart);
     if (i === exponentStart) return false;
   }
