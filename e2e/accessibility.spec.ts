@@ -8,11 +8,13 @@ import {
   openLoginScreen,
   loginForm,
   seriousA11yViolations,
+  settledScreen,
   signInAs,
   test,
   type DemoRole,
+  type SettledScreenOptions,
 } from './fixtures';
-import { openListedCase } from './caseScreens';
+import { openCaseChat, openListedCase } from './caseScreens';
 import { attachFixturePhoto, broadcastPath, centralStationPlace, openReportForm } from './reportForm';
 
 type ColourScheme = 'light' | 'dark';
@@ -103,8 +105,8 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
 }
 
 /** Names the violations so a failure says which rule and which elements. */
-async function axeFindings(page: Page): Promise<string[]> {
-  return (await seriousA11yViolations(page)).flatMap((violation) =>
+async function axeFindings(page: Page, settled: SettledScreenOptions): Promise<string[]> {
+  return (await seriousA11yViolations(page, settled)).flatMap((violation) =>
     violation.nodes.map(
       (node) =>
         `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.failureSummary ?? ''}`,
@@ -113,18 +115,17 @@ async function axeFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Screenshot, axe and touch targets of what the page shows now, in the light and then the dark
+ * Axe, screenshot and touch targets of the screen once it has settled, in the light and then the dark
  * theme: the app follows the browser's setting while it runs, so one visit serves both.
  */
-async function audit(page: Page, screen: string): Promise<void> {
+async function audit(page: Page, screen: string, settled: SettledScreenOptions = {}): Promise<void> {
   // The screen at rest: no hover tint left on the control just clicked.
   await page.mouse.move(0, 0);
   for (const scheme of colourSchemes) {
     await page.emulateMedia({ colorScheme: scheme });
-    // The new colours and the entrance animations settle before anything is measured.
-    await page.waitForTimeout(400);
+    // Axe waits for the new colours and the entrance animations to settle; the rest reads the same frame.
+    expect.soft(await axeFindings(page, settled), `axe on ${screen} (${scheme})`).toEqual([]);
     await keepScreenshot(page, `a11y-${screen}-${scheme}`);
-    expect.soft(await axeFindings(page), `axe on ${screen} (${scheme})`).toEqual([]);
     expect.soft(await smallTargets(page), `touch targets on ${screen} (${scheme})`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -192,12 +193,6 @@ async function auditLanguageDialog(page: Page, screen: string): Promise<void> {
   await expect(page.getByRole('radiogroup')).toHaveCount(0);
 }
 
-async function openChat(page: Page): Promise<void> {
-  const input = page.getByLabel('Type a message...');
-  if ((await input.count()) === 0) await page.getByRole('button', { name: 'Investigation Chat' }).click();
-  await expect(input).toBeVisible();
-}
-
 /** Files a report with a "video" no player can decode, and answers its case id. */
 async function reportWithVideo(request: APIRequestContext): Promise<string> {
   const reporter = demoAccount('VELMORA');
@@ -236,7 +231,7 @@ test.describe('every screen in the light and the dark theme', () => {
     await server.addFault({ path: '/api/v1/app/version-check/', delayMs: 8_000, times: 1 });
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await audit(page, 'splash');
+    await audit(page, 'splash', { busy: true });
 
     await openLoginScreen(page);
     await audit(page, 'login');
@@ -297,6 +292,8 @@ test.describe('every screen in the light and the dark theme', () => {
     await page.getByLabel('Description', { exact: true }).fill('A tree fell across the road after the storm');
     // The small switch turns by a tap beside its drawing and by the keyboard, once each time.
     const locationSwitch = page.getByRole('switch', { name: 'Use current location as incident location' });
+    // Tapped where it stands once the form has settled around the photo.
+    await settledScreen(page);
     const target = await page.getByTestId('use-current-location-target').boundingBox();
     await page.mouse.click(target!.x + 2, target!.y + 2);
     await expect(locationSwitch).not.toBeChecked();
@@ -361,7 +358,7 @@ test.describe('every screen in the light and the dark theme', () => {
     await page.getByTestId(`case-card-${photoCase}`).click();
     await expect(page.getByText('Incident Description')).toBeVisible();
     await expect(page.getByTestId('media-loading')).toHaveCount(0);
-    await openChat(page);
+    await openCaseChat(page);
     await audit(page, 'case-detail-station');
 
     await page.getByLabel('Open photo').first().click();
@@ -395,7 +392,7 @@ test.describe('every screen in the light and the dark theme', () => {
   test('the authority details with the officer dialog and the chat', async ({ page }) => {
     await signInAs(page, 'L1');
     await openListedCase(page, abandonedCarText, '/level1-case-detail', { media: true });
-    await openChat(page);
+    await openCaseChat(page);
     await audit(page, 'case-detail-l1');
     const assign = page.getByRole('button', { name: 'Assign Field Officer' });
     if ((await assign.count()) > 0) {

@@ -1,3 +1,4 @@
+import { openCaseChat } from './caseScreens';
 import { expect, signInAs, test } from './fixtures';
 
 // A seeded open case of the central station (server/seed/cases.json).
@@ -10,10 +11,7 @@ test('in the chat Enter sends, Shift+Enter adds a line, and a failed send keeps 
 }) => {
   await signInAs(page, 'L2');
   await page.getByTestId(`case-card-${streetLights}`).click();
-  const input = page.getByLabel('Type a message...');
-  // The chat opens by itself once its messages are in; only then is it known whether to open it.
-  await expect(page.getByTestId('chat-count')).toBeVisible();
-  if ((await input.count()) === 0) await page.getByRole('button', { name: 'Investigation Chat' }).click();
+  const input = await openCaseChat(page);
 
   await input.click();
   await input.pressSequentially('Patrol asked');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
-import { freshPhone, openListedCase } from './caseScreens';
+import { freshPhone, openCaseChat, openListedCase } from './caseScreens';
 import { expect, keepScreenshot, seriousA11yViolations, signInAs, test, type DemoRole } from './fixtures';
 
 // Seeded cases of Central Police Station (server/seed/cases.json).
@@ -67,9 +67,7 @@ test.describe('the life of a case', () => {
       await officer.getByTestId('image-viewer').getByRole('button', { name: 'Back' }).click();
       await expect(officer.getByTestId('image-viewer')).toHaveCount(0);
 
-      const input = officer.getByLabel('Type a message...');
-      if ((await input.count()) === 0)
-        await officer.getByRole('button', { name: 'Investigation Chat' }).click();
+      const input = await openCaseChat(officer);
       await input.fill('Signal team informed, checking tonight');
       await officer.getByRole('button', { name: 'Send message' }).click();
       await expect(officer.getByText('Signal team informed, checking tonight')).toBeVisible();

@@ -29,8 +29,8 @@ async function reportIncident(request: APIRequestContext, text: string): Promise
   return ((await answer.json()) as { case_id: string }).case_id;
 }
 
-async function appBarColour(page: Page): Promise<string> {
-  return page.getByTestId('case-list-app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
+async function expectAppBarColour(page: Page, colour: string): Promise<void> {
+  await expect(page.getByTestId('case-list-app-bar')).toHaveCSS('background-color', colour);
 }
 
 test.describe('case lists', () => {
@@ -49,7 +49,7 @@ test.describe('case lists', () => {
     await expect(card).toContainText('Street light pole fell across the footpath');
     await expect(card).toContainText('📍 MG Road');
     await expect(card).toContainText('Just now');
-    expect(await appBarColour(page)).toBe('rgb(0, 133, 121)');
+    await expectAppBarColour(page, 'rgb(0, 133, 121)');
     await keepScreenshot(page, 'case-list-station');
 
     // Station officers sign out without a question.
@@ -62,7 +62,7 @@ test.describe('case lists', () => {
     await expect(page.getByText('Active Cases', { exact: true })).toBeVisible();
     await expect(page.getByText('Escalated Cases', { exact: true })).toBeVisible();
     await expect(page.getByText('Read-only', { exact: true })).toBeVisible();
-    expect(await appBarColour(page)).toBe('rgb(63, 81, 181)');
+    await expectAppBarColour(page, 'rgb(63, 81, 181)');
     await keepScreenshot(page, 'case-list-captain');
   });
 
@@ -75,7 +75,7 @@ test.describe('case lists', () => {
     }) => {
       await signInAs(page, role);
       await expect(page.getByText('Escalated Cases', { exact: true })).toBeVisible();
-      expect(await appBarColour(page)).toBe(colour);
+      await expectAppBarColour(page, colour);
       await expect(page.getByText(/^VL-/).first()).toBeVisible();
       await keepScreenshot(page, `case-list-${role.toLowerCase()}`);
       await page.getByText(/^VL-/).first().click();

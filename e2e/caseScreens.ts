@@ -54,3 +54,26 @@ export async function openImageViewer(page: Page, tile: Locator): Promise<Locato
   await expect(viewer).toBeVisible();
   return viewer;
 }
+
+export interface CaseChatTexts {
+  /** The chat's title on its header button. */
+  title?: string;
+  /** The name of its message field. */
+  placeholder?: string;
+}
+
+/**
+ * Opens the open case's chat and answers its message field. The chat opens by itself when its messages
+ * hold news, so the header is pressed only once the load has ended: a press before would close it again.
+ */
+export async function openCaseChat(
+  page: Page,
+  { title = 'Investigation Chat', placeholder = 'Type a message...' }: CaseChatTexts = {},
+): Promise<Locator> {
+  const header = page.getByRole('button', { name: title, exact: true });
+  await expect(header).toHaveAttribute('aria-busy', 'false');
+  const input = page.getByLabel(placeholder, { exact: true });
+  if ((await input.count()) === 0) await header.click();
+  await expect(input).toBeVisible();
+  return input;
+}

@@ -73,7 +73,7 @@ test.describe('searching and filtering a case list', () => {
     const later = await server.addCase({ text: 'Graffiti on the post office wall', deadlineInHours: 40 });
     await signInAs(page, 'L2');
     await expect(page.getByTestId(`case-card-${later}`)).toBeVisible();
-    expect((await cardsTopToBottom(page))[0]).toBe(later);
+    await expect.poll(async () => (await cardsTopToBottom(page))[0]).toBe(later);
 
     await page.getByRole('button', { name: 'Active', exact: true }).click();
     await expect.poll(async () => (await cardsTopToBottom(page))[0]).toBe(soon);

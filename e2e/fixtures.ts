@@ -136,9 +136,62 @@ export async function signInAs(page: Page, who: DemoRole | string): Promise<Demo
   return account;
 }
 
-/** Serious and critical accessibility violations of what the page shows now. */
-export async function seriousA11yViolations(page: Page, skippedRules: string[] = []) {
-  const results = await new AxeBuilder({ page }).disableRules(skippedRules).analyze();
+export interface SettledScreenOptions {
+  /** The screen shows a spinner or a progress bar of its own at rest (the splash, a running upload). */
+  busy?: boolean;
+}
+
+/**
+ * Waits until the page stands still: its fonts and images are in, no spinner or progress bar shows
+ * (unless the screen is `busy` at rest), and nothing outside a spinner moves, fades or changes colour
+ * over three readings a tenth of a second apart.
+ */
+export async function settledScreen(page: Page, { busy = false }: SettledScreenOptions = {}): Promise<void> {
+  await page.waitForFunction(
+    (allowsProgress) => {
+      const state = window as unknown as { settleLast?: string; settleSame?: number };
+      const restart = () => {
+        state.settleLast = undefined;
+        state.settleSame = 0;
+        return false;
+      };
+      if (document.fonts.status !== 'loaded') return restart();
+      if (!Array.from(document.images).every((img) => img.complete)) return restart();
+      const progress = Array.from(document.querySelectorAll('[role="progressbar"]'));
+      const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (!allowsProgress && progress.some(shown)) return restart();
+      const parts: string[] = [];
+      for (const el of Array.from(document.body.querySelectorAll('*'))) {
+        // A spinner turns for ever; what it stands in is already checked above.
+        if (el.closest('[role="progressbar"]')) continue;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        parts.push(
+          `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}` +
+            `|${style.opacity}|${style.color}|${style.backgroundColor}|${style.transform}`,
+        );
+      }
+      const reading = parts.join(';');
+      if (reading !== state.settleLast) {
+        state.settleLast = reading;
+        state.settleSame = 0;
+        return false;
+      }
+      state.settleSame = (state.settleSame ?? 0) + 1;
+      if (state.settleSame < 2) return false;
+      delete state.settleLast;
+      delete state.settleSame;
+      return true;
+    },
+    busy,
+    { polling: 100, timeout: 20_000 },
+  );
+}
+
+/** Serious and critical accessibility violations of the page once it has settled. */
+export async function seriousA11yViolations(page: Page, settled: SettledScreenOptions = {}) {
+  await settledScreen(page, settled);
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 

@@ -1,5 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 
+import { openCaseChat } from './caseScreens';
 import { demoAccount, expect, keepScreenshot, seriousA11yViolations, test } from './fixtures';
 
 /** Opens the app and picks Hindi on the login screen, as a person who reads Hindi would. */
@@ -143,8 +144,7 @@ test.describe('in Hindi', () => {
     await expect(page.getByRole('button', { name: 'हल हुआ दर्ज करें' })).toBeVisible();
     await expect(page.getByText('Incident Description')).toHaveCount(0);
 
-    const input = page.getByLabel('संदेश लिखें...');
-    if ((await input.count()) === 0) await page.getByRole('button', { name: 'जाँच चैट' }).click();
+    const input = await openCaseChat(page, { title: 'जाँच चैट', placeholder: 'संदेश लिखें...' });
     await input.fill('मौके पर टीम भेजी गई');
     await page.getByRole('button', { name: 'संदेश भेजें' }).click();
     await expect(page.getByText('मौके पर टीम भेजी गई')).toBeVisible();

@@ -8,7 +8,7 @@ import dashboard from '../src/core/i18n/locales/hi/dashboard.json';
 import media from '../src/core/i18n/locales/hi/media.json';
 import report from '../src/core/i18n/locales/hi/report.json';
 import { jpegWithGpsExif } from '../src/core/services/__fixtures__/exifJpeg';
-import { freshPhone, openListedCase } from './caseScreens';
+import { freshPhone, openCaseChat, openListedCase } from './caseScreens';
 import { dashboardPathOf, demoAccount, expect, keepScreenshot, test, type DemoRole } from './fixtures';
 
 // A seeded case of Central Police Station (server/seed/cases.json); case data stays as it was written.
@@ -101,8 +101,7 @@ test.describe('the life of a case in Hindi', () => {
       await openCase(officer, reportText, '/case-detail');
       await expect(officer.getByLabel(media.openPhoto)).toBeVisible();
 
-      const input = officer.getByLabel(chat.placeholder);
-      if ((await input.count()) === 0) await press(officer, chat.title);
+      const input = await openCaseChat(officer, { title: chat.title, placeholder: chat.placeholder });
       await input.fill('सिग्नल टीम को सूचना दी, आज रात जाँच होगी');
       await press(officer, chat.send);
       await expect(officer.getByText('सिग्नल टीम को सूचना दी, आज रात जाँच होगी')).toBeVisible();

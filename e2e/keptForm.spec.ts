@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { atCentralStation, fillPhotoReport, openReportForm } from './reportForm';
+import { atCentralStation, fillPhotoReport, keptForm, openReportForm } from './reportForm';
 
 test.use(atCentralStation);
 
@@ -11,8 +11,8 @@ test.describe('a report form keeps its work', () => {
   }) => {
     const text = 'Two cars collided at the roundabout; one driver is hurt';
     await fillPhotoReport(page, text);
-    // The form is written as it changes; a person's reload comes well after that write.
-    await page.waitForTimeout(500);
+    // The form is written as it changes; a person's reload comes once that write is done.
+    await expect.poll(() => keptForm(page)).toEqual({ description: text, files: 1 });
 
     await page.reload();
     await expect(page).toHaveURL(/\/submit-incident$/, { timeout: 15_000 });

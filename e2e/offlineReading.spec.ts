@@ -1,3 +1,4 @@
+import { openCaseChat } from './caseScreens';
 import { expect, keepScreenshot, signInAs, test } from './fixtures';
 
 // A seeded open case of the central station (server/seed/cases.json).
@@ -29,8 +30,7 @@ test('offline, the last list and an opened case are shown under the banner with 
   await expect(detailBanner).toContainText('Offline · showing cases as of');
   await expect(page.getByTestId('fact-case-number')).toHaveText('VL-5EED0001');
   await expect(page.getByRole('button', { name: 'Mark as Solved' })).toBeDisabled();
-  const input = page.getByLabel('Type a message...');
-  if ((await input.count()) === 0) await page.getByRole('button', { name: 'Investigation Chat' }).click();
+  await openCaseChat(page);
   await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
   await keepScreenshot(page, 'offline-case-detail');
 

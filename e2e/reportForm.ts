@@ -28,6 +28,45 @@ export async function attachFixturePhoto(page: Page): Promise<void> {
   await expect(page.getByTestId('media-thumbnail')).toHaveCount(1);
 }
 
+/** The report form as the phone has kept it for a reload: its description and its number of files. */
+export interface KeptForm {
+  description: string;
+  files: number;
+}
+
+/** Reads the kept report form from the browser's file store (undefined while none is written). */
+export function keptForm(page: Page): Promise<KeptForm | undefined> {
+  return page.evaluate(async () => {
+    const names = await indexedDB.databases();
+    // Opening a store the app has not made yet would make an empty one in its place.
+    if (!names.some((db) => db.name === 'velmora-files')) return undefined;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('velmora-files');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      const path = '/documents/report_form.json';
+      const chunks = await new Promise<(Blob | Uint8Array)[]>((resolve, reject) => {
+        const reading = db
+          .transaction('chunks')
+          .objectStore('chunks')
+          .getAll(IDBKeyRange.bound(`${path}\u0000`, `${path}\u0001`, false, true));
+        reading.onsuccess = () => resolve(reading.result as (Blob | Uint8Array)[]);
+        reading.onerror = () => reject(reading.error);
+      });
+      if (chunks.length === 0) return undefined;
+      const text = await new Blob(
+        chunks.map((chunk) => (chunk instanceof Blob ? chunk : new Uint8Array(chunk))),
+      ).text();
+      const form = JSON.parse(text) as { description?: string; media?: unknown[] };
+      return { description: form.description ?? '', files: form.media?.length ?? 0 };
+    } finally {
+      db.close();
+    }
+  });
+}
+
 export async function describeIncident(page: Page, text: string): Promise<void> {
   await page.getByLabel('Description', { exact: true }).fill(text);
 }

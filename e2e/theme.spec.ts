@@ -34,14 +34,14 @@ test.describe('light and dark theme', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await openLoginScreen(page);
     const title = page.getByRole('heading', { name: 'Velmora' });
-    expect(await backdropLuminance(title)).toBeLessThan(0.15);
+    await expect.poll(() => backdropLuminance(title)).toBeLessThan(0.15);
+    await expect.poll(() => textLuminance(title)).toBeGreaterThan(0.5);
     const darkText = await textLuminance(title);
-    expect(darkText).toBeGreaterThan(0.5);
     await keepScreenshot(page, 'login-dark');
 
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => backdropLuminance(title)).toBeGreaterThan(0.9);
-    expect(await textLuminance(title)).toBeLessThan(darkText - 0.3);
+    await expect.poll(() => textLuminance(title)).toBeLessThan(darkText - 0.3);
   });
 
   test('a case list in the dark theme is dark and its colours pass the contrast check', async ({ page }) => {
@@ -49,7 +49,9 @@ test.describe('light and dark theme', () => {
     await signInAs(page, 'L2');
     const firstCard = page.getByTestId(/^case-card-/).first();
     await expect(firstCard).toBeVisible();
-    expect(await backdropLuminance(page.getByTestId('case-card-description').first())).toBeLessThan(0.2);
+    await expect
+      .poll(() => backdropLuminance(page.getByTestId('case-card-description').first()))
+      .toBeLessThan(0.2);
     await keepScreenshot(page, 'station-list-dark');
     const contrast = (await seriousA11yViolations(page)).filter((v) => v.id === 'color-contrast');
     expect(contrast).toEqual([]);

@@ -75,8 +75,11 @@ test('a held upload can be turned into a draft, and the report reaches the stati
   });
   await expect(banner(page)).toHaveCount(0);
 
-  // Past the held attempt's delay, the station still has the report once.
-  await page.waitForTimeout(6_500);
+  // The held attempt reaches the server past its delay, under the draft's key: the station still has
+  // the report once.
+  await expect
+    .poll(async () => (await server.requests({ path: broadcastPath })).length, { timeout: 15_000 })
+    .toBe(2);
   const uploads = await server.requests({ path: broadcastPath });
   expect(new Set(uploads.map((r) => r.headers['idempotency-key'])).size).toBe(1);
   const stored = await stationCase(request, text);

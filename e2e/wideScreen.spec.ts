@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { desktopWindow, expect, keepScreenshot, signInAs, test } from './fixtures';
+import { desktopWindow, expect, keepScreenshot, settledScreen, signInAs, test } from './fixtures';
 
 // A seeded open case of the central station with one photo (server/seed/cases.json).
 const streetLights = '5eed0001-0000-4000-8000-000000000001';
@@ -26,6 +26,7 @@ test.describe('a station PC', () => {
     const graffiti = await server.addCase({ text: 'Graffiti on the post office wall', deadlineInHours: 40 });
     await signInAs(page, 'L2');
     await expect(page.getByTestId(`case-card-${streetLights}`)).toBeVisible();
+    await settledScreen(page);
     const list = await boxOf(page, 'case-list-column');
     expect(list.width).toBeLessThanOrEqual(840);
     expect(centreOffset(list, 640)).toBeLessThanOrEqual(1);
@@ -35,6 +36,8 @@ test.describe('a station PC', () => {
     await expect(page).toHaveURL(new RegExp(`/case-detail\\?caseId=${streetLights}$`));
     const side = page.getByTestId('side-list');
     await expect(side.getByTestId(`case-card-${streetLights}`)).toBeVisible();
+    // Measured once the screen stands still: its photo in, the tiles drawn at their size.
+    await settledScreen(page);
     const sideBox = (await side.boundingBox())!;
     const detail = await boxOf(page, 'side-detail');
     expect(sideBox.x).toBe(0);
@@ -42,14 +45,8 @@ test.describe('a station PC', () => {
     expect(detail.x).toBeGreaterThanOrEqual(sideBox.x + sideBox.width - 1);
     expect(detail.x + detail.width).toBeCloseTo(1280, 0);
 
-    const tile = page.locator('[data-testid^="photo-tile-"]').last();
-    // The tile is drawn again once its photo is in; it is measured when it stands still.
-    await expect
-      .poll(async () => {
-        const box = await tile.boundingBox();
-        return box ? Math.max(box.width, box.height) : Infinity;
-      })
-      .toBeLessThanOrEqual(240);
+    const tile = (await page.locator('[data-testid^="photo-tile-"]').last().boundingBox())!;
+    expect(Math.max(tile.width, tile.height)).toBeLessThanOrEqual(240);
     const facts = page.getByTestId('side-detail').last().getByTestId('case-facts');
     const factsBox = (await facts.boundingBox())!;
     expect(factsBox.width).toBeLessThanOrEqual(840);

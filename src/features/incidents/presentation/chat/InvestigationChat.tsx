@@ -99,6 +99,7 @@ export function InvestigationChat({ caseId, accentColor, clock = systemClock }: 
         accessibilityRole="button"
         accessibilityLabel={t('title')}
         accessibilityState={{ expanded: chat.isExpanded }}
+        aria-busy={chat.isLoading}
         style={[styles.header, { backgroundColor: withOpacity(accentColor, 0.08) }]}
       >
         <MaterialCommunityIcons
