@@ -133,7 +133,9 @@ test.describe('session', () => {
 });
 
 test.describe('look and accessibility', () => {
-  test('the splash screen', async ({ page }) => {
+  test('the splash screen', async ({ page, server }) => {
+    // A slow version check holds the splash while it is read, however fast the machine.
+    await server.addFault({ path: '/api/v1/app/version-check/', delayMs: 8_000, times: 1 });
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     // Read while the splash shows: it hands over to the login screen, which has its own title.

@@ -27,7 +27,13 @@ test.describe('addresses open only what the signed-in role may see', () => {
     test(`${role ?? 'no session'}: ${address} opens ${expected}`, async ({ page }) => {
       if (role) await signInAs(page, role);
       await page.goto(address);
-      await expect(page).toHaveURL(new RegExp(`${escaped(expected)}$`), { timeout: 15_000 });
+      const landed = new RegExp(`${escaped(expected)}$`);
+      await expect(page).toHaveURL(landed, { timeout: 15_000 });
+      // A kept address matches from the first moment: it counts once its screen, not the splash, is drawn.
+      if (address === expected) {
+        await expect(page).toHaveTitle(/ · Velmora$/, { timeout: 15_000 });
+        await expect(page).toHaveURL(landed);
+      }
       await expect(page.getByText('Update Required')).toHaveCount(0);
     });
   }
