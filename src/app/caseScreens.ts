@@ -1,6 +1,6 @@
 // The officers' case screens, loaded on first use as one script: loaded apart, the code they share
 // (the case list, its cards and its list view) would go into a script the start loads. Each adds
-// the case holders to the graph before it first draws.
+// the case holders and the services they reach to the graph before it first draws.
 import type { ComponentType } from 'react';
 
 import { withRegistrations } from '@/core/di/providersContext';
@@ -11,11 +11,16 @@ import { CaptainCaseListScreen as CaptainList } from '@/features/incidents/prese
 import { caseDeskScreens as deskScreens } from '@/features/incidents/presentation/screens/CaseDetailScreens';
 import { CaseListScreen as StationList } from '@/features/incidents/presentation/screens/CaseListScreen';
 
-export const AuthorityCaseListScreen = withRegistrations(AuthorityList, caseHolderRegistrations);
-export const CaptainCaseListScreen = withRegistrations(CaptainList, caseHolderRegistrations);
-export const CaseListScreen = withRegistrations(StationList, caseHolderRegistrations);
+import { screenServiceRegistrations } from './startupServices';
+
+const caseScreen = <P extends object>(screen: ComponentType<P>) =>
+  withRegistrations(screen, screenServiceRegistrations, caseHolderRegistrations);
+
+export const AuthorityCaseListScreen = caseScreen(AuthorityList);
+export const CaptainCaseListScreen = caseScreen(CaptainList);
+export const CaseListScreen = caseScreen(StationList);
 export const caseDeskScreens: Readonly<Record<CaseDesk, ComponentType<{ caseId: string }>>> = {
-  station: withRegistrations(deskScreens.station, caseHolderRegistrations),
-  captain: withRegistrations(deskScreens.captain, caseHolderRegistrations),
-  authority: withRegistrations(deskScreens.authority, caseHolderRegistrations),
+  station: caseScreen(deskScreens.station),
+  captain: caseScreen(deskScreens.captain),
+  authority: caseScreen(deskScreens.authority),
 };

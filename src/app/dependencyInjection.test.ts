@@ -12,6 +12,8 @@ import { reportHolderRegistrations } from '@/features/broadcast/presentation/rep
 import { caseHolderRegistrations, IncidentProvider } from '@/features/incidents/presentation/providers';
 
 import { DependencyInjection } from './dependencyInjection';
+import * as startupServices from './startupServices';
+import { screenServiceRegistrations, type SessionServices } from './startupServices';
 import { ProviderRegistry } from '@/core/di/providerRegistry';
 
 const server = serveReferenceServer();
@@ -27,6 +29,21 @@ async function settlesTo<T>(read: () => Promise<T>, wanted: T): Promise<T> {
   return value;
 }
 
+/** The background script as loaded, its services not started. */
+const loadedOnly = () => Promise.resolve(startupServices);
+
+/** A queue and push service that note what the session asks of them. */
+function recordingSession(calls: string[], unsent: number): SessionServices {
+  const note = (name: string) => async () => void calls.push(name);
+  return {
+    offlineReports: {
+      unsentCount: async () => (calls.push('unsentCount'), unsent),
+      sessionChanged: note('sessionChanged'),
+    },
+    pushTokens: { registerToken: note('registerToken'), clearToken: note('clearToken') },
+  };
+}
+
 describe('DependencyInjection.getProviders', () => {
   it('starts with the session holder only; the case and report screens add theirs, none made on adding', () => {
     const registrations = DependencyInjection.getProviders({
@@ -35,6 +52,7 @@ describe('DependencyInjection.getProviders', () => {
     expect(registrations.filter((r) => r.owned).map((r) => r.type.name)).toEqual(['AuthProvider']);
     const registry = new ProviderRegistry(registrations);
     expect(() => registry.get(IncidentProvider)).toThrow('No provider registered for IncidentProvider');
+    registry.add(screenServiceRegistrations);
     registry.add(caseHolderRegistrations);
     registry.add(reportHolderRegistrations);
     expect(registry.created).toEqual([]);
@@ -54,7 +72,10 @@ describe('DependencyInjection.getProviders', () => {
 
   it('shares one store between sign-in and the registered authenticated client', async () => {
     const registry = new ProviderRegistry(
-      DependencyInjection.getProviders({ secureStorage: new SecureStorageService(createMemoryKeyStore()) }),
+      DependencyInjection.getProviders({
+        secureStorage: new SecureStorageService(createMemoryKeyStore()),
+        background: loadedOnly,
+      }),
     );
     const { identifier, password } = server.demoUser('L2');
     expect(await registry.get(AuthProvider).login(identifier, password)).toBe(true);
@@ -72,12 +93,14 @@ describe('DependencyInjection.getProviders', () => {
         DependencyInjection.getProviders({
           secureStorage: new SecureStorageService(createMemoryKeyStore()),
           fileSystem,
+          background: loadedOnly,
         }),
       );
       const kept = path.join(fileSystem.documentsDirectory, 'case-snapshots');
       const { identifier, password } = server.demoUser('L2');
       const auth = registry.get(AuthProvider);
       expect(await auth.login(identifier, password)).toBe(true);
+      registry.add(screenServiceRegistrations);
       registry.add(caseHolderRegistrations);
       await registry.get(IncidentProvider).fetchIncidents();
       expect(await settlesTo(() => fileSystem.exists(kept), true)).toBe(true);
@@ -86,5 +109,56 @@ describe('DependencyInjection.getProviders', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+
+  // The queue and push load after the first screen; a sign-in made before they are up must still
+  // reach them, or its drafts go uncounted and unsent and its push token unregistered.
+  it('holds what a session asks of the queue and push until their script has started', async () => {
+    let start: (services: typeof startupServices) => void = () => undefined;
+    const started = new Promise<typeof startupServices>((resolve) => (start = resolve));
+    const handedClients: unknown[] = [];
+    const calls: string[] = [];
+    const registry = new ProviderRegistry(
+      DependencyInjection.getProviders({
+        secureStorage: new SecureStorageService(createMemoryKeyStore()),
+        background: () => started,
+      }),
+    );
+    const auth = registry.get(AuthProvider);
+    const { identifier, password } = server.demoUser('VELMORA');
+    expect(await auth.login(identifier, password)).toBe(true);
+    const count = auth.unsentReportCount();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toEqual([]);
+    start({
+      ...startupServices,
+      sessionServices: (client) => (handedClients.push(client), recordingSession(calls, 3)),
+    });
+    expect(await count).toBe(3);
+    expect(calls).toEqual(expect.arrayContaining(['registerToken', 'sessionChanged', 'unsentCount']));
+    await auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A sign-out clears the token before the queue recounts for nobody.
+    expect(calls.slice(-2)).toEqual(['clearToken', 'sessionChanged']);
+    expect(new Set(handedClients)).toEqual(new Set([registry.get(AuthenticatedHttpClient)]));
+  });
+});
+
+describe('backgroundServices', () => {
+  it('loads and starts once for every caller, and loads again after a failed load', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { backgroundServices: fresh } = await import('./backgroundStart');
+      const starts: string[] = [];
+      const script = { ...startupServices, startBackgroundServices: async () => void starts.push('start') };
+      const failing = jest.fn(() => Promise.reject(new Error('script did not arrive')));
+      await expect(fresh(failing)).rejects.toThrow('script did not arrive');
+      const loading = jest.fn(() => Promise.resolve(script));
+      const [first, second] = await Promise.all([fresh(loading), fresh(loading)]);
+      expect(first).toBe(script);
+      expect(second).toBe(script);
+      expect(await fresh(failing)).toBe(script);
+      expect(loading).toHaveBeenCalledTimes(1);
+      expect(starts).toEqual(['start']);
+    });
   });
 });

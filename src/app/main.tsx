@@ -6,7 +6,6 @@ import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient'
 import { AppUpdateService } from '@/core/services/appUpdateService';
 import { LanguageChoice } from '@/core/i18n/languageChoice';
 import { offlineShell } from '@/core/platform/offlineShell';
-import { clearMediaTempFiles } from '@/core/services/mediaService';
 import type { AppNavigationRef } from '@/core/router/navigation';
 import { createNotificationTapHandler } from '@/core/router/notificationRoute';
 import { useSystemTheme } from '@/core/theme/appTheme';
@@ -21,9 +20,8 @@ import { UpdateDialogHost, UpdateDialogRequests } from '@/features/update/presen
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppNavigator } from './AppNavigator';
 import { DependencyInjection } from './dependencyInjection';
-import { initializeFcm, initializePushPlatform } from './pushStartup';
+import { backgroundServices } from './backgroundStart';
 import { createSessionExpiredHandler } from './sessionExpiredHandler';
-import { initializeOfflineServices, offlineStartupServices } from './startupServices';
 
 function VelmoraAppContent() {
   const auth = useProvider(AuthProvider);
@@ -42,14 +40,15 @@ function VelmoraAppContent() {
   useEffect(() => {
     // Installed once after the first frame; it stays for the whole run.
     client.setSessionExpiredCallback(createSessionExpiredHandler(auth, () => navigationRef.current));
-    // Push set-up runs beside the splash's start-up flow; neither waits for the other.
-    void initializeFcm(
-      client,
-      auth,
-      createNotificationTapHandler(
-        () => auth.user?.role ?? '',
-        () => navigationRef.current,
-      ),
+    // Push set-up runs beside the splash's start-up flow, once its script has started; neither
+    // waits for the other.
+    const onTap = createNotificationTapHandler(
+      () => auth.user?.role ?? '',
+      () => navigationRef.current,
+    );
+    void backgroundServices().then(
+      (services) => services.initializeFcm(client, auth, onTap),
+      (error: unknown) => debugLog(() => `[Main] Background services failed to load: ${String(error)}`),
     );
   }, [auth, client]);
 
@@ -81,12 +80,11 @@ async function startServices(): Promise<void> {
   void offlineShell.register();
   // The first screen already speaks the chosen language.
   await LanguageChoice.instance.restore();
-  await initializePushPlatform();
-  // Media a stopped app was still showing are not left in the cache.
-  await clearMediaTempFiles().catch((error: unknown) => {
-    debugLog(() => `[Main] Media cache sweep failed: ${String(error)}`);
+  // Push, the media sweep and the offline queue start beside the first screen (and without one,
+  // when the platform runs the app to take a push message); the session waits for them.
+  void backgroundServices().catch((error: unknown) => {
+    debugLog(() => `[Main] Background services failed to load: ${String(error)}`);
   });
-  await initializeOfflineServices(offlineStartupServices);
   debugLog('[Main] No crash-report service configured');
 }
 
@@ -108,7 +106,7 @@ function createStartupRoot(started: Promise<void>) {
   };
 }
 
-/** Start-up: offline services first, each awaited, then the UI. */
+/** Start-up: the chosen language first, then the UI; the background services beside it. */
 export function main(): void {
   registerRootComponent(createStartupRoot(startServices()));
 }

@@ -1,3 +1,4 @@
+import { AuthenticatedHttpClient } from '@/core/network/authenticatedHttpClient';
 import { IncidentDraftStorage } from '@/core/offline/incidentDraftStorage';
 import { NetworkMonitor } from '@/core/offline/networkMonitor';
 import { ProviderRegistry } from '@/core/di/providerRegistry';
@@ -12,6 +13,7 @@ import {
   initializeOfflineServices,
   offlineStartupServices,
   processUploadQueue,
+  screenServiceRegistrations,
   type StartupService,
 } from './startupServices';
 
@@ -70,11 +72,20 @@ describe('offlineStartupServices', () => {
   });
 
   // Screens that counted or fed a second queue would show drafts the started one never sends.
-  it('start the queue the object graph hands to screens and holders', () => {
+  it('start the queue and monitor the screens reach, the queue handed the graph client', () => {
     const graph = new ProviderRegistry(
       DependencyInjection.getProviders({ secureStorage: new SecureStorageService(createMemoryKeyStore()) }),
     );
-    expect(graph.get(UploadQueueService)).toBe(offlineStartupServices[2]?.());
+    // Only the screens that show or send drafts bring them; the start does not.
+    expect(() => graph.get(UploadQueueService)).toThrow('No provider registered for UploadQueueService');
+    graph.add(screenServiceRegistrations);
+    const handed = jest.spyOn(processUploadQueue(), 'useClient');
+    try {
+      expect(graph.get(UploadQueueService)).toBe(offlineStartupServices[2]?.());
+      expect(handed).toHaveBeenCalledWith(graph.get(AuthenticatedHttpClient));
+    } finally {
+      handed.mockRestore();
+    }
     expect(graph.get(NetworkMonitor)).toBe(offlineStartupServices[1]?.());
   });
 });

@@ -36,15 +36,21 @@ export function useService<T extends object>(type: ProvidedKey<T>): T {
 }
 
 /**
- * `Screen`, with the holders `registrations` builds added to the graph before it first draws: a
- * screen loaded on first use brings its holders, so the start loads none of their code.
+ * `Screen`, with the holders and services `registrations` build added to the graph before it first
+ * draws: a screen loaded on first use brings its own, so the start loads none of their code.
  */
 export function withRegistrations<P extends object>(
   Screen: ComponentType<P>,
-  registrations: LateRegistrations,
+  ...registrations: readonly LateRegistrations[]
 ): ComponentType<P> {
   return function Registered(props: P) {
-    useRegistry('withRegistrations').add(registrations);
+    const registry = useRegistry('withRegistrations');
+    // Once per mount, before the screen's first draw; adding is idempotent per registry, so a
+    // render React repeats or throws away adds nothing twice and no holder is built here.
+    useState(() => {
+      for (const late of registrations) registry.add(late);
+      return true;
+    });
     return <Screen {...props} />;
   };
 }

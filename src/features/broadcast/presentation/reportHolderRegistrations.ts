@@ -14,25 +14,25 @@ import { SentReportsProvider } from './sentReportsProvider';
  * The report form's holders, added to the graph by the report screen when it loads: the receipts
  * follow the session and the broadcast writes them.
  */
-export const reportHolderRegistrations: LateRegistrations = (graph) => {
-  let sentReports: SentReportsProvider | undefined;
-  const sentReportsProvider = () =>
-    (sentReports ??= new SentReportsProvider(graph.get(SentReportStore), graph.get(AuthSession), {
-      queue: graph.get(UploadQueueService),
-    }));
-  return [
-    provide(SentReportsProvider, sentReportsProvider),
-    provide(
-      BroadcastProvider,
-      () =>
-        new BroadcastProvider({
-          repository: new BroadcastRepositoryImpl(
-            new BroadcastRemoteDataSourceImpl(graph.get(AuthenticatedHttpClient)),
-          ),
-          network: graph.get(NetworkMonitor),
-          queue: graph.get(UploadQueueService),
-          receipts: sentReportsProvider(),
-        }),
-    ),
-  ];
-};
+export const reportHolderRegistrations: LateRegistrations = (graph) => [
+  provide(
+    SentReportsProvider,
+    () =>
+      new SentReportsProvider(graph.get(SentReportStore), graph.get(AuthSession), {
+        queue: graph.get(UploadQueueService),
+      }),
+  ),
+  // The broadcast writes its receipts into the graph's one receipts holder.
+  provide(
+    BroadcastProvider,
+    () =>
+      new BroadcastProvider({
+        repository: new BroadcastRepositoryImpl(
+          new BroadcastRemoteDataSourceImpl(graph.get(AuthenticatedHttpClient)),
+        ),
+        network: graph.get(NetworkMonitor),
+        queue: graph.get(UploadQueueService),
+        receipts: graph.get(SentReportsProvider),
+      }),
+  ),
+];
