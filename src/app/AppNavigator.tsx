@@ -4,7 +4,8 @@ import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { navigationThemeOf, type AppTheme } from '@/core/theme/appTheme';
-import { ScrolledUnderProvider } from '@/core/theme/components/AppHeader';
+import { PaperScope } from '@/core/theme/components/paperScope';
+import { ScrolledUnderProvider } from '@/core/theme/components/scrolledUnder';
 import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
 
 import { createLinking } from '@/core/router/linking';
@@ -16,9 +17,12 @@ import {
 } from '@/core/router/navigation';
 import { pageTitle } from './pageTitles';
 import { routeTable, unlistedScreens, type RouteEntry } from './routeTable';
-import type { RouteName } from '@/core/router/routes';
+import { Routes, type RouteName } from '@/core/router/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The splash and the login screen draw without Paper, so the start loads none of it.
+const withoutPaper = new Set<string>([homeRouteName, Routes.login]);
 
 function screenOf(entry: RouteEntry) {
   if (!entry.takesCaseId) return entry.screen;
@@ -62,7 +66,11 @@ export function AppNavigator({ theme, navigationRef, renderHome, signedInRole }:
       <Stack.Navigator
         initialRouteName={homeRouteName}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.screenBackground } }}
-        screenLayout={({ children }) => <ScrolledUnderProvider>{children}</ScrolledUnderProvider>}
+        screenLayout={({ route, children }) => (
+          <ScrolledUnderProvider>
+            {withoutPaper.has(route.name) ? children : <PaperScope>{children}</PaperScope>}
+          </ScrolledUnderProvider>
+        )}
       >
         <Stack.Screen name={homeRouteName}>{() => renderHome(launch.target)}</Stack.Screen>
         {routeScreens.map(({ name, component }) => (

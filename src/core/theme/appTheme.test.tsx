@@ -7,7 +7,7 @@ import { createAppTheme } from './appTheme';
 import { AppButton } from './components/AppButton';
 import { AppDialog, AppDialogTitle } from './components/AppDialog';
 import { AppDivider } from './components/AppDivider';
-import { AppFrame } from './components/AppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
 import { AppIconButton } from './components/AppIconButton';
 import { AppTextInput } from './components/AppTextInput';
 
@@ -55,16 +55,16 @@ describe('createAppTheme', () => {
     ],
     ['chip', 8, <Chip key="chip">Chip</Chip>],
   ])('gives a plain Paper %s the corner %i through the theme alone', async (_name, radius, element) => {
-    await render(<AppFrame theme={theme}>{element}</AppFrame>);
+    await render(<PaperAppFrame theme={theme}>{element}</PaperAppFrame>);
     const radii = new Set(JSON.stringify(screen.toJSON()).match(/"borderRadius":\d+(\.\d+)?/g));
     expect(radii).toContain(`"borderRadius":${radius}`);
   });
 
   it('draws the divider 1 px in #E0E0E0 within a 16 px space', async () => {
     await render(
-      <AppFrame theme={theme}>
+      <PaperAppFrame theme={theme}>
         <AppDivider style={undefined} />
-      </AppFrame>,
+      </PaperAppFrame>,
     );
     const divider = screen.toJSON() as unknown;
     expect(JSON.stringify(divider)).toContain('"backgroundColor":"#E0E0E0"');
@@ -73,13 +73,13 @@ describe('createAppTheme', () => {
 
   it('rounds dialogs to 16 with a 20 px bold dark title', async () => {
     await render(
-      <AppFrame theme={theme}>
+      <PaperAppFrame theme={theme}>
         <Portal>
           <AppDialog visible testID="dialog">
             <AppDialogTitle testID="dialog-title">Title</AppDialogTitle>
           </AppDialog>
         </Portal>
-      </AppFrame>,
+      </PaperAppFrame>,
     );
     expect(JSON.stringify(screen.toJSON())).toContain('"borderRadius":16');
     expect(styleOf('dialog-title')).toMatchObject({ fontSize: 20, fontWeight: 'bold', color: '#212121' });
@@ -87,9 +87,9 @@ describe('createAppTheme', () => {
 
   it('gives raised buttons the corner 12, the minimum size 88 x 48 and a 16 px semi-bold label', async () => {
     await render(
-      <AppFrame theme={theme}>
+      <PaperAppFrame theme={theme}>
         <AppButton onPress={() => {}}>Send</AppButton>
-      </AppFrame>,
+      </PaperAppFrame>,
     );
     const tree = JSON.stringify(screen.toJSON());
     for (const setting of raisedButtonSettings) expect(tree).toContain(setting);
@@ -97,9 +97,9 @@ describe('createAppTheme', () => {
 
   it('keeps a waiting round button in the fill it is given now, not the one it was first drawn with', async () => {
     const button = (fill: string) => (
-      <AppFrame theme={theme}>
+      <PaperAppFrame theme={theme}>
         <AppIconButton icon="send" busy containerColor={fill} testID="send" accessibilityLabel="Send" />
-      </AppFrame>
+      </PaperAppFrame>
     );
     const fill = () => StyleSheet.flatten(screen.getByTestId('send-container').props.style).backgroundColor;
     const { rerender } = await render(button(theme.tokens.role.stationDetail));
@@ -114,9 +114,9 @@ describe('createAppTheme', () => {
     [true, '#CA231D'],
   ])('outlines a text field with error=%p in %s', async (error, border) => {
     await render(
-      <AppFrame theme={theme}>
+      <PaperAppFrame theme={theme}>
         <AppTextInput label="Field" error={error} testID="field" />
-      </AppFrame>,
+      </PaperAppFrame>,
     );
     expect(JSON.stringify(screen.toJSON())).toContain(`"borderColor":"${border}"`);
   });

@@ -2,14 +2,15 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { DefaultTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { darkColorTokens } from './darkColorTokens';
 import { lightColorTokens, type ColorTokens } from './colorTokens';
 import { generatedColorScheme, generatedDarkColorScheme } from './generatedColorScheme';
 import { minTouchTarget } from './touchTarget';
+import { typeScale } from './typeScale';
 
 /** Element settings that Paper's theme has no slot for; the themed wrappers read them from here. */
 export interface AppElementSettings {
@@ -101,16 +102,19 @@ function elementSettingsOf(colors: ColorTokens): AppElementSettings {
  */
 export function createAppTheme(mode: ThemeMode = 'light'): AppTheme {
   const isDark = mode === 'dark';
-  // Paper's dark theme is its light one marked dark; the colours are all the app's own. Its two theme
-  // names have no single-module path, so importing them would pull Paper's whole index into the start bundle.
-  const base: MD3Theme = isDark ? { ...DefaultTheme, dark: true, mode: 'adaptive' } : DefaultTheme;
   const tokens = isDark ? darkColorTokens : lightColorTokens;
+  // Paper's own theme settings, held here rather than imported, so the first screen loads none of
+  // Paper (its themes bring a colour library); a test keeps them equal to Paper's.
   return {
-    ...base,
+    dark: isDark,
+    ...(isDark ? { mode: 'adaptive' as const } : null),
+    version: 3,
+    isV3: true,
     // Paper derives MD3 corners from this: cards 3x (12) and chips 2x (8), as the app wants.
     roundness: 4,
+    animation: { scale: 1 },
+    fonts: typeScale,
     colors: {
-      ...base.colors,
       ...(isDark ? generatedDarkColorScheme : generatedColorScheme),
       background: tokens.surface.page,
     },
@@ -142,12 +146,12 @@ export function navigationThemeOf(theme: AppTheme): NavigationTheme {
   };
 }
 
-const lightTheme = createAppTheme('light');
+/** The theme the app frame gives every screen; a component drawn outside the frame gets the light one. */
+export const AppThemeContext = createContext<AppTheme>(createAppTheme('light'));
 
-/** The theme in force; a component drawn outside the app frame (Paper's own default theme) gets the light one. */
+/** The theme in force. */
 export function useAppTheme(): AppTheme {
-  const theme = useTheme<Partial<AppTheme>>();
-  return theme.app && theme.tokens ? (theme as AppTheme) : lightTheme;
+  return useContext(AppThemeContext);
 }
 
 /** The colour tokens of the theme in force. */

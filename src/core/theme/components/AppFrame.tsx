@@ -1,29 +1,19 @@
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import type { AppTheme } from '../appTheme';
-import { paperGlyphs } from '../paperGlyphs';
-import PaperIcons from '../paperIcons';
+import { AppThemeContext, type AppTheme } from '../appTheme';
 import { MessageBarHost } from './MessageBar';
+import { OverlayHost } from './Overlay';
 
-interface PaperIconProps {
-  name: string;
-  color?: string;
-  size: number;
-}
-
-// Paper draws its own icons (field adornments, chips, app-bar actions) from the few Material
-// Community icons the app names.
-function PaperIcon({ name, color, size }: PaperIconProps) {
-  // Decoration: the control around it carries the name.
-  return <PaperIcons name={name as keyof typeof paperGlyphs} color={color} size={size} aria-hidden />;
-}
-
-/** The theme, the icon set and the message-bar host that every screen sits in. */
+/**
+ * The theme, the message-bar host and the layer for dialogs that every screen sits in. Paper's own
+ * frame comes with each screen that draws with Paper (`PaperScope`).
+ */
 export function AppFrame({ theme, children }: { theme: AppTheme; children: ReactNode }) {
   return (
-    <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-      <MessageBarHost>{children}</MessageBarHost>
-    </PaperProvider>
+    <AppThemeContext.Provider value={theme}>
+      <OverlayHost>
+        <MessageBarHost>{children}</MessageBarHost>
+      </OverlayHost>
+    </AppThemeContext.Provider>
   );
 }

@@ -1,45 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../appTheme';
-
-interface ScrolledUnder {
-  readonly scrolled: boolean;
-  readonly setScrolled: (scrolled: boolean) => void;
-}
-
-const ScrolledUnderContext = createContext<ScrolledUnder | null>(null);
-
-/** One screen's record of whether its content has scrolled under its app bar. */
-export function ScrolledUnderProvider({ children }: { children: ReactNode }) {
-  const [scrolled, setScrolled] = useState(false);
-  const value = useMemo(() => ({ scrolled, setScrolled }), [scrolled]);
-  return <ScrolledUnderContext.Provider value={value}>{children}</ScrolledUnderContext.Provider>;
-}
-
-/** The `onScroll` of a screen's main scroll view: its app bar rises while content lies under it. */
-export function useScrollUnderAppBar(): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
-  const context = useContext(ScrolledUnderContext);
-  const setScrolled = context?.setScrolled;
-  return useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled?.(event.nativeEvent.contentOffset.y > 0),
-    [setScrolled],
-  );
-}
-
-/** Whether the screen's content lies under its app bar now. */
-export function useScrolledUnder(): boolean {
-  return useContext(ScrolledUnderContext)?.scrolled ?? false;
-}
+import { useScrolledUnder } from './scrolledUnder';
 
 /** Paper's app bar at the app's height, title at the start, flat at rest and raised over scrolled content. */
 export function AppHeader({ style, elevated, ...rest }: Omit<ComponentProps<typeof Appbar.Header>, 'mode'>) {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { createAppTheme } from '../appTheme';
-import { AppFrame } from './AppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
 import { AppTooltip } from './AppTooltip';
 
 type MeasureInWindow = (reply: (x: number, y: number, width: number, height: number) => void) => void;
@@ -24,11 +24,11 @@ afterEach(() => {
 async function renderAction(own: { onHoverIn?: () => void } = {}) {
   const onPress = jest.fn();
   await render(
-    <AppFrame theme={createAppTheme()}>
+    <PaperAppFrame theme={createAppTheme()}>
       <AppTooltip title="Refresh">
         <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={onPress} {...own} />
       </AppTooltip>
-    </AppFrame>,
+    </PaperAppFrame>,
   );
   return { onPress, action: screen.getByRole('button', { name: 'Refresh' }) };
 }

@@ -1,27 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
-import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { KeyboardAvoidingView, ScrollView, View, type TextInput } from 'react-native';
 
 import { useProvider } from '@/core/di/providersContext';
 import { i18n } from '@/core/i18n/i18n';
 import { LanguageMenu } from '@/core/i18n/LanguageMenu';
 import { AppRouter } from '@/core/router/appRouter';
 import { replaceRoute, useAppNavigation } from '@/core/router/navigation';
-import { AppButton } from '@/core/theme/components/AppButton';
-import { AppTextInput } from '@/core/theme/components/AppTextInput';
 import { useMessageBar } from '@/core/theme/components/MessageBar';
+import { PlainButton } from '@/core/theme/components/PlainButton';
+import { PlainIconButton } from '@/core/theme/components/PlainIconButton';
+import { PlainText } from '@/core/theme/components/PlainText';
+import { PlainTextField } from '@/core/theme/components/PlainTextField';
+import PaperIcons from '@/core/theme/paperIcons';
 import { useListenable } from '@/core/utils/useListenable';
 
 import { AuthProvider } from './authProvider';
 import { AuthStatus } from '../domain/authStatus';
-import { iconButtonTarget } from '@/core/theme/touchTarget';
-import { themedStyles, useColors } from '@/core/theme/appTheme';
-
-interface Focusable {
-  focus(): void;
-}
+import { themedStyles, useAppTheme, useColors } from '@/core/theme/appTheme';
 
 interface FieldErrors {
   username?: string;
@@ -36,6 +33,23 @@ export function validateLogin(username: string, password: string): FieldErrors {
   };
 }
 
+/** A field's leading icon: decoration, the field carries the name. */
+function FieldIcon({ icon }: { icon: 'account' | 'lock' }) {
+  const { colors } = useAppTheme();
+  return <PaperIcons name={icon} size={24} color={colors.onSurfaceVariant} aria-hidden />;
+}
+
+/** What is wrong with a field, under it in the error colour. */
+function FieldError({ testID, children }: { testID: string; children: string }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
+  return (
+    <PlainText variant="bodySmall" style={[styles.fieldError, { color: colors.error }]} testID={testID}>
+      {children}
+    </PlainText>
+  );
+}
+
 function ErrorBanner() {
   const styles = useStyles();
   const colors = useColors();
@@ -46,15 +60,14 @@ function ErrorBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="login-error-banner">
       <MaterialIcons name="error-outline" size={22} color={colors.login.bannerText} />
-      <Text style={styles.bannerText}>{message}</Text>
-      <IconButton
+      <PlainText style={styles.bannerText}>{message}</PlainText>
+      <PlainIconButton
         icon="close"
         size={18}
         iconColor={colors.login.bannerText}
         onPress={() => auth.clearError()}
         accessibilityLabel={t('login.closeError')}
         testID="login-error-close"
-        style={iconButtonTarget}
       />
     </View>
   );
@@ -67,10 +80,9 @@ function LoginButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation('auth');
   const loading = auth.status === AuthStatus.loading;
   return (
-    <AppButton
+    <PlainButton
       onPress={onPress}
       busy={loading}
-      accessibilityLabel={t('login.submit')}
       testID="login-button"
       buttonColor={colors.login.brand}
       textColor={colors.text.onAccent}
@@ -78,7 +90,7 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       contentStyle={styles.loginButtonContent}
     >
       {t('login.submit')}
-    </AppButton>
+    </PlainButton>
   );
 }
 
@@ -94,7 +106,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const passwordRef = useRef<Focusable | null>(null);
+  const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -150,14 +162,14 @@ export function LoginScreen() {
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
+        <PlainText variant="headlineLarge" style={styles.title} accessibilityRole="header">
           {t('common:appName')}
-        </Text>
-        <Text variant="bodyLarge" style={styles.subtitle}>
+        </PlainText>
+        <PlainText variant="bodyLarge" style={styles.subtitle}>
           {t('login.subtitle')}
-        </Text>
+        </PlainText>
         <ErrorBanner />
-        <AppTextInput
+        <PlainTextField
           label={t('login.username')}
           accessibilityLabel={t('login.username')}
           testID="login-username"
@@ -169,26 +181,14 @@ export function LoginScreen() {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
-          left={
-            <TextInput.Icon
-              icon="account"
-              aria-hidden
-              tabIndex={-1}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-          }
+          left={<FieldIcon icon="account" />}
           error={errors.username !== undefined}
         />
         {errors.username !== undefined && (
-          <HelperText type="error" visible testID="login-username-error">
-            {errors.username}
-          </HelperText>
+          <FieldError testID="login-username-error">{errors.username}</FieldError>
         )}
-        <AppTextInput
-          ref={(field: unknown) => {
-            passwordRef.current = field as Focusable | null;
-          }}
+        <PlainTextField
+          ref={passwordRef}
           label={t('login.password')}
           accessibilityLabel={t('login.password')}
           testID="login-password"
@@ -200,30 +200,19 @@ export function LoginScreen() {
           autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={() => void handleLogin()}
-          left={
-            <TextInput.Icon
-              icon="lock"
-              aria-hidden
-              tabIndex={-1}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-          }
+          left={<FieldIcon icon="lock" />}
           right={
-            <TextInput.Icon
+            <PlainIconButton
               icon={passwordHidden ? 'eye-off' : 'eye'}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
               accessibilityLabel={passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
               testID="login-password-toggle"
-              style={iconButtonTarget}
             />
           }
           error={errors.password !== undefined}
         />
         {errors.password !== undefined && (
-          <HelperText type="error" visible testID="login-password-error">
-            {errors.password}
-          </HelperText>
+          <FieldError testID="login-password-error">{errors.password}</FieldError>
         )}
         <LoginButton onPress={() => void handleLogin()} />
       </ScrollView>
@@ -258,6 +247,7 @@ const useStyles = themedStyles((colors) => ({
     marginBottom: 16,
   },
   bannerText: { flex: 1, color: colors.login.bannerText, marginLeft: 8 },
+  fieldError: { paddingHorizontal: 12, paddingVertical: 4 },
   loginButton: { marginTop: 16 },
   loginButtonContent: { height: 52 },
 }));

@@ -29,7 +29,8 @@ import { useIncidentLocation } from './useIncidentLocation';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/theme/components/AppButton';
-import { AppHeader, useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
+import { AppHeader } from '@/core/theme/components/AppHeader';
+import { useScrollUnderAppBar } from '@/core/theme/components/scrolledUnder';
 import { AppTextInput } from '@/core/theme/components/AppTextInput';
 
 const closeDelayMs = 1500;

@@ -10,7 +10,7 @@ import { provideService } from '@/core/di/providerRegistry';
 import { Providers } from '@/core/di/providersContext';
 import { MediaService } from '@/core/services/mediaService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { AppFrame } from '@/core/theme/components/AppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
 
 /**
  * Renders `element` inside the app frame (theme, icon set, portal host and message bar host), with
@@ -22,8 +22,8 @@ export function renderWithApp(element: ReactElement, client?: ChatHttpClient, me
     ...(media ? [provideService(MediaService, () => media)] : []),
   ];
   return render(
-    <AppFrame theme={createAppTheme()}>
+    <PaperAppFrame theme={createAppTheme()}>
       <Providers registrations={() => registrations}>{element}</Providers>
-    </AppFrame>,
+    </PaperAppFrame>,
   );
 }

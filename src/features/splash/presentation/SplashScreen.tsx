@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useProvider } from '@/core/di/providersContext';
 import { i18n } from '@/core/i18n/i18n';
@@ -11,6 +10,7 @@ import { AuthSession } from '@/features/auth/domain/authSession';
 import { noUpdateCheck, type CheckForUpdate } from '../domain/startupUpdate';
 import { runStartupFlow } from './startupFlow';
 import { themedStyles, useAppTheme, useColors } from '@/core/theme/appTheme';
+import { PlainText } from '@/core/theme/components/PlainText';
 
 const minimumPauseMs = 2000;
 
@@ -68,9 +68,9 @@ export function SplashScreen({
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
+      <PlainText variant="headlineLarge" style={styles.title} accessibilityRole="header">
         {i18n.t('common:appName')}
-      </Text>
+      </PlainText>
       {/* The platform's own spinner: in a browser it turns by CSS, where a JS-driven one would keep
           the page busy through the whole pause. Paper's large size and colour. */}
       <ActivityIndicator

@@ -1,6 +1,5 @@
-import { Portal } from 'react-native-paper';
-
 import type { VersionInfo } from '@/core/services/versionInfo';
+import { PaperOverlay } from '@/core/theme/components/paperScope';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { lazyComponent } from '@/core/utils/lazyComponent';
 import { useListenable } from '@/core/utils/useListenable';
@@ -58,7 +57,7 @@ export function UpdateDialogHost({
   if (!request) return null;
   const close = (answer: boolean) => requests.close(request, answer);
   return (
-    <Portal>
+    <PaperOverlay>
       {request.versionInfo.apkUrl === '' ? (
         <ContactAdministratorDialog versionInfo={request.versionInfo} onClose={close} />
       ) : (
@@ -69,6 +68,6 @@ export function UpdateDialogHost({
           service={service}
         />
       )}
-    </Portal>
+    </PaperOverlay>
   );
 }

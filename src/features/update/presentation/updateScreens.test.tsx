@@ -1,9 +1,10 @@
+import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
+import { AppFrame } from '@/core/theme/components/AppFrame';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { applyLanguage } from '@/core/i18n/i18n';
 import hi from '@/core/i18n/locales/hi/update.json';
@@ -64,13 +65,13 @@ const theme = createAppTheme();
 /** Renders `element` as the one screen of a stack, as the app does. */
 function inApp(element: ReactElement, given = theme) {
   return render(
-    <PaperProvider theme={given}>
+    <PaperAppFrame theme={given}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="/force-update">{() => element}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </PaperAppFrame>,
   );
 }
 
@@ -296,9 +297,9 @@ describe('the optional-update dialog', () => {
   async function open(versionInfo: VersionInfo, updates: UpdateActions = new FakeUpdates()) {
     const requests = new UpdateDialogRequests();
     await render(
-      <PaperProvider theme={theme}>
+      <AppFrame theme={theme}>
         <UpdateDialogHost requests={requests} service={updates} />
-      </PaperProvider>,
+      </AppFrame>,
     );
     const opened: { answer?: Promise<boolean> } = {};
     await act(async () => {

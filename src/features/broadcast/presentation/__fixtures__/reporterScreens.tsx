@@ -33,8 +33,8 @@ import { LocationService } from '@/core/services/locationService';
 import { SecureMediaService } from '@/core/services/secureMediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { ScrolledUnderProvider } from '@/core/theme/components/AppHeader';
-import { AppFrame } from '@/core/theme/components/AppFrame';
+import { ScrolledUnderProvider } from '@/core/theme/components/scrolledUnder';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
@@ -275,7 +275,7 @@ export async function renderReporterScreens({
     receipts: sentReports,
   });
   const view = await render(
-    <AppFrame theme={createAppTheme()}>
+    <PaperAppFrame theme={createAppTheme()}>
       <Providers
         registrations={() => [
           provide(AuthProvider, () => auth),
@@ -303,7 +303,7 @@ export async function renderReporterScreens({
           </Stack.Navigator>
         </NavigationContainer>
       </Providers>
-    </AppFrame>,
+    </PaperAppFrame>,
   );
   return { ...view, auth, broadcast, sentReports };
 }

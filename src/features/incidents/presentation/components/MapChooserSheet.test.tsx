@@ -5,7 +5,7 @@ import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.t
 import '@/core/i18n/i18n';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { contrastRatio } from '@/core/theme/__fixtures__/contrast';
-import { AppFrame } from '@/core/theme/components/AppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
 
@@ -88,9 +88,9 @@ describe('map choice sheet', () => {
     'in the %s theme names every choice, each at least 48 high, its text reading on the sheet',
     async (mode) => {
       await render(
-        <AppFrame theme={createAppTheme(mode)}>
+        <PaperAppFrame theme={createAppTheme(mode)}>
           <MapChooserSheet apps={apps} onClose={() => {}} />
-        </AppFrame>,
+        </PaperAppFrame>,
       );
       const sheet = StyleSheet.flatten(screen.getByTestId('map-chooser').props.style);
       const reads = (text: ReturnType<typeof screen.getByText>) =>

@@ -26,7 +26,7 @@ import { OfflineBanner, OfflineCopyContext } from '../OfflineBanner';
 import { CaseFactsCard } from './CaseFactsCard';
 import { LocationCard } from './LocationCard';
 import { themedStyles } from '@/core/theme/appTheme';
-import { useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
+import { useScrollUnderAppBar } from '@/core/theme/components/scrolledUnder';
 
 export interface CaseDetailContentProps {
   readonly incident: Incident;

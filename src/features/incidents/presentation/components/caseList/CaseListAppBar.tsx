@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { Appbar, Surface, Text, TextInput } from 'react-native-paper';
 import { LanguageMenu } from '@/core/i18n/LanguageMenu';
 import { themedStyles, useAppTheme, useColors } from '@/core/theme/appTheme';
-import { AppHeader, useScrolledUnder } from '@/core/theme/components/AppHeader';
+import { AppHeader } from '@/core/theme/components/AppHeader';
+import { useScrolledUnder } from '@/core/theme/components/scrolledUnder';
 import { AppTooltip } from '@/core/theme/components/AppTooltip';
 import { iconButtonTarget } from '@/core/theme/touchTarget';
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useWindowDimensions, RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
-import { useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
+import { useScrollUnderAppBar } from '@/core/theme/components/scrolledUnder';
 import { AppButton } from '@/core/theme/components/AppButton';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 

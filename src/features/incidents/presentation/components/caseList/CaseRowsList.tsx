@@ -8,7 +8,7 @@ import type { Incident } from '@/features/incidents/domain/entities/incident';
 import { CaseCard } from '../CaseCard';
 import { CountHeader } from './CaseListBodies';
 import { themedStyles, useColors } from '@/core/theme/appTheme';
-import { useScrollUnderAppBar } from '@/core/theme/components/AppHeader';
+import { useScrollUnderAppBar } from '@/core/theme/components/scrolledUnder';
 
 /** One row of a case list: a card, a section header, the read-only banner, or a wider space. */
 export type CaseRow =

@@ -11,7 +11,7 @@ import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { Routes, caseDetailRoutes } from '@/core/router/routes';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { AppFrame } from '@/core/theme/components/AppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
@@ -107,7 +107,7 @@ export async function renderCaseList({
     provideService(LanguageChoice, () => new LanguageChoice()),
   ];
   await render(
-    <AppFrame theme={createAppTheme()}>
+    <PaperAppFrame theme={createAppTheme()}>
       <Providers registrations={registrations}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -119,7 +119,7 @@ export async function renderCaseList({
           </Stack.Navigator>
         </NavigationContainer>
       </Providers>
-    </AppFrame>,
+    </PaperAppFrame>,
   );
   return {
     server,

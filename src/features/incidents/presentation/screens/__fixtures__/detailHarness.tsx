@@ -13,7 +13,7 @@ import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { MediaService } from '@/core/services/mediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { AppFrame } from '@/core/theme/components/AppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
@@ -132,7 +132,7 @@ export async function renderDetailScreen(
   };
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   await render(
-    <AppFrame theme={createAppTheme()}>
+    <PaperAppFrame theme={createAppTheme()}>
       <ProvidersContext.Provider value={registry}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator
@@ -144,7 +144,7 @@ export async function renderDetailScreen(
           </Stack.Navigator>
         </NavigationContainer>
       </ProvidersContext.Provider>
-    </AppFrame>,
+    </PaperAppFrame>,
   );
   return {
     server,

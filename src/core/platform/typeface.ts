@@ -1,0 +1,2 @@
+// Node (tests, tools) draws like the phone.
+export { typeface } from './typeface.native';
