@@ -71,7 +71,6 @@ function LanguageRow({ language, selected, onChoose, onStep, rowRef }: LanguageR
 }
 
 interface LanguageDialogProps {
-  readonly visible: boolean;
   /** The row the arrow keys have marked. */
   readonly marked: Language;
   readonly onChoose: (language: Language) => void;
@@ -82,7 +81,6 @@ interface LanguageDialogProps {
 
 /** The dialog of the language choice: each language under its own name, the marked one selected. */
 export function LanguageDialog({
-  visible,
   marked,
   onChoose,
   onStep,
@@ -91,7 +89,7 @@ export function LanguageDialog({
 }: LanguageDialogProps) {
   const { t } = useTranslation();
   return (
-    <AppDialog visible={visible} onDismiss={onDismiss} testID="language-dialog">
+    <AppDialog visible onDismiss={onDismiss} testID="language-dialog">
       <AppDialogTitle>{t('language.choose')}</AppDialogTitle>
       <Dialog.Content>
         <View role="radiogroup" aria-label={t('language.choose')} testID="language-options">

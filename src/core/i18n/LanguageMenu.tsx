@@ -30,8 +30,6 @@ export function LanguageMenu({ variant, color }: LanguageMenuProps) {
   const { t } = useTranslation();
   const choice = useService(LanguageChoice);
   const [open, setOpen] = useState(false);
-  // Drawn from the first opening on, so closing it plays the dialog's own way out.
-  const [opened, setOpened] = useState(false);
   const current = currentLanguage();
   // The row the arrow keys have marked; only a choice (Space, Enter, a tap) switches the language.
   const [marked, setMarked] = useState<Language>(current);
@@ -39,7 +37,6 @@ export function LanguageMenu({ variant, color }: LanguageMenuProps) {
   const show = () => {
     setMarked(current);
     setOpen(true);
-    setOpened(true);
   };
   const pick = (language: Language) => {
     setOpen(false);
@@ -73,10 +70,10 @@ export function LanguageMenu({ variant, color }: LanguageMenuProps) {
           {languageNames[current]}
         </PlainButton>
       )}
-      {opened && (
+      {/* Drawn only while open: the layer it is drawn in takes every touch. */}
+      {open && (
         <PaperOverlay>
           <LanguageDialog
-            visible={open}
             marked={marked}
             onChoose={pick}
             onStep={step}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemeContext, type AppTheme } from '../appTheme';
 import { MessageBarHost } from './MessageBar';
@@ -11,9 +12,12 @@ import { OverlayHost } from './Overlay';
 export function AppFrame({ theme, children }: { theme: AppTheme; children: ReactNode }) {
   return (
     <AppThemeContext.Provider value={theme}>
-      <OverlayHost>
-        <MessageBarHost>{children}</MessageBarHost>
-      </OverlayHost>
+      {/* The screen's insets for what is drawn above the navigator: the message bar, the dialogs. */}
+      <SafeAreaProvider>
+        <OverlayHost>
+          <MessageBarHost>{children}</MessageBarHost>
+        </OverlayHost>
+      </SafeAreaProvider>
     </AppThemeContext.Provider>
   );
 }

@@ -12,7 +12,10 @@ export const PaperScope = lazyComponent<{ children: ReactNode }>(() =>
   import('./PaperFrame').then((m) => m.PaperFrame),
 );
 
-/** A Paper dialog (or anything Paper draws above the screens) shown from a place Paper's frame may not reach. */
+/**
+ * A Paper dialog (or anything Paper draws above the screens) shown from a place Paper's frame may not
+ * reach. Draw it only while it shows: the layer takes every touch, as a modal dialog does.
+ */
 export function PaperOverlay({ children }: { children: ReactNode }) {
   return (
     <Overlay>
