@@ -15,14 +15,16 @@ describe('the screens of the start', () => {
       ];
       const failed = modules.flatMap((module) => {
         try {
-          require(module);
+          jest.requireActual(module);
           return [];
         } catch (error) {
           return [`${module}: ${String(error)}`];
         }
       });
       expect(failed).toEqual([]);
-      expect(() => require('@/core/theme/components/PaperFrame')).toThrow(/on the way to the login screen/);
+      expect(() => jest.requireActual('@/core/theme/components/PaperFrame')).toThrow(
+        /on the way to the login screen/,
+      );
     });
   });
 });

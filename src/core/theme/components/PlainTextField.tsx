@@ -34,6 +34,7 @@ export function PlainTextField({
   onFocus,
   onBlur,
   ref,
+  testID,
   ...rest
 }: PlainTextFieldProps) {
   const { app, colors, fonts } = useAppTheme();
@@ -47,6 +48,7 @@ export function PlainTextField({
     <View style={styles.field}>
       <View
         pointerEvents="none"
+        testID={testID && `${testID}-outline`}
         style={[
           StyleSheet.absoluteFill,
           {
@@ -59,6 +61,7 @@ export function PlainTextField({
       />
       <TextInput
         ref={ref}
+        testID={testID}
         value={value}
         onFocus={(event) => {
           setFocused(true);
