@@ -118,7 +118,8 @@ export function PlainTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { height, justifyContent: 'center' },
+  // Room above the outline for the floated label.
+  field: { height, justifyContent: 'center', marginTop: 8 },
   input: { height, outlineWidth: 0 },
   label: { position: 'absolute', paddingHorizontal: 4 },
   adornment: {

@@ -1,7 +1,7 @@
 import type { PressableStateCallbackType, ViewStyle } from 'react-native';
 
-/** What a pressable reports while it draws; the browser adds the pointer over it and the keyboard's focus. */
-type ControlState = PressableStateCallbackType & { readonly hovered?: boolean; readonly focused?: boolean };
+/** What a pressable reports while it draws; the browser adds the keyboard's focus. */
+type ControlState = PressableStateCallbackType & { readonly focused?: boolean };
 
 /** `#rrggbb` at the given opacity; any other colour stays as it is. */
 function withOpacity(hex: string, opacity: number): string {
@@ -12,18 +12,19 @@ function withOpacity(hex: string, opacity: number): string {
 }
 
 /**
- * Material's state layer over a control in its ink (8 % under the pointer, 12 % pressed) and the
- * keyboard's focus ring, drawn inside the control's box so nothing around it moves.
+ * Material's pressed layer over a control (its ink at 12 %) and the keyboard's focus ring, drawn inside
+ * the control's box so nothing around it moves. No layer under a resting pointer: over a filled button
+ * it would take the label below the contrast it needs.
  */
 export function controlStateStyle(
   state: PressableStateCallbackType,
   ink: string,
   ring = ink,
 ): ViewStyle | null {
-  const { pressed, hovered, focused } = state as ControlState;
-  if (!pressed && !hovered && !focused) return null;
+  const { pressed, focused } = state as ControlState;
+  if (!pressed && !focused) return null;
   return {
-    ...(pressed || hovered ? { backgroundColor: withOpacity(ink, pressed ? 0.12 : 0.08) } : null),
+    ...(pressed ? { backgroundColor: withOpacity(ink, 0.12) } : null),
     ...(focused ? { outlineWidth: 2, outlineStyle: 'solid', outlineColor: ring, outlineOffset: -2 } : null),
   };
 }
