@@ -80,13 +80,7 @@ interface LanguageDialogProps {
 }
 
 /** The dialog of the language choice: each language under its own name, the marked one selected. */
-export function LanguageDialog({
-  marked,
-  onChoose,
-  onStep,
-  onDismiss,
-  rowRef,
-}: LanguageDialogProps) {
+export function LanguageDialog({ marked, onChoose, onStep, onDismiss, rowRef }: LanguageDialogProps) {
   const { t } = useTranslation();
   return (
     <AppDialog visible onDismiss={onDismiss} testID="language-dialog">
