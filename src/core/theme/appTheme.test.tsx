@@ -7,7 +7,7 @@ import { createAppTheme } from './appTheme';
 import { AppButton } from './components/AppButton';
 import { AppDialog, AppDialogTitle } from './components/AppDialog';
 import { AppDivider } from './components/AppDivider';
-import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/PaperAppFrame';
 import { AppIconButton } from './components/AppIconButton';
 import { AppTextInput } from './components/AppTextInput';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { createAppTheme } from '../appTheme';
-import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/PaperAppFrame';
 import { AppTooltip } from './AppTooltip';
 
 type MeasureInWindow = (reply: (x: number, y: number, width: number, height: number) => void) => void;

@@ -10,7 +10,7 @@ import { provideService } from '@/core/di/providerRegistry';
 import { Providers } from '@/core/di/providersContext';
 import { MediaService } from '@/core/services/mediaService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/PaperAppFrame';
 
 /**
  * Renders `element` inside the app frame (theme, icon set, portal host and message bar host), with

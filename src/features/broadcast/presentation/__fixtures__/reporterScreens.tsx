@@ -34,7 +34,7 @@ import { SecureMediaService } from '@/core/services/secureMediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { ScrolledUnderProvider } from '@/core/theme/components/scrolledUnder';
-import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/PaperAppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';

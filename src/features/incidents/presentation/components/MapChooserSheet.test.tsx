@@ -5,7 +5,7 @@ import type { InstalledMapApp, MapAppsPlatform } from '@/core/platform/mapApps.t
 import '@/core/i18n/i18n';
 import { createAppTheme } from '@/core/theme/appTheme';
 import { contrastRatio } from '@/core/theme/__fixtures__/contrast';
-import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/PaperAppFrame';
 import { minTouchTarget } from '@/core/theme/touchTarget';
 import { MapLauncherHelper } from '@/core/utils/mapLauncherHelper';
 

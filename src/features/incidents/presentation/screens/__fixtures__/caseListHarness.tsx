@@ -11,7 +11,7 @@ import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { Routes, caseDetailRoutes } from '@/core/router/routes';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/PaperAppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';

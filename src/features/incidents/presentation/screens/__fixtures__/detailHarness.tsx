@@ -13,7 +13,7 @@ import { createMemoryKeyStore } from '@/core/platform/memoryKeyStore';
 import { MediaService } from '@/core/services/mediaService';
 import { SecureStorageService } from '@/core/services/secureStorageService';
 import { createAppTheme } from '@/core/theme/appTheme';
-import { PaperAppFrame } from '@/core/theme/__fixtures__/paperAppFrame';
+import { PaperAppFrame } from '@/core/theme/__fixtures__/PaperAppFrame';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/authRemoteDataSource';
 import { AuthRepositoryImpl } from '@/features/auth/data/authRepositoryImpl';
 import { AuthProvider } from '@/features/auth/presentation/authProvider';
